@@ -1,0 +1,164 @@
+import { watchEffect } from 'vue'
+import type { Platform } from '@/platform/types'
+import { createService } from '@/service/request'
+import { countOf, listOf } from '@/service/envelope'
+import { createBackActions } from './backActions'
+import type { AppConfig } from './config'
+import type { AppContext } from './context'
+import { createEvents } from './events'
+import { createMessageStore } from './messageStore'
+import { createNavigator } from './navigation'
+import { createOverlayRegistry, type OverlayRegistry } from './overlays'
+import { createPolling } from './polling'
+import { createRootModel, type ParentCategory, type RootModel } from './rootModel'
+import { matchAddress, TAB_HOME_ADDRESSES } from './routes'
+import { fillProfile, restoreSession, signOutProfile } from './sessionProfile'
+import { MESSAGE_KEY, ONESTART_KEY, TOKEN_KEY } from './storageKeys'
+import type { Ui } from './ui'
+import { startupVersionCheck } from './version'
+
+export interface StartOptions {
+  config: AppConfig
+  platform: Platform
+  ui: Ui
+  /** The registry the popups of `ui` register in (one is made when not given). */
+  overlays?: OverlayRegistry
+}
+
+export interface RootController {
+  ctx: AppContext
+  /** The screen shown first: the welcome screen before "马上体验" was ever tapped, the news tab after. */
+  fallbackAddress: string
+  /** Opens an address, or the fallback when no route matches it. */
+  open(address: string): void
+  /** The back action installed for the hardware back button; returns its cleanup. */
+  dispose(): void
+}
+
+/** Store home data, fetched once per run. */
+function loadStoreHome(ctx: AppContext, root: RootModel) {
+  void ctx.service.get('business.php', [['hotandrecommend', '1']]).then((answer) => {
+    if (!answer) return
+    if (Array.isArray(answer.topimg)) root.topimg = answer.topimg
+    if (Array.isArray(answer.recommend)) root.ele_tuijian = answer.recommend
+    if (Array.isArray(answer.hot)) root.ele_hot = answer.hot
+  })
+  void ctx.service.get('business.php', [['getproduct', 'defaultcatalog']]).then((answer) => {
+    if (!answer || !Array.isArray(answer.parent)) return
+    const parents = answer.parent as ParentCategory[]
+    root.ele_productOneKinds = parents
+    root.kindsIndex = 0
+    root.ele_productTwoKinds = parents[0]
+  })
+}
+
+/** The circle's first page, so the tab has entries to show at once. */
+function loadCirclePage(ctx: AppContext, root: RootModel) {
+  void ctx.service
+    .get('quanzi.php', [
+      ['searchkeys', ''],
+      ['pageno', 1],
+    ])
+    .then((answer) => {
+      if (!answer) return
+      root.circleIndexList = listOf(answer)
+      root.circleMaxPage = countOf(answer, 'max_pagecount')
+    })
+}
+
+/**
+ * The root controller: builds the app-wide state and runs the start-up, in order: routes and
+ * fallback, back action and tab-home clearing, the start-up requests (none waited for), then the
+ * first screen; keyboard and status bar once the device is ready.
+ */
+export function myCtrl({ config, platform, ui, overlays = createOverlayRegistry() }: StartOptions): RootController {
+  const { storage, clock } = platform
+  const token = () => storage.get(TOKEN_KEY)
+
+  // 1. Routes and the fallback route.
+  const fallbackAddress = storage.get(ONESTART_KEY) === '1' ? '/tab/information' : '/welcome'
+  const nav = createNavigator(clock)
+  const events = createEvents()
+  const service = createService({ http: platform.http, transfer: platform.transfer, apiBaseUrl: config.apiBaseUrl, token })
+  const root = createRootModel()
+  const messages = createMessageStore(storage, root)
+  const polling = createPolling({ service, storage, clock, messages })
+
+  // 2. The hardware back action (the tab-home clearing lives in the navigator).
+  const back = createBackActions({ nav, clock, ui, overlays, backButton: platform.backButton })
+  const removeBack = back.install()
+
+  const ctx: AppContext = {
+    config,
+    platform,
+    service,
+    ui,
+    nav,
+    events,
+    overlays,
+    root,
+    profile: root.sessionProfile,
+    messages,
+    polling,
+    myBack: back.myBack,
+    token,
+    session: {
+      signIn(newToken, users) {
+        storage.set(TOKEN_KEY, newToken)
+        fillProfile(root.sessionProfile, users, config.apiBaseUrl)
+        polling.start()
+      },
+      signOut() {
+        storage.remove(TOKEN_KEY)
+        signOutProfile(root.sessionProfile)
+        messages.clear()
+        nav.clearHistory()
+        nav.clearCache()
+        ui.toast('退出成功')
+      },
+    },
+  }
+
+  // The tab bar shows only on the four tab homes (and never over the welcome screen).
+  const stopHideTabs = watchEffect(() => {
+    const current = nav.state.current
+    root.hideTabs = !current || !TAB_HOME_ADDRESSES.includes(current.address)
+  })
+
+  // 3. Start-up requests, none waited for.
+  void restoreSession({ service, storage, profile: root.sessionProfile })
+  loadStoreHome(ctx, root)
+  loadCirclePage(ctx, root)
+  root.redMsg = false
+  if (storage.get(MESSAGE_KEY) !== null) messages.load()
+  polling.start()
+  void startupVersionCheck({ service, device: platform.device, clock, ui }, (newer) => (root.banbenRed = newer))
+
+  // 5. Device ready: keyboard handling and status bar.
+  let removeKeyboard: (() => void) | undefined
+  platform.device.onReady(() => {
+    removeKeyboard = platform.keyboard.listen(
+      () => (root.keyboardShown = true),
+      () => (root.keyboardShown = false),
+    )
+    platform.keyboard.configure({ accessoryBar: false, scrollPage: false })
+    platform.statusBar.setDefaultStyle()
+  })
+
+  function open(address: string) {
+    const match = matchAddress(address) ?? matchAddress(fallbackAddress)
+    if (match) nav.go(match.route.name, match.params, { direction: 'none' })
+  }
+
+  return {
+    ctx,
+    fallbackAddress,
+    open,
+    dispose() {
+      removeBack()
+      removeKeyboard?.()
+      stopHideTabs()
+      polling.stop()
+    },
+  }
+}

@@ -1,0 +1,61 @@
+import type { Clock, KeyValueStore, TimerHandle } from '@/platform/types'
+import type { Service } from '@/service/request'
+import { countOf, listOf } from '@/service/envelope'
+import type { MessageStore } from './messageStore'
+import { TOKEN_KEY } from './storageKeys'
+
+export const POLL_INTERVAL = 1_800_000
+
+export interface PollingDeps {
+  service: Service
+  storage: KeyValueStore
+  clock: Clock
+  messages: MessageStore
+}
+
+/** Fetches new notifications at start, at sign-in and every 30 minutes while a token is stored. */
+export function createPolling({ service, storage, clock, messages }: PollingDeps) {
+  let newstimer: TimerHandle | undefined
+  let inFlight = false
+
+  function stop() {
+    if (newstimer !== undefined) clock.clearInterval(newstimer)
+    newstimer = undefined
+  }
+
+  async function getnews() {
+    if (storage.get(TOKEN_KEY) === null) return stop()
+    if (inFlight) return
+    inFlight = true
+    try {
+      const answer = await service.get('login.php', [['do', 'getmsglist']])
+      if (!answer) return
+      // The service hands each notification out once: tell it what arrived, whatever the answer holds.
+      void service.get('login.php', [
+        ['do', 'clearmymsg'],
+        ['maxid', answer.maxid as string | number | undefined],
+      ])
+      const list = listOf(answer)
+      if (countOf(answer, 'list_count', list.length) === 0) return
+      messages.merge(list)
+    } finally {
+      inFlight = false
+    }
+  }
+
+  return {
+    getnews,
+    /** Polls once now and then on one repeating timer (a running timer is replaced). */
+    start() {
+      stop()
+      void getnews()
+      newstimer = clock.setInterval(() => void getnews(), POLL_INTERVAL)
+    },
+    stop,
+    get running() {
+      return newstimer !== undefined
+    },
+  }
+}
+
+export type Polling = ReturnType<typeof createPolling>

@@ -1,0 +1,165 @@
+import { reactive } from 'vue'
+import type { Service } from '@/service/request'
+import { isSuccess } from '@/service/envelope'
+import type { KeyValueStore } from '@/platform/types'
+import { TOKEN_KEY } from './storageKeys'
+
+export const DEFAULT_HEADER = 'img/default_header.png'
+
+export type Text = string | number
+
+export interface SettingsList {
+  checked1: Text | boolean
+  checked2: Text | boolean
+  checked3: Text | boolean
+  checked4: Text | boolean
+}
+
+/** The signed-in member as the whole app shows it. */
+export interface SessionProfile {
+  registerOrlogin: boolean
+  loginSuccess: boolean
+  quitLogin: boolean
+  myName: Text
+  companyName: Text
+  Email: Text
+  Mobile: Text
+  Telephone: Text
+  guanzhu: Text
+  fans: Text
+  shoucang: Text
+  gongsiId: Text
+  headerImg: string
+  UserType: Text
+  add_v_identify: Text
+  settingsList: SettingsList
+}
+
+/** The service's user record (`users`), as far as the app reads it. */
+export interface UserRecord {
+  UserName?: Text
+  CorporationName?: Text
+  Email?: Text
+  Mobile?: Text
+  Telephone?: Text
+  my_follow_count?: Text
+  my_fans_count?: Text
+  product_collection_count?: Text
+  ID?: Text
+  HeaderImage?: string
+  UserType?: Text
+  add_v_identify?: Text
+  new_fans_msg?: Text
+  new_leave_msg?: Text
+  new_quote_msg?: Text
+  new_product_msg?: Text
+  [field: string]: unknown
+}
+
+const emptySettings = (): SettingsList => ({ checked1: '', checked2: '', checked3: '', checked4: '' })
+
+const text = (value: unknown): Text => (typeof value === 'string' || typeof value === 'number' ? value : '')
+
+/** The record at a start without a token. */
+export function createSessionProfile(): SessionProfile {
+  return reactive<SessionProfile>({
+    registerOrlogin: true,
+    loginSuccess: false,
+    quitLogin: false,
+    myName: '',
+    companyName: '',
+    Email: '',
+    Mobile: '',
+    Telephone: '',
+    guanzhu: '',
+    fans: '',
+    shoucang: '',
+    gongsiId: '',
+    headerImg: DEFAULT_HEADER,
+    UserType: '',
+    add_v_identify: 0,
+    settingsList: emptySettings(),
+  })
+}
+
+/** Fills the whole record from a `users` record: the one way a member's profile enters the app. */
+export function fillProfile(profile: SessionProfile, users: unknown, apiBaseUrl: string): void {
+  const user = (users !== null && typeof users === 'object' ? users : {}) as UserRecord
+  profile.registerOrlogin = false
+  profile.loginSuccess = true
+  profile.quitLogin = true
+  profile.myName = text(user.UserName)
+  profile.companyName = text(user.CorporationName)
+  profile.Email = text(user.Email)
+  profile.Mobile = text(user.Mobile)
+  profile.Telephone = text(user.Telephone)
+  profile.guanzhu = text(user.my_follow_count)
+  profile.fans = text(user.my_fans_count)
+  profile.shoucang = text(user.product_collection_count)
+  profile.gongsiId = text(user.ID)
+  profile.headerImg = apiBaseUrl + text(user.HeaderImage)
+  profile.UserType = text(user.UserType)
+  profile.add_v_identify = text(user.add_v_identify)
+  profile.settingsList = settingsFrom(user)
+}
+
+export function settingsFrom(user: UserRecord): SettingsList {
+  return {
+    checked1: text(user.new_fans_msg),
+    checked2: text(user.new_leave_msg),
+    checked3: text(user.new_quote_msg),
+    checked4: text(user.new_product_msg),
+  }
+}
+
+/** The values after the sign-out; `UserType` and `settingsList` are kept as they were. */
+export function signOutProfile(profile: SessionProfile): void {
+  profile.registerOrlogin = true
+  profile.loginSuccess = false
+  profile.quitLogin = false
+  profile.myName = ''
+  profile.companyName = ''
+  profile.Email = ''
+  profile.Mobile = ''
+  profile.Telephone = ''
+  profile.guanzhu = ''
+  profile.fans = ''
+  profile.shoucang = ''
+  profile.gongsiId = ''
+  profile.headerImg = DEFAULT_HEADER
+  profile.add_v_identify = 0
+}
+
+/** The session check: POST login.php?do=checktoken with the token in the body field `Token`. */
+export function checkToken(service: Service, token: string) {
+  return service.post<{ users?: UserRecord }>('login.php', [['do', 'checktoken']], [['Token', token]], 'none')
+}
+
+export interface RestoreDeps {
+  service: Service
+  storage: KeyValueStore
+  profile: SessionProfile
+}
+
+/**
+ * The session restore run once at start. With a stored token the user block shows at once and
+ * the check is sent; only a successful answer fills the record. A refused token changes nothing
+ * in the record, except that the sign-out is offered so the member can sign in again.
+ */
+export function restoreSession({ service, storage, profile }: RestoreDeps): Promise<void> {
+  profile.settingsList = emptySettings()
+  const token = storage.get(TOKEN_KEY)
+  if (token === null) {
+    profile.registerOrlogin = true
+    profile.quitLogin = false
+    profile.headerImg = DEFAULT_HEADER
+    profile.add_v_identify = 0
+    return Promise.resolve()
+  }
+  profile.loginSuccess = true
+  return checkToken(service, token).then((answer) => {
+    if (!answer) return
+    if (isSuccess(answer)) fillProfile(profile, answer.users, service.apiBaseUrl)
+    else profile.quitLogin = true
+  })
+}

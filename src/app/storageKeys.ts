@@ -1,0 +1,17 @@
+/** The four keys the app keeps on the device. */
+export const TOKEN_KEY = 'token'
+export const ONESTART_KEY = 'onestart'
+export const MESSAGE_KEY = 'message'
+export const COLUMNS_KEY = 'cls'
+
+export const STORAGE_KEYS = [TOKEN_KEY, ONESTART_KEY, MESSAGE_KEY, COLUMNS_KEY] as const
+
+/** A stored JSON value, or null when absent or not valid JSON (a broken value counts as absent). */
+export function readJson(text: string | null): unknown {
+  if (text === null) return null
+  try {
+    return JSON.parse(text)
+  } catch {
+    return null
+  }
+}

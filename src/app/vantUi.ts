@@ -1,0 +1,40 @@
+import { showConfirmDialog, closeDialog } from 'vant/es/dialog/function-call'
+import { showToast, showLoadingToast } from 'vant/es/toast/function-call'
+import 'vant/es/dialog/style'
+import 'vant/es/toast/style'
+import type { OverlayRegistry } from './overlays'
+import type { Ui } from './ui'
+import { showActionSheet } from '@/widgets/actionSheet'
+import { showTip } from '@/widgets/tipBubble'
+
+/** The feedback of the app drawn with Vant; every popup registers so the back button closes it. */
+export function createVantUi(overlays: OverlayRegistry): Ui {
+  return {
+    toast: (text) => void showToast({ message: text, wordBreak: 'break-word' }),
+    overlay: (text, ms) => void showLoadingToast({ message: text, duration: ms, overlay: false, forbidClick: false, loadingType: 'spinner' }),
+    tip: (fieldId, text) => showTip(fieldId, text),
+    async confirm(options) {
+      let settle: (value: boolean) => void = () => undefined
+      const closed = new Promise<boolean>((resolve) => (settle = resolve))
+      const unregister = overlays.push(() => {
+        closeDialog()
+        settle(false)
+      })
+      showConfirmDialog({
+        title: options.title,
+        message: options.message,
+        cancelButtonText: options.cancelText,
+        confirmButtonText: options.confirmText,
+        confirmButtonColor: '#1989fa',
+        className: 'app-confirm',
+      }).then(
+        () => settle(true),
+        () => settle(false),
+      )
+      const result = await closed
+      unregister()
+      return result
+    },
+    actionSheet: (options) => showActionSheet(overlays, options),
+  }
+}

@@ -1,0 +1,24 @@
+import type { Platform } from './types'
+
+export type * from './types'
+
+/** True inside the Android or iOS app. */
+function isNativeShell(): boolean {
+  const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  return Boolean(capacitor?.isNativePlatform?.())
+}
+
+/** Picks the facilities of the platform the app runs on. */
+export async function createPlatform(keys: readonly string[]): Promise<Platform> {
+  if (isNativeShell()) {
+    const { createNativePlatform } = await import('./native')
+    return createNativePlatform(keys)
+  }
+  const { createWebPlatform } = await import('./web')
+  return createWebPlatform(keys)
+}
+
+export async function readConfigText(): Promise<string | null> {
+  const { readConfigText: read } = await import('./web')
+  return read()
+}

@@ -1,0 +1,57 @@
+/** The envelope every answer of the portal's web service comes in. */
+export interface Envelope {
+  /** 0 success, 9999 a signed-in user is needed, anything else a failure. */
+  error_no?: number | string
+  error_msg?: string
+  error_FieldName?: string
+  list?: unknown[]
+  max_pagecount?: number | string
+  list_count?: number | string
+  [field: string]: unknown
+}
+
+export type Answer<T extends object = Record<string, unknown>> = Envelope & T
+
+/** `error_no` as a number (the service sends it as a number or as text); NaN when absent. */
+export function errorNo(answer: Envelope): number {
+  const value = answer.error_no
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  return Number.NaN
+}
+
+export const isSuccess = (answer: Envelope) => errorNo(answer) === 0
+export const needsLogin = (answer: Envelope) => errorNo(answer) === 9999
+
+/** `error_msg` as text to show (empty when absent or not text). */
+export function errorMessage(answer: Envelope): string {
+  const message = answer.error_msg
+  return typeof message === 'string' ? message : message == null ? '' : String(message)
+}
+
+/** The answer's `list` when it is an array, else an empty list. */
+export function listOf<T = Record<string, unknown>>(answer: Envelope | null | undefined, key = 'list'): T[] {
+  const value = answer?.[key]
+  return Array.isArray(value) ? (value as T[]) : []
+}
+
+/** A count field (`max_pagecount`, `list_count`) as a number; `fallback` when missing or not numeric. */
+export function countOf(answer: Envelope | null | undefined, key: string, fallback = 0): number {
+  const value = answer?.[key]
+  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(number) ? number : fallback
+}
+
+/**
+ * Parses a response body: one JSON object, after dropping a UTF-8 byte-order mark. Anything else
+ * (HTML error pages, arrays, empty bodies) counts as no answer.
+ */
+export function parseEnvelope(text: string): Envelope | null {
+  const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text
+  try {
+    const value: unknown = JSON.parse(body)
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Envelope) : null
+  } catch {
+    return null
+  }
+}

@@ -1,0 +1,117 @@
+import { countOf, listOf, type Envelope } from './envelope'
+
+/** Where a screen keeps its paging state: the names of its own model fields. */
+export interface PagingFields<M> {
+  /** The entries shown. */
+  list: keyof M
+  /** `max_pagecount` of the list shown. */
+  maxPage: keyof M
+  /** The next page that load-more asks for. */
+  nextPage: keyof M
+  /** The no-more flag: "亲！没有更多了！" shows while it is set. */
+  noMore: keyof M
+  /** Optional: set while a pull-to-refresh is under way. */
+  refreshing?: keyof M
+  /** Optional: set while a load-more is under way. */
+  loadingMore?: keyof M
+}
+
+export interface PagedLoaderOptions<M> {
+  model: M
+  fields: PagingFields<M>
+  /** Asks for one page; resolves null when no answer arrived. */
+  fetchPage: (page: number) => Promise<Envelope | null>
+  /** Called with every applied answer (page 1 and later pages), after the model is updated. */
+  onAnswer?: (answer: Envelope, page: number) => void
+  /** The key of the answer's entry list (default "list"). */
+  listKey?: string
+}
+
+export interface ReloadOptions {
+  /** Keep the shown `max_pagecount` instead of taking the answer's. */
+  keepMaxPage?: boolean
+  /** Mark the request as a pull-to-refresh (drives the `refreshing` field). */
+  refresh?: boolean
+}
+
+export interface PagedLoader {
+  /** Page 1: replaces the entries, keeps `max_pagecount`, counter back to 2, no-more cleared. */
+  reload(options?: ReloadOptions): Promise<Envelope | null>
+  /** The next page, or the no-more flag once the counter has passed `max_pagecount`. */
+  loadMore(): Promise<void>
+  /** Drops the answers of every request under way (the list is about to be replaced otherwise). */
+  invalidate(): void
+}
+
+/**
+ * The paging every list screen shares. Answers that belong to a list since replaced (an earlier
+ * reload, or a load-more sent before a reload) are dropped, so the entries always belong to the
+ * list the screen says it shows. A failed page changes nothing: the next load-more asks again.
+ */
+export function createPagedLoader<M extends object>(options: PagedLoaderOptions<M>): PagedLoader {
+  const { model, fields, fetchPage, onAnswer } = options
+  const listKey = options.listKey ?? 'list'
+  const m = model as Record<keyof M, unknown>
+  let generation = 0
+  let loadingMore = false
+
+  const setFlag = (key: keyof M | undefined, value: boolean) => {
+    if (key !== undefined) m[key] = value
+  }
+
+  async function reload(reloadOptions: ReloadOptions = {}) {
+    const mine = ++generation
+    loadingMore = false
+    setFlag(fields.loadingMore, false)
+    m[fields.noMore] = false
+    m[fields.nextPage] = 2
+    if (reloadOptions.refresh) setFlag(fields.refreshing, true)
+    try {
+      const answer = await fetchPage(1)
+      if (!answer || mine !== generation) return null
+      m[fields.list] = listOf(answer, listKey)
+      if (!reloadOptions.keepMaxPage) m[fields.maxPage] = countOf(answer, 'max_pagecount')
+      m[fields.nextPage] = 2
+      onAnswer?.(answer, 1)
+      return answer
+    } finally {
+      if (reloadOptions.refresh && mine === generation) setFlag(fields.refreshing, false)
+    }
+  }
+
+  async function loadMore() {
+    if (m[fields.noMore] || loadingMore) return
+    const page = Number(m[fields.nextPage]) || 2
+    if (page > (Number(m[fields.maxPage]) || 0)) {
+      m[fields.noMore] = true
+      return
+    }
+    const mine = generation
+    loadingMore = true
+    setFlag(fields.loadingMore, true)
+    try {
+      const answer = await fetchPage(page)
+      if (!answer || mine !== generation) return
+      const shown = Array.isArray(m[fields.list]) ? (m[fields.list] as unknown[]) : []
+      m[fields.list] = [...shown, ...listOf(answer, listKey)]
+      m[fields.nextPage] = page + 1
+      onAnswer?.(answer, page)
+    } finally {
+      if (mine === generation) {
+        loadingMore = false
+        setFlag(fields.loadingMore, false)
+      }
+    }
+  }
+
+  return {
+    reload,
+    loadMore,
+    invalidate() {
+      generation++
+      loadingMore = false
+      setFlag(fields.loadingMore, false)
+      setFlag(fields.refreshing, false)
+    },
+  }
+}

@@ -1,0 +1,145 @@
+import type { DownloadOutcome, FileTransfer, HttpClient, UploadOutcome } from '@/platform/types'
+import { parseEnvelope, type Answer } from './envelope'
+
+/** The five endpoint scripts of the web service. */
+export type Script = 'login.php' | 'news.php' | 'business.php' | 'quanzi.php' | 'buy.php'
+
+export type Value = string | number | null | undefined
+/** Key-value pairs in the order they go on the wire. */
+export type Pairs = readonly (readonly [string, Value])[]
+
+/**
+ * How the session token travels:
+ * - 'session': `token` first, with the stored token or empty;
+ * - 'empty': `token` first and always empty;
+ * - 'none': no `token` key at all (the sign-in family).
+ */
+export type TokenMode = 'session' | 'empty' | 'none'
+
+/** Percent-encodes every key and value as UTF-8; a missing value is sent empty with its key kept. */
+export function encodePairs(pairs: Pairs): string {
+  return pairs.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value == null ? '' : String(value))}`).join('&')
+}
+
+/** The last path component of a local file ("a/b/c.jpg" → "c.jpg"); query and fragment dropped. */
+export function lastPathComponent(path: string): string {
+  const clean = path.split(/[?#]/, 1)[0]
+  const parts = clean.split(/[/\\]/)
+  return parts[parts.length - 1] ?? ''
+}
+
+export interface ServiceDeps {
+  http: HttpClient
+  transfer: FileTransfer
+  apiBaseUrl: string
+  /** The stored session token, or null when signed out. */
+  token: () => string | null
+}
+
+export interface Service {
+  readonly apiBaseUrl: string
+  /** The address of a script with the given query pairs (token handled by `mode`). */
+  address(script: Script, pairs: Pairs, mode?: TokenMode): string
+  /** GET request; resolves null when no answer arrived (network, HTTP status, not a JSON object). */
+  get<T extends object = Record<string, unknown>>(script: Script, pairs: Pairs, mode?: TokenMode): Promise<Answer<T> | null>
+  /** Form POST: `query` (after the token) in the address, `body` form-encoded in field order. */
+  post<T extends object = Record<string, unknown>>(
+    script: Script,
+    query: Pairs,
+    body: Pairs,
+    mode?: TokenMode,
+  ): Promise<Answer<T> | null>
+  /** Multipart upload of a picture as "upfile", type "image/jpeg". */
+  upload(script: Script, query: Pairs, filePath: string): Promise<UploadOutcome>
+  /** Downloads an address straight to a device path. */
+  download(url: string, path: string, fileName: string, onProgress?: (loaded: number, total: number) => void): Promise<DownloadOutcome>
+  /** A relative picture path as a whole address: `apiBaseUrl` + path, no separator added. */
+  picture(path: unknown): string
+  /**
+   * A view of this service whose pending answers are dropped (resolve null) once `dispose` runs,
+   * so an answer that arrives after its screen was discarded changes nothing.
+   */
+  scoped(): ScopedService
+}
+
+export interface ScopedService extends Service {
+  dispose(): void
+  readonly disposed: boolean
+}
+
+const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
+
+export function createService(deps: ServiceDeps): Service {
+  const { http, transfer, apiBaseUrl } = deps
+
+  const withToken = (pairs: Pairs, mode: TokenMode): Pairs =>
+    mode === 'none' ? pairs : [['token', mode === 'session' ? deps.token() : ''], ...pairs]
+
+  const address = (script: Script, pairs: Pairs, mode: TokenMode = 'session') => {
+    const query = encodePairs(withToken(pairs, mode))
+    return `${apiBaseUrl}user/appjson/${script}${query ? `?${query}` : ''}`
+  }
+
+  async function send<T extends object>(
+    request: Parameters<HttpClient['send']>[0],
+  ): Promise<Answer<T> | null> {
+    try {
+      const response = await http.send(request)
+      if (response.status < 200 || response.status >= 300) return null
+      return parseEnvelope(response.text) as Answer<T> | null
+    } catch {
+      return null
+    }
+  }
+
+  const service: Service = {
+    apiBaseUrl,
+    address,
+    get: (script, pairs, mode) => send({ method: 'GET', url: address(script, pairs, mode) }),
+    post: (script, query, body, mode) =>
+      send({ method: 'POST', url: address(script, query, mode), headers: { ...FORM }, body: encodePairs(body) }),
+    async upload(script, query, filePath) {
+      const url = address(script, query)
+      try {
+        return await transfer.upload({
+          url,
+          filePath,
+          fileKey: 'upfile',
+          fileName: lastPathComponent(filePath),
+          mimeType: 'image/jpeg',
+        })
+      } catch (error) {
+        return { ok: false, code: String(error), source: filePath, target: url }
+      }
+    },
+    async download(url, path, fileName, onProgress) {
+      try {
+        return await transfer.download({ url, path, fileName, onProgress })
+      } catch (error) {
+        return { ok: false, reason: String(error) }
+      }
+    },
+    picture: (path) => (typeof path === 'string' || typeof path === 'number' ? `${apiBaseUrl}${path}` : apiBaseUrl),
+    scoped: () => scope(service),
+  }
+  return service
+}
+
+function scope(base: Service): ScopedService {
+  let disposed = false
+  const guard = <R>(promise: Promise<R | null>): Promise<R | null> => promise.then((value) => (disposed ? null : value))
+  return {
+    apiBaseUrl: base.apiBaseUrl,
+    address: base.address,
+    picture: base.picture,
+    get: (script, pairs, mode) => guard(base.get(script, pairs, mode)),
+    post: (script, query, body, mode) => guard(base.post(script, query, body, mode)),
+    upload: (script, query, filePath) => base.upload(script, query, filePath),
+    download: (url, path, fileName, onProgress) => base.download(url, path, fileName, onProgress),
+    scoped: () => scope(base),
+    dispose: () => void (disposed = true),
+    get disposed() {
+      return disposed
+    },
+  }
+}

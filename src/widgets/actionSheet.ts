@@ -1,0 +1,35 @@
+import { reactive } from 'vue'
+import type { OverlayRegistry } from '@/app/overlays'
+import type { ActionSheetOptions } from '@/app/ui'
+
+/** The one action sheet of the app, drawn by `AppSheets.vue`. */
+export const sheetState = reactive({
+  show: false,
+  title: '',
+  actions: [] as { name: string }[],
+  cancelText: '取消',
+  choose: (_index: number | null) => undefined as void,
+})
+
+export function showActionSheet(overlays: OverlayRegistry, options: ActionSheetOptions): Promise<number | null> {
+  sheetState.choose(null)
+  return new Promise((resolve) => {
+    let unregister = () => undefined as void
+    sheetState.title = options.title
+    sheetState.actions = options.actions.map((name) => ({ name }))
+    sheetState.cancelText = options.cancelText
+    sheetState.choose = (index) => {
+      sheetState.choose = () => undefined
+      sheetState.show = false
+      unregister()
+      resolve(index)
+    }
+    sheetState.show = true
+    unregister = overlays.push(() => sheetState.choose(null))
+  })
+}
+
+/** Closes the sheet as if cancelled (the route changed under it). */
+export function closeActionSheet() {
+  if (sheetState.show) sheetState.choose(null)
+}
