@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest'
+import { createFakePlatform } from '@/platform/fake'
+import { createService, encodePairs, lastPathComponent } from './request'
+import { flush } from '@/test/fakes'
+
+const BASE = 'http://portal.test/'
+
+function setup(token: string | null = null) {
+  const fake = createFakePlatform()
+  const service = createService({ http: fake.http, transfer: fake.platform.transfer, apiBaseUrl: BASE, token: () => token })
+  return { fake, service }
+}
+
+describe('query requests', () => {
+  it.each([
+    ['signed out: token first and empty', null, [['catalog', 'newscolumnrecom'], ['pn', 1]], 'token=&catalog=newscolumnrecom&pn=1'],
+    ['signed in: the stored token first', 'abc123', [['catalog', 'hy'], ['pn', 2]], 'token=abc123&catalog=hy&pn=2'],
+    ['a missing value keeps its key', 'abc', [['searchkeys', undefined], ['pageno', 1]], 'token=abc&searchkeys=&pageno=1'],
+    ['"&", "#", spaces and Chinese arrive as one value', null, [['keys', 'A&B #1 示波器']], 'token=&keys=A%26B%20%231%20%E7%A4%BA%E6%B3%A2%E5%99%A8'],
+    ['"+" and "=" are encoded', null, [['keys', 'a+b=c']], 'token=&keys=a%2Bb%3Dc'],
+  ] as const)('%s', async (_name, token, pairs, query) => {
+    const { fake, service } = setup(token)
+    void service.get('news.php', pairs)
+    expect(fake.http.last().request).toEqual({ method: 'GET', url: `${BASE}user/appjson/news.php?${query}` })
+  })
+
+  it('sends no token key for the sign-in family and an empty one for the two public reads', () => {
+    const { fake, service } = setup('secret')
+    void service.get('login.php', [['do', 'sendmcode'], ['mobile', '13800138000']], 'none')
+    void service.get('login.php', [['checkappversion', '1']], 'empty')
+    expect(fake.http.requests.map((r) => r.query)).toEqual(['do=sendmcode&mobile=13800138000', 'token=&checkappversion=1'])
+  })
+})
+
+describe('form requests', () => {
+  it('keeps only token and the operation key in the address and the fields in order in the body', () => {
+    const { fake, service } = setup('t 1')
+    void service.post('news.php', [['addcomment', '1']], [['content', '好文章 & 赞'], ['id', 42], ['empty', null]])
+    const { request } = fake.http.last()
+    expect(request.url).toBe(`${BASE}user/appjson/news.php?token=t%201&addcomment=1`)
+    expect(request.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' })
+    expect(request.body).toBe('content=%E5%A5%BD%E6%96%87%E7%AB%A0%20%26%20%E8%B5%9E&id=42&empty=')
+  })
+
+  it('the session check carries only do in the address and Token in the body', () => {
+    const { fake, service } = setup('abc')
+    void service.post('login.php', [['do', 'checktoken']], [['Token', 'abc']], 'none')
+    expect(fake.http.last().request.url).toBe(`${BASE}user/appjson/login.php?do=checktoken`)
+    expect(fake.http.last().request.body).toBe('Token=abc')
+  })
+})
+
+describe('answers', () => {
+  it.each([
+    ['a JSON object', { status: 200, text: '{"error_no":0,"list":[1]}' }, { error_no: 0, list: [1] }],
+    ['a JSON object after a byte-order mark', { status: 200, text: '\uFEFF{"error_no":0}' }, { error_no: 0 }],
+    ['an HTTP error status', { status: 500, text: '{"error_no":0}' }, null],
+    ['an HTML page', { status: 200, text: '<html>error</html>' }, null],
+    ['an empty body', { status: 200, text: '' }, null],
+    ['a JSON array', { status: 200, text: '[1,2]' }, null],
+    ['JSON null', { status: 200, text: 'null' }, null],
+  ])('%s', async (_name, response, expected) => {
+    const { fake, service } = setup()
+    const answer = service.get('news.php', [['getcatalog', '1']])
+    fake.http.last().reply(response.text, response.status)
+    expect(await answer).toEqual(expected)
+  })
+
+  it('a network failure resolves to no answer rather than rejecting', async () => {
+    const { fake, service } = setup()
+    const answer = service.get('news.php', [['getcatalog', '1']])
+    fake.http.last().fail()
+    await expect(answer).resolves.toBeNull()
+  })
+
+  it('an answer that arrives after the scope was disposed is dropped', async () => {
+    const { fake, service } = setup()
+    const scoped = service.scoped()
+    let seen: unknown = 'untouched'
+    void scoped.get('news.php', [['getcatalog', '1']]).then((answer) => (seen = answer))
+    scoped.dispose()
+    fake.http.last().reply({ error_no: 0 })
+    await flush()
+    expect(seen).toBeNull()
+  })
+})
+
+describe('pictures and files', () => {
+  it('joins a relative picture path to the base address with no separator added', () => {
+    const { service } = setup()
+    expect(service.picture('uploads/a.png')).toBe('http://portal.test/uploads/a.png')
+  })
+
+  it('uploads as "upfile", image/jpeg, named after the last path component, token first in the query', async () => {
+    const { fake, service } = setup('tok')
+    const outcome = await service.upload('login.php', [['do', 'upheaderimage']], 'file:///data/cache/IMG_01.jpg')
+    expect(outcome).toEqual({ ok: true, status: 200, response: '' })
+    expect(fake.uploads[0]).toEqual({
+      url: `${BASE}user/appjson/login.php?token=tok&do=upheaderimage`,
+      filePath: 'file:///data/cache/IMG_01.jpg',
+      fileKey: 'upfile',
+      fileName: 'IMG_01.jpg',
+      mimeType: 'image/jpeg',
+    })
+  })
+
+  it.each([
+    ['file:///a/b/c.jpg', 'c.jpg'],
+    ['content://media/external/images/123?x=1', '123'],
+    ['c:\\pics\\d.jpg', 'd.jpg'],
+    ['plain.jpg', 'plain.jpg'],
+  ])('last path component of %s', (path, name) => {
+    expect(lastPathComponent(path)).toBe(name)
+  })
+
+  it('encodes pairs without turning spaces into "+"', () => {
+    expect(encodePairs([['a', 'x y'], ['b', null]])).toBe('a=x%20y&b=')
+  })
+})

@@ -1,0 +1,112 @@
+import { createService } from '@/service/request'
+import { createFakePlatform, type FakePlatformOptions } from '@/platform/fake'
+import type { AppContext, ScreenDeps } from '@/app/context'
+import { DEFAULT_CONFIG, type AppConfig } from '@/app/config'
+import { createEvents } from '@/app/events'
+import { createMessageStore } from '@/app/messageStore'
+import { createNavigator } from '@/app/navigation'
+import { createOverlayRegistry } from '@/app/overlays'
+import { createPolling } from '@/app/polling'
+import { createRootModel } from '@/app/rootModel'
+import { fillProfile, signOutProfile } from '@/app/sessionProfile'
+import { MESSAGE_KEY, TOKEN_KEY } from '@/app/storageKeys'
+import { createFakeUi } from '@/app/ui'
+import type { Params } from '@/app/routes'
+
+export interface FakesOptions extends FakePlatformOptions {
+  config?: Partial<AppConfig>
+  /** Stores this token (signed in) before anything runs. */
+  token?: string
+}
+
+export const TEST_BASE = 'http://portal.test/'
+
+/**
+ * A whole app context over fakes: the fake platform (HTTP held until answered), a recording UI,
+ * the real navigator, message store and polling. `deps()` gives a screen's dependencies.
+ */
+export function createFakes(options: FakesOptions = {}) {
+  const storage = { ...(options.storage ?? {}) }
+  if (options.token) storage[TOKEN_KEY] = options.token
+  const fake = createFakePlatform({ ...options, storage })
+  const fakeUi = createFakeUi()
+  const config: AppConfig = { ...DEFAULT_CONFIG, apiBaseUrl: TEST_BASE, qrServiceUrl: 'http://qr.test/', ...options.config }
+  const token = () => fake.storage.get(TOKEN_KEY)
+  const service = createService({ http: fake.http, transfer: fake.platform.transfer, apiBaseUrl: config.apiBaseUrl, token })
+  const nav = createNavigator(fake.platform.clock)
+  const root = createRootModel()
+  const messages = createMessageStore(fake.storage, root)
+  const polling = createPolling({ service, storage: fake.storage, clock: fake.platform.clock, messages })
+  const backCalls: string[] = []
+  const ctx: AppContext = {
+    config,
+    platform: fake.platform,
+    service,
+    ui: fakeUi.ui,
+    nav,
+    events: createEvents(),
+    overlays: createOverlayRegistry(),
+    root,
+    profile: root.sessionProfile,
+    messages,
+    polling,
+    myBack: () => {
+      backCalls.push(nav.address())
+      nav.back()
+    },
+    token,
+    session: {
+      signIn(newToken, users) {
+        fake.storage.set(TOKEN_KEY, newToken)
+        fillProfile(root.sessionProfile, users, config.apiBaseUrl)
+        polling.start()
+      },
+      signOut() {
+        fake.storage.remove(TOKEN_KEY)
+        signOutProfile(root.sessionProfile)
+        fake.storage.remove(MESSAGE_KEY)
+        messages.clear()
+        nav.clearHistory()
+        nav.clearCache()
+        fakeUi.ui.toast('退出成功')
+      },
+    },
+  }
+  return {
+    ...fake,
+    ui: fakeUi,
+    toasts: fakeUi.toasts,
+    ctx,
+    nav,
+    root,
+    profile: root.sessionProfile,
+    backCalls,
+    /** A screen's dependencies (its own scoped service). */
+    deps(): ScreenDeps {
+      return { ...ctx, service: service.scoped() }
+    },
+    /** Opens a route in the real navigator (to check where an operation led). */
+    open(name: string, params: Params = {}) {
+      nav.go(name, params)
+    },
+  }
+}
+
+export type Fakes = ReturnType<typeof createFakes>
+
+/** Lets pending promise callbacks run (answers delivered by the fake HTTP client). */
+export async function flush(times = 50): Promise<void> {
+  for (let i = 0; i < times; i++) await Promise.resolve()
+}
+
+/** The decoded query pairs of an address, in order. */
+export function queryPairs(url: string): [string, string][] {
+  const query = url.includes('?') ? url.slice(url.indexOf('?') + 1) : ''
+  return query
+    .split('&')
+    .filter(Boolean)
+    .map((pair) => {
+      const [key, value = ''] = pair.split('=')
+      return [decodeURIComponent(key), decodeURIComponent(value)]
+    })
+}
