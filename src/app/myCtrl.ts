@@ -123,7 +123,7 @@ export function myCtrl({ config, platform, ui, overlays = createOverlayRegistry(
   const stopHideTabs = watchEffect(() => {
     const current = nav.state.current
     root.hideTabs = !current || !TAB_HOME_ADDRESSES.includes(current.address)
-  })
+  }, { flush: 'sync' })
 
   // 3. Start-up requests, none waited for.
   void restoreSession({ service, storage, profile: root.sessionProfile })

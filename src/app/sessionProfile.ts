@@ -60,10 +60,10 @@ const emptySettings = (): SettingsList => ({ checked1: '', checked2: '', checked
 
 const text = (value: unknown): Text => (typeof value === 'string' || typeof value === 'number' ? value : '')
 
-/** The record at a start without a token. */
+/** The record before the session restore has run: neither face of the personal tab shows yet. */
 export function createSessionProfile(): SessionProfile {
   return reactive<SessionProfile>({
-    registerOrlogin: true,
+    registerOrlogin: false,
     loginSuccess: false,
     quitLogin: false,
     myName: '',

@@ -41,7 +41,6 @@ const utf8Length = (text: string) => new TextEncoder().encode(text).length
 export function safeFileName(raw: unknown, fallback: string, suffix?: string): string {
   let name = String(raw ?? '').split(/[?#]/, 1)[0]
   name = name.split(/[/\\]/).pop() ?? ''
-  // eslint-disable-next-line no-control-regex
   name = name.replace(/[\u0000-\u001f\u007f]/g, '').trim()
   if (name === '.' || name === '..' || /^\.+$/.test(name)) name = ''
   if (suffix && name && !name.toLowerCase().endsWith(suffix)) name += suffix

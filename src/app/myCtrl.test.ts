@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest'
+import { createFakePlatform } from '@/platform/fake'
+import { createFakeUi } from './ui'
+import { myCtrl } from './myCtrl'
+import { flush } from '@/test/fakes'
+
+const config = { apiBaseUrl: 'http://portal.test/', qrServiceUrl: 'http://qr.test/' }
+
+function start(storage: Record<string, string> = {}) {
+  const fake = createFakePlatform({ storage })
+  const ui = createFakeUi()
+  const root = myCtrl({ config, platform: fake.platform, ui: ui.ui })
+  return { fake, ui, root }
+}
+
+describe('start-up', () => {
+  it('signed in: sends the start-up requests in order without waiting for any answer', () => {
+    const { fake } = start({ token: 'tok', onestart: '1' })
+    expect(fake.http.requests.map((r) => `${r.request.method} ${r.request.url.replace('http://portal.test/user/appjson/', '')}`)).toEqual([
+      'POST login.php?do=checktoken',
+      'GET business.php?token=tok&hotandrecommend=1',
+      'GET business.php?token=tok&getproduct=defaultcatalog',
+      'GET quanzi.php?token=tok&searchkeys=&pageno=1',
+      'GET login.php?token=tok&do=getmsglist',
+      'GET login.php?token=&checkappversion=1',
+    ])
+  })
+
+  it('signed out: no session check and no notification fetch', () => {
+    const { fake, root } = start()
+    expect(fake.http.requests.map((r) => r.query)).toEqual([
+      'token=&hotandrecommend=1',
+      'token=&getproduct=defaultcatalog',
+      'token=&searchkeys=&pageno=1',
+      'token=&checkappversion=1',
+    ])
+    expect(root.fallbackAddress).toBe('/welcome')
+  })
+
+  it('keeps the store and circle answers in the root model', async () => {
+    const { fake, root } = start({ onestart: '1' })
+    fake.http.last('hotandrecommend').reply({ topimg: [{ imgpath: 'a.png', company_id: 1 }], recommend: [{ product_id: 2 }], hot: [{ item: [] }] })
+    fake.http.last('defaultcatalog').reply({ parent: [{ parent_name: '示波器', child: [] }, { parent_name: '电源' }] })
+    fake.http.last('quanzi.php').reply({ list: [{ company_id: 9 }], max_pagecount: 4 })
+    await flush()
+    const model = root.ctx.root
+    expect(model.topimg).toHaveLength(1)
+    expect(model.ele_tuijian).toEqual([{ product_id: 2 }])
+    expect(model.ele_productTwoKinds?.parent_name).toBe('示波器')
+    expect(model.kindsIndex).toBe(0)
+    expect(model.circleIndexList).toEqual([{ company_id: 9 }])
+    expect(model.circleMaxPage).toBe(4)
+    expect(root.fallbackAddress).toBe('/tab/information')
+  })
+
+  it('shows the notifications kept by a previous run at once', () => {
+    const { root } = start({ token: 't', message: JSON.stringify([{ message_id: 1, message_status: 1 }]) })
+    expect(root.ctx.root.myNews).toHaveLength(1)
+    expect(root.ctx.root.redMsg).toBe(true)
+  })
+
+  it('installs the keyboard handling and the status bar style when the device is ready', () => {
+    const { fake, root } = start()
+    fake.deviceReady()
+    expect(fake.state.keyboardConfig).toEqual({ accessoryBar: false, scrollPage: false })
+    expect(fake.state.statusBarStyled).toBe(1)
+    fake.keyboard(true)
+    expect(root.ctx.root.keyboardShown).toBe(true)
+    fake.keyboard(false)
+    expect(root.ctx.root.keyboardShown).toBe(false)
+  })
+
+  it('opens an unknown address at the fallback route and hides the tab bar off the tab homes', () => {
+    const { root } = start({ onestart: '1' })
+    root.open('/nowhere')
+    expect(root.ctx.nav.address()).toBe('/tab/information')
+    expect(root.ctx.root.hideTabs).toBe(false)
+    root.ctx.nav.go('product_search', { keys: 'x' })
+    expect(root.ctx.root.hideTabs).toBe(true)
+  })
+
+  it('the sign-out removes the token and notifications, clears history and kept screens, says "退出成功"', () => {
+    const { fake, ui, root } = start({ token: 't', onestart: '1', message: '[]' })
+    root.open('/tab/mine')
+    root.ctx.session.signOut()
+    expect(fake.storage.get('token')).toBeNull()
+    expect(fake.storage.get('message')).toBeNull()
+    expect(root.ctx.root.myNews).toEqual([])
+    expect(root.ctx.profile.registerOrlogin).toBe(true)
+    expect(ui.toasts).toEqual(['退出成功'])
+  })
+})

@@ -1,0 +1,99 @@
+import { reactive } from 'vue'
+import { describe, expect, it } from 'vitest'
+import type { Envelope } from './envelope'
+import { createPagedLoader } from './pagedLoader'
+
+/** A list whose pages the test answers one by one. */
+function setup() {
+  const model = reactive({ rows: [] as unknown[], pages: 0, next: 2, done: false, busy: false })
+  const asked: number[] = []
+  const answers: ((answer: Envelope | null) => void)[] = []
+  const loader = createPagedLoader({
+    model,
+    fields: { list: 'rows', maxPage: 'pages', nextPage: 'next', noMore: 'done', loadingMore: 'busy' },
+    fetchPage: (page) => {
+      asked.push(page)
+      return new Promise<Envelope | null>((resolve) => answers.push(resolve))
+    },
+  })
+  const answer = (value: Envelope | null) => answers.shift()!(value)
+  return { model, asked, loader, answer }
+}
+
+const page = (rows: unknown[], max = 3): Envelope => ({ error_no: 0, list: rows, max_pagecount: max })
+
+describe('paged loader', () => {
+  it('loads page 1, then pages from 2 while the counter is at most max_pagecount, then the no-more flag', async () => {
+    const { model, asked, loader, answer } = setup()
+    const first = loader.reload()
+    answer(page(['a'], 2))
+    await first
+    expect(model).toMatchObject({ rows: ['a'], pages: 2, next: 2, done: false })
+    const second = loader.loadMore()
+    answer(page(['b'], 2))
+    await second
+    expect(model).toMatchObject({ rows: ['a', 'b'], next: 3 })
+    await loader.loadMore()
+    expect(model.done).toBe(true)
+    expect(asked).toEqual([1, 2])
+  })
+
+  it('with max_pagecount 1 the first load-more sets the flag and sends nothing', async () => {
+    const { model, asked, loader, answer } = setup()
+    const first = loader.reload()
+    answer(page(['a'], 1))
+    await first
+    await loader.loadMore()
+    expect(model.done).toBe(true)
+    expect(asked).toEqual([1])
+  })
+
+  it('a failed page leaves the counter, so the next load-more asks for the same page', async () => {
+    const { model, asked, loader, answer } = setup()
+    const first = loader.reload()
+    answer(page(['a']))
+    await first
+    const failed = loader.loadMore()
+    answer(null)
+    await failed
+    expect(model).toMatchObject({ rows: ['a'], next: 2, busy: false })
+    void loader.loadMore()
+    expect(asked).toEqual([1, 2, 2])
+  })
+
+  it('asks once while a load-more is under way', () => {
+    const { asked, loader, model } = setup()
+    model.pages = 5
+    void loader.loadMore()
+    void loader.loadMore()
+    expect(asked).toEqual([2])
+  })
+
+  it('drops a load-more answer of a list that a reload has replaced, and an earlier reload answering last', async () => {
+    const { model, loader, answer } = setup()
+    model.pages = 5
+    const more = loader.loadMore()
+    const firstReload = loader.reload()
+    const secondReload = loader.reload()
+    answer(page(['old page 2']))
+    await more
+    answer(page(['first reload']))
+    await firstReload
+    answer(page(['second reload'], 4))
+    await secondReload
+    expect(model).toMatchObject({ rows: ['second reload'], pages: 4, next: 2 })
+  })
+
+  it('treats a missing list as empty and keeps the shown list when no answer arrives', async () => {
+    const { model, loader, answer } = setup()
+    model.rows = ['kept']
+    const failed = loader.reload()
+    answer(null)
+    await failed
+    expect(model.rows).toEqual(['kept'])
+    const empty = loader.reload()
+    answer({ error_no: 0 })
+    await empty
+    expect(model).toMatchObject({ rows: [], pages: 0 })
+  })
+})

@@ -1,0 +1,32 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { sanitizeHtml } from './sanitize'
+
+const BASE = 'http://portal.test/'
+
+describe('rich text sanitiser', () => {
+  it.each([
+    ['script tags', '<p>正文</p><script>alert(1)</script>', '<p>正文</p>'],
+    ['event attributes', '<img src="http://x/a.png" onerror="alert(1)">', '<img src="http://x/a.png" loading="lazy">'],
+    ['javascript: links', '<a href="javascript:alert(1)">点我</a>', '<a target="_blank" rel="noopener noreferrer">点我</a>'],
+    ['data: links', '<a href="data:text/html,<script>1</script>">x</a>', '<a target="_blank" rel="noopener noreferrer">x</a>'],
+    ['frames', '<iframe src="http://evil"></iframe><p>a</p>', '<p>a</p>'],
+    ['style elements', '<style>body{display:none}</style><b>a</b>', '<b>a</b>'],
+    ['overlaying inline styles', '<div style="position:fixed;top:0;z-index:9999">广告</div>', '<div>广告</div>'],
+    ['forms', '<form action="http://evil"><input name="p"></form>', ''],
+  ])('drops %s', (_name, html, safe) => {
+    expect(sanitizeHtml(html, BASE)).toBe(safe)
+  })
+
+  it('keeps formatting, lists, tables, links and pictures; relative pictures point at the service', () => {
+    const html =
+      '<p style="text-align:center"><strong>粗</strong><em>斜</em></p><ul><li>一</li></ul><table><tbody><tr><td>1</td></tr></tbody></table><a href="https://example.cn/x">链接</a><img src="uploads/news/a.jpg">'
+    expect(sanitizeHtml(html, BASE)).toBe(
+      '<p style="text-align:center"><strong>粗</strong><em>斜</em></p><ul><li>一</li></ul><table><tbody><tr><td>1</td></tr></tbody></table><a href="https://example.cn/x" target="_blank" rel="noopener noreferrer">链接</a><img src="http://portal.test/uploads/news/a.jpg" loading="lazy">',
+    )
+  })
+
+  it.each([null, undefined, 42, {}])('shows nothing for %j', (value) => {
+    expect(sanitizeHtml(value, BASE)).toBe('')
+  })
+})
