@@ -14,7 +14,11 @@ const platformBoundary = {
   ],
   'no-restricted-imports': [
     'error',
-    { patterns: [{ group: ['@capacitor/*', '@capacitor-community/*'], message: 'Only src/platform talks to plugins.' }] },
+    {
+      patterns: [
+        { group: ['@capacitor/*', '@capacitor-community/*'], message: 'Only src/platform talks to plugins.' },
+      ],
+    },
   ],
 }
 
@@ -22,7 +26,16 @@ export default defineConfigWithVueTs(
   { name: 'app/files', files: ['**/*.{ts,mts,tsx,vue}'] },
   {
     name: 'app/ignores',
-    ignores: ['dist/**', 'android/**', 'ios/**', 'coverage/**', 'node_modules/**', 'test-results/**', '.e2e-build/**', 'bench-results/**'],
+    ignores: [
+      'dist/**',
+      'android/**',
+      'ios/**',
+      'coverage/**',
+      'node_modules/**',
+      'test-results/**',
+      '.e2e-build/**',
+      'bench-results/**',
+    ],
   },
   pluginVue.configs['flat/essential'],
   vueTsConfigs.recommended,

@@ -35,7 +35,9 @@ export async function portalLogin(userName: string, password: string): Promise<s
 }
 
 /** The requests the portal recorded (admin interface). */
-export async function portalRequests(): Promise<{ method: string; path: string; query: string; body: string; contentType?: string }[]> {
+export async function portalRequests(): Promise<
+  { method: string; path: string; query: string; body: string; contentType?: string }[]
+> {
   const response = await fetch(`${PORTAL_URL()}__admin/requests`)
   return (await response.json()) as never
 }

@@ -11,7 +11,13 @@ function setup() {
   const ui = createFakeUi()
   const nav = createNavigator(fake.platform.clock)
   const overlays = createOverlayRegistry()
-  const back = createBackActions({ nav, clock: fake.platform.clock, ui: ui.ui, overlays, backButton: fake.platform.backButton })
+  const back = createBackActions({
+    nav,
+    clock: fake.platform.clock,
+    ui: ui.ui,
+    overlays,
+    backButton: fake.platform.backButton,
+  })
   back.install()
   nav.go('tab.information', {}, { direction: 'none' })
   vi.advanceTimersByTime(20)
@@ -29,7 +35,9 @@ describe('back actions', () => {
       nav.selectTab(tab)
       fake.pressBack()
       await flush()
-      expect(ui.confirms).toEqual([{ title: '提示', message: '您确定要退出澜石汇吗？', cancelText: '取消', confirmText: '确认' }])
+      expect(ui.confirms).toEqual([
+        { title: '提示', message: '您确定要退出澜石汇吗？', cancelText: '取消', confirmText: '确认' },
+      ])
       expect(fake.state.exited).toBe(0)
       expect(nav.address()).toBe(`/tab/${tab}`)
     },
@@ -81,16 +89,19 @@ describe('back actions', () => {
   it.each([
     ['tab.login', 'mine', '/tab/mine'],
     ['tab.loginqiugou', 'electricity_business', '/tab/electricity_business'],
-  ] as const)('myBack on %s opens its tab home at once and clears the history after 100 ms', (route, tab, home) => {
-    const { nav, back } = setup()
-    nav.selectTab(tab)
-    vi.advanceTimersByTime(20)
-    nav.go(route)
-    back.myBack()
-    expect(nav.address()).toBe(home)
-    vi.advanceTimersByTime(100)
-    expect(nav.canGoBack()).toBe(false)
-  })
+  ] as const)(
+    'myBack on %s opens its tab home at once and clears the history after 100 ms',
+    (route, tab, home) => {
+      const { nav, back } = setup()
+      nav.selectTab(tab)
+      vi.advanceTimersByTime(20)
+      nav.go(route)
+      back.myBack()
+      expect(nav.address()).toBe(home)
+      vi.advanceTimersByTime(100)
+      expect(nav.canGoBack()).toBe(false)
+    },
+  )
 
   it('myBack on "/mine_qiugou1" opens the store home', () => {
     const { nav, back } = setup()

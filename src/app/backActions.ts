@@ -21,7 +21,12 @@ export function createBackActions({ nav, clock, ui, overlays, backButton }: Back
     if (exitPopupOpen) return
     exitPopupOpen = true
     try {
-      const quit = await ui.confirm({ title: '提示', message: '您确定要退出澜石汇吗？', cancelText: '取消', confirmText: '确认' })
+      const quit = await ui.confirm({
+        title: '提示',
+        message: '您确定要退出澜石汇吗？',
+        cancelText: '取消',
+        confirmText: '确认',
+      })
       if (quit) backButton.exitApp()
     } finally {
       exitPopupOpen = false

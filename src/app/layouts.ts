@@ -14,7 +14,9 @@ export function layoutComponent(layout: string): Component {
   let component = cache.get(layout)
   if (!component) {
     const load = modules[`../templates/${layout}.vue`]
-    component = load ? defineAsyncComponent({ loader: async () => (await load()).default, delay: 0 }) : MissingScreen
+    component = load
+      ? defineAsyncComponent({ loader: async () => (await load()).default, delay: 0 })
+      : MissingScreen
     cache.set(layout, component)
   }
   return component

@@ -59,7 +59,8 @@ export function createMessageStore(storage: KeyValueStore, state: MessageState) 
     /** Adds the fetched records whose id is not stored yet, at the end; stored records never change. */
     merge(fetched: unknown[]) {
       const incoming = fetched.filter(
-        (record): record is Notification => record !== null && typeof record === 'object' && 'message_id' in record,
+        (record): record is Notification =>
+          record !== null && typeof record === 'object' && 'message_id' in record,
       )
       const stored = read()
       if (!stored) return write(incoming)
@@ -68,7 +69,8 @@ export function createMessageStore(storage: KeyValueStore, state: MessageState) 
     },
     markRead(messageId: string | number) {
       const stored = read() ?? []
-      for (const record of stored) if (String(record.message_id) === String(messageId)) record.message_status = 0
+      for (const record of stored)
+        if (String(record.message_id) === String(messageId)) record.message_status = 0
       write(stored)
     },
     remove(messageId: string | number) {

@@ -3,7 +3,12 @@ import { createFakes, flush, queryPairs } from '@/test/fakes'
 import { MESSAGE_LIMIT } from './messageStore'
 import { POLL_INTERVAL } from './polling'
 
-const note = (id: number, status = 1, type = 1) => ({ message_id: id, message_status: status, message_type: type, message_content: `消息${id}` })
+const note = (id: number, status = 1, type = 1) => ({
+  message_id: id,
+  message_status: status,
+  message_type: type,
+  message_content: `消息${id}`,
+})
 
 function stored(fakes: ReturnType<typeof createFakes>) {
   return JSON.parse(fakes.storage.get('message') ?? 'null')
@@ -17,10 +22,17 @@ describe('notification polling', () => {
     const fakes = createFakes({ token: 'tok' })
     fakes.ctx.polling.start()
     const fetch = fakes.http.last()
-    expect(queryPairs(fetch.request.url)).toEqual([['token', 'tok'], ['do', 'getmsglist']])
+    expect(queryPairs(fetch.request.url)).toEqual([
+      ['token', 'tok'],
+      ['do', 'getmsglist'],
+    ])
     fetch.reply({ error_no: 0, list: [note(1), note(2, 0)], list_count: 2, maxid: 2 })
     await flush()
-    expect(queryPairs(fakes.http.last().request.url)).toEqual([['token', 'tok'], ['do', 'clearmymsg'], ['maxid', '2']])
+    expect(queryPairs(fakes.http.last().request.url)).toEqual([
+      ['token', 'tok'],
+      ['do', 'clearmymsg'],
+      ['maxid', '2'],
+    ])
     expect(stored(fakes)).toEqual([note(1), note(2, 0)])
     expect(fakes.root.myNews).toEqual([note(1), note(2, 0)])
     expect(fakes.root.redMsg).toBe(true)
@@ -37,7 +49,10 @@ describe('notification polling', () => {
   })
 
   it('merges by message id without touching stored records, and a later unread one turns the dot on', async () => {
-    const fakes = createFakes({ token: 'tok', storage: { message: JSON.stringify([note(1, 0), note(2, 0)]) } })
+    const fakes = createFakes({
+      token: 'tok',
+      storage: { message: JSON.stringify([note(1, 0), note(2, 0)]) },
+    })
     fakes.ctx.polling.start()
     fakes.http.last().reply({ list: [note(2, 1), note(3, 1)], list_count: 2, maxid: 3 })
     await flush()

@@ -16,7 +16,11 @@ function start(storage: Record<string, string> = {}) {
 describe('start-up', () => {
   it('signed in: sends the start-up requests in order without waiting for any answer', () => {
     const { fake } = start({ token: 'tok', onestart: '1' })
-    expect(fake.http.requests.map((r) => `${r.request.method} ${r.request.url.replace('http://portal.test/user/appjson/', '')}`)).toEqual([
+    expect(
+      fake.http.requests.map(
+        (r) => `${r.request.method} ${r.request.url.replace('http://portal.test/user/appjson/', '')}`,
+      ),
+    ).toEqual([
       'POST login.php?do=checktoken',
       'GET business.php?token=tok&hotandrecommend=1',
       'GET business.php?token=tok&getproduct=defaultcatalog',
@@ -39,8 +43,16 @@ describe('start-up', () => {
 
   it('keeps the store and circle answers in the root model', async () => {
     const { fake, root } = start({ onestart: '1' })
-    fake.http.last('hotandrecommend').reply({ topimg: [{ imgpath: 'a.png', company_id: 1 }], recommend: [{ product_id: 2 }], hot: [{ item: [] }] })
-    fake.http.last('defaultcatalog').reply({ parent: [{ parent_name: '示波器', child: [] }, { parent_name: '电源' }] })
+    fake.http
+      .last('hotandrecommend')
+      .reply({
+        topimg: [{ imgpath: 'a.png', company_id: 1 }],
+        recommend: [{ product_id: 2 }],
+        hot: [{ item: [] }],
+      })
+    fake.http
+      .last('defaultcatalog')
+      .reply({ parent: [{ parent_name: '示波器', child: [] }, { parent_name: '电源' }] })
     fake.http.last('quanzi.php').reply({ list: [{ company_id: 9 }], max_pagecount: 4 })
     await flush()
     const model = root.ctx.root

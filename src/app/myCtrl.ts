@@ -71,7 +71,12 @@ function loadCirclePage(ctx: AppContext, root: RootModel) {
  * fallback, back action and tab-home clearing, the start-up requests (none waited for), then the
  * first screen; keyboard and status bar once the device is ready.
  */
-export function myCtrl({ config, platform, ui, overlays = createOverlayRegistry() }: StartOptions): RootController {
+export function myCtrl({
+  config,
+  platform,
+  ui,
+  overlays = createOverlayRegistry(),
+}: StartOptions): RootController {
   const { storage, clock } = platform
   const token = () => storage.get(TOKEN_KEY)
 
@@ -79,7 +84,12 @@ export function myCtrl({ config, platform, ui, overlays = createOverlayRegistry(
   const fallbackAddress = storage.get(ONESTART_KEY) === '1' ? '/tab/information' : '/welcome'
   const nav = createNavigator(clock)
   const events = createEvents()
-  const service = createService({ http: platform.http, transfer: platform.transfer, apiBaseUrl: config.apiBaseUrl, token })
+  const service = createService({
+    http: platform.http,
+    transfer: platform.transfer,
+    apiBaseUrl: config.apiBaseUrl,
+    token,
+  })
   const root = createRootModel()
   const messages = createMessageStore(storage, root)
   const polling = createPolling({ service, storage, clock, messages })
@@ -120,10 +130,13 @@ export function myCtrl({ config, platform, ui, overlays = createOverlayRegistry(
   }
 
   // The tab bar shows only on the four tab homes (and never over the welcome screen).
-  const stopHideTabs = watchEffect(() => {
-    const current = nav.state.current
-    root.hideTabs = !current || !TAB_HOME_ADDRESSES.includes(current.address)
-  }, { flush: 'sync' })
+  const stopHideTabs = watchEffect(
+    () => {
+      const current = nav.state.current
+      root.hideTabs = !current || !TAB_HOME_ADDRESSES.includes(current.address)
+    },
+    { flush: 'sync' },
+  )
 
   // 3. Start-up requests, none waited for.
   void restoreSession({ service, storage, profile: root.sessionProfile })
@@ -132,7 +145,10 @@ export function myCtrl({ config, platform, ui, overlays = createOverlayRegistry(
   root.redMsg = false
   if (storage.get(MESSAGE_KEY) !== null) messages.load()
   polling.start()
-  void startupVersionCheck({ service, device: platform.device, clock, ui }, (newer) => (root.banbenRed = newer))
+  void startupVersionCheck(
+    { service, device: platform.device, clock, ui },
+    (newer) => (root.banbenRed = newer),
+  )
 
   // 5. Device ready: keyboard handling and status bar.
   let removeKeyboard: (() => void) | undefined

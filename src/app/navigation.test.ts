@@ -7,9 +7,13 @@ const names = (list: { route: { name: string } }[]) => list.map((entry) => entry
 
 describe('route table', () => {
   it('builds full addresses with "/tab" before tab routes and encoded parameters', () => {
-    expect(addressOf(routeByName('tab.news_content'), { a: '12', b: 'hy news' })).toBe('/tab/news_content/12/hy%20news')
+    expect(addressOf(routeByName('tab.news_content'), { a: '12', b: 'hy news' })).toBe(
+      '/tab/news_content/12/hy%20news',
+    )
     expect(addressOf(routeByName('product_search'), { keys: 'A&B' })).toBe('/product_search?keys=A%26B')
-    expect(addressOf(routeByName('myoffer'), { companyId: '3', buyId: '9' })).toBe('/myoffer?companyId=3&buyId=9')
+    expect(addressOf(routeByName('myoffer'), { companyId: '3', buyId: '9' })).toBe(
+      '/myoffer?companyId=3&buyId=9',
+    )
   })
 
   it.each(ROUTES.map((route) => [route.name, route]))('%s survives address round trip', (_name, route) => {

@@ -1,6 +1,15 @@
 import { reactive, markRaw } from 'vue'
 import type { Clock, TimerHandle } from '@/platform/types'
-import { addressOf, routeByName, TAB_HOME_ADDRESSES, TAB_HOMES, TAB_ORDER, type Params, type RouteDef, type TabName } from './routes'
+import {
+  addressOf,
+  routeByName,
+  TAB_HOME_ADDRESSES,
+  TAB_HOMES,
+  TAB_ORDER,
+  type Params,
+  type RouteDef,
+  type TabName,
+} from './routes'
 
 export type Direction = 'forward' | 'back' | 'none'
 
@@ -153,7 +162,10 @@ export function createNavigator(clock: Clock): Navigator {
   }
 
   function canGoBack() {
-    if (state.above.length > 0) return state.above.length > 1 || (state.currentTab !== null && state.stacks[state.currentTab].length > 0)
+    if (state.above.length > 0)
+      return (
+        state.above.length > 1 || (state.currentTab !== null && state.stacks[state.currentTab].length > 0)
+      )
     return state.currentTab !== null && state.stacks[state.currentTab].length > 1
   }
 
@@ -181,7 +193,11 @@ export function createNavigator(clock: Clock): Navigator {
     for (const tab of TAB_ORDER) {
       const stack = state.stacks[tab]
       const keep =
-        current && stack.includes(current) ? current : stack[0]?.route.name === TAB_HOMES[tab] ? stack[0] : undefined
+        current && stack.includes(current)
+          ? current
+          : stack[0]?.route.name === TAB_HOMES[tab]
+            ? stack[0]
+            : undefined
       for (const entry of stack) if (entry !== keep && entry !== current) discard(entry)
       state.stacks[tab] = keep ? [keep] : []
     }

@@ -5,7 +5,11 @@ export const PICTURE_OPTIONS = { quality: 100, width: 500, height: 500 } as cons
 
 /** The picture action sheet ("相机" / "图库" / "取消"), then the camera or the album; null when cancelled. */
 export async function choosePicture(ui: Ui, picker: PicturePicker): Promise<string | null> {
-  const choice = await ui.actionSheet({ title: '请选择获取图片方式', actions: ['相机', '图库'], cancelText: '取消' })
+  const choice = await ui.actionSheet({
+    title: '请选择获取图片方式',
+    actions: ['相机', '图库'],
+    cancelText: '取消',
+  })
   if (choice === 0) return picker.pick('camera', PICTURE_OPTIONS)
   if (choice === 1) return picker.pick('album', PICTURE_OPTIONS)
   return null

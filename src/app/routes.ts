@@ -13,7 +13,14 @@ export interface RouteDef {
   cache: boolean
 }
 
-const r = (name: string, pattern: string, tab: TabName | null, layout: string, controller: string, cache: boolean): RouteDef => ({
+const r = (
+  name: string,
+  pattern: string,
+  tab: TabName | null,
+  layout: string,
+  controller: string,
+  cache: boolean,
+): RouteDef => ({
   name,
   pattern,
   tab,
@@ -28,10 +35,38 @@ export const ROUTES: readonly RouteDef[] = [
   r('tab.news_content', '/news_content/:a/:b', 'information', 'news_content', 'news_contentCtrl', false),
   r('tab.card', '/card/:a', 'information', 'card', 'cardCtrl', false),
   r('tab.errors', '/errors/:baocuoid', 'information', 'errors', 'errorsCtrl', false),
-  r('tab.electricity_business', '/electricity_business', 'electricity_business', 'tab-electricity_business', 'electricity_businessCtrl', true),
-  r('tab.product_classification1', '/product_classification1?parentKey&childKey&childname', 'electricity_business', 'product_classification1', 'classification1Ctrl', true),
-  r('tab.product_classification2', '/product_classification2?parentKey&childKey&childname', 'electricity_business', 'product_classification1', 'classification1Ctrl', true),
-  r('tab.product_purchase', '/product_purchase', 'electricity_business', 'product_purchase', 'product_purchaseCtrl', true),
+  r(
+    'tab.electricity_business',
+    '/electricity_business',
+    'electricity_business',
+    'tab-electricity_business',
+    'electricity_businessCtrl',
+    true,
+  ),
+  r(
+    'tab.product_classification1',
+    '/product_classification1?parentKey&childKey&childname',
+    'electricity_business',
+    'product_classification1',
+    'classification1Ctrl',
+    true,
+  ),
+  r(
+    'tab.product_classification2',
+    '/product_classification2?parentKey&childKey&childname',
+    'electricity_business',
+    'product_classification1',
+    'classification1Ctrl',
+    true,
+  ),
+  r(
+    'tab.product_purchase',
+    '/product_purchase',
+    'electricity_business',
+    'product_purchase',
+    'product_purchaseCtrl',
+    true,
+  ),
   r('tab.productKinds', '/productKinds', 'electricity_business', 'productKinds', 'productKindsCtrl', true),
   r('tab.loginqiugou', '/loginqiugou', 'electricity_business', 'login', 'loginCtrl', true),
   r('tab.circle', '/circle', 'circle', 'tab-circle', 'circleCtrl', false),
@@ -49,11 +84,39 @@ export const ROUTES: readonly RouteDef[] = [
   r('tab.login', '/login', 'mine', 'login', 'loginCtrl', true),
   r('tab.xieyi', '/xieyi', 'mine', 'xieyi', 'xieyiCtrl', true),
   r('product_search', '/product_search?keys', null, 'product_search', 'product_searchCtrl', true),
-  r('product_information', '/product_information?proId&proname&companyId', null, 'product_information', 'product_informationCtrl', true),
-  r('product_information1', '/product_information1?proId&proname&companyId', null, 'product_information', 'product_informationCtrl', true),
+  r(
+    'product_information',
+    '/product_information?proId&proname&companyId',
+    null,
+    'product_information',
+    'product_informationCtrl',
+    true,
+  ),
+  r(
+    'product_information1',
+    '/product_information1?proId&proname&companyId',
+    null,
+    'product_information',
+    'product_informationCtrl',
+    true,
+  ),
   r('product_stand', '/product_stand?companyId', null, 'product_stand', 'product_standCtrl', true),
-  r('product_stand1', '/product_stand1?parent_child_key&companyId', null, 'product_stand', 'product_standCtrl', true),
-  r('product_classify', '/product_classify?companyId&companyname', null, 'product_classify', 'product_classifyCtrl', true),
+  r(
+    'product_stand1',
+    '/product_stand1?parent_child_key&companyId',
+    null,
+    'product_stand',
+    'product_standCtrl',
+    true,
+  ),
+  r(
+    'product_classify',
+    '/product_classify?companyId&companyname',
+    null,
+    'product_classify',
+    'product_classifyCtrl',
+    true,
+  ),
   r('product_news', '/product_news?companyId&newId', null, 'product_news', 'product_newsCtrl', true),
   r('xiangqing', '/xiangqing?companyId', null, 'xiangqing', 'xiangqingCtrl', false),
   r('himqiugou', '/himqiugou?companyId', null, 'himqiugou', 'himqiugouCtrl', false),
@@ -99,7 +162,9 @@ function parsePattern(pattern: string): ParsedPattern {
 /** The full address of a route with its parameters ("/tab" before the own address of tab routes). */
 export function addressOf(route: RouteDef, params: Params = {}): string {
   const { path, query } = parsePattern(route.pattern)
-  const parts = path.map((part) => (part.startsWith(':') ? encodeURIComponent(params[part.slice(1)] ?? '') : part))
+  const parts = path.map((part) =>
+    part.startsWith(':') ? encodeURIComponent(params[part.slice(1)] ?? '') : part,
+  )
   const search = query
     .filter((key) => params[key] !== undefined)
     .map((key) => `${encodeURIComponent(key)}=${encodeURIComponent(params[key])}`)
@@ -118,7 +183,7 @@ export function matchAddress(address: string): { route: RouteDef; params: Params
     if (path.length !== segments.length) continue
     const params: Params = {}
     const matches = path.every((part, i) => {
-      if (part.startsWith(':')) return (params[part.slice(1)] = safeDecode(segments[i])), true
+      if (part.startsWith(':')) return ((params[part.slice(1)] = safeDecode(segments[i])), true)
       return part === segments[i]
     })
     if (!matches) continue
@@ -141,4 +206,9 @@ function safeDecode(text: string): string {
 }
 
 /** The own addresses whose entry clears the history. */
-export const TAB_HOME_ADDRESSES = ['/tab/information', '/tab/electricity_business', '/tab/circle', '/tab/mine']
+export const TAB_HOME_ADDRESSES = [
+  '/tab/information',
+  '/tab/electricity_business',
+  '/tab/circle',
+  '/tab/mine',
+]

@@ -46,7 +46,13 @@ describe('session profile', () => {
     const profile = createSessionProfile()
     fillProfile(profile, users, 'http://portal.test/')
     signOutProfile(profile)
-    expect(profile).toMatchObject({ registerOrlogin: true, loginSuccess: false, quitLogin: false, myName: '', guanzhu: '' })
+    expect(profile).toMatchObject({
+      registerOrlogin: true,
+      loginSuccess: false,
+      quitLogin: false,
+      myName: '',
+      guanzhu: '',
+    })
     expect(profile.headerImg).toBe('img/default_header.png')
     expect(profile.add_v_identify).toBe(0)
     expect(profile.UserType).toBe(2)
@@ -57,12 +63,21 @@ describe('session profile', () => {
     const fakes = createFakes()
     await restoreSession({ service: fakes.ctx.service, storage: fakes.storage, profile: fakes.profile })
     expect(fakes.http.requests).toHaveLength(0)
-    expect(fakes.profile).toMatchObject({ registerOrlogin: true, loginSuccess: false, quitLogin: false, add_v_identify: 0 })
+    expect(fakes.profile).toMatchObject({
+      registerOrlogin: true,
+      loginSuccess: false,
+      quitLogin: false,
+      add_v_identify: 0,
+    })
   })
 
   it('with a stored token shows the user block at once and fills it from the answer', async () => {
     const fakes = createFakes({ token: 'tok&1' })
-    const done = restoreSession({ service: fakes.ctx.service, storage: fakes.storage, profile: fakes.profile })
+    const done = restoreSession({
+      service: fakes.ctx.service,
+      storage: fakes.storage,
+      profile: fakes.profile,
+    })
     expect(fakes.profile.loginSuccess).toBe(true)
     const check = fakes.http.last()
     expect(check.request.url).toBe('http://portal.test/user/appjson/login.php?do=checktoken')
@@ -75,10 +90,18 @@ describe('session profile', () => {
 
   it.each([
     ['no answer', (fakes: ReturnType<typeof createFakes>) => fakes.http.last().fail(), false],
-    ['a refused token', (fakes: ReturnType<typeof createFakes>) => fakes.http.last().reply({ error_no: 9999, error_msg: 'x' }), true],
+    [
+      'a refused token',
+      (fakes: ReturnType<typeof createFakes>) => fakes.http.last().reply({ error_no: 9999, error_msg: 'x' }),
+      true,
+    ],
   ])('%s keeps the token and the empty user block', async (_name, answer, signOutOffered) => {
     const fakes = createFakes({ token: 'old' })
-    const done = restoreSession({ service: fakes.ctx.service, storage: fakes.storage, profile: fakes.profile })
+    const done = restoreSession({
+      service: fakes.ctx.service,
+      storage: fakes.storage,
+      profile: fakes.profile,
+    })
     answer(fakes)
     await done
     await flush()

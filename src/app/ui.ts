@@ -39,7 +39,10 @@ export function createFakeUi() {
     overlay: (text, ms) => void overlays.push({ text, ms }),
     tip: (fieldId, text) => void tips.push({ fieldId, text }),
     confirm: async (options) => (confirms.push(options), confirmAnswers.shift() ?? false),
-    actionSheet: async (options) => (sheets.push(options), sheetAnswers.length ? (sheetAnswers.shift() ?? null) : null),
+    actionSheet: async (options) => (
+      sheets.push(options),
+      sheetAnswers.length ? (sheetAnswers.shift() ?? null) : null
+    ),
   }
   return {
     ui,

@@ -11,7 +11,14 @@ import { showTip } from '@/widgets/tipBubble'
 export function createVantUi(overlays: OverlayRegistry): Ui {
   return {
     toast: (text) => void showToast({ message: text, wordBreak: 'break-word' }),
-    overlay: (text, ms) => void showLoadingToast({ message: text, duration: ms, overlay: false, forbidClick: false, loadingType: 'spinner' }),
+    overlay: (text, ms) =>
+      void showLoadingToast({
+        message: text,
+        duration: ms,
+        overlay: false,
+        forbidClick: false,
+        loadingType: 'spinner',
+      }),
     tip: (fieldId, text) => showTip(fieldId, text),
     async confirm(options) {
       let settle: (value: boolean) => void = () => undefined

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakes, flush } from '@/test/fakes'
-import { createUpdater, isNewerVersion, safeFileName, startupVersionCheck } from './version'
+import {
+  createUpdater,
+  isNewerVersion,
+  safeFileName,
+  startupVersionCheck,
+  type UpdaterModel,
+} from './version'
 import { reactive } from 'vue'
 
 describe('version comparison', () => {
@@ -46,24 +52,43 @@ describe('start-up version check', () => {
     ['android', '1.9.3', '1.10.0', true],
     ['android', '1.0.0', '1.0.0', false],
     ['ios', '1.9.3', '1.10.0', false],
-  ] as const)('on %s, installed %s, offered %s: mark %s 3,000 ms after the answer', async (platform, installed, offered, expected) => {
-    const fakes = createFakes({ platform, appVersion: installed })
-    const marks: boolean[] = []
-    void startupVersionCheck({ service: fakes.ctx.service, device: fakes.platform.device, clock: fakes.platform.clock, ui: fakes.ui.ui }, (m) => marks.push(m))
-    expect(fakes.http.last().query).toBe('token=&checkappversion=1')
-    fakes.http.last().reply({ apk_version: offered })
-    await flush()
-    vi.advanceTimersByTime(2999)
-    await flush()
-    expect(marks).toEqual([false])
-    vi.advanceTimersByTime(1)
-    await flush()
-    expect(marks).toEqual(platform === 'android' ? [false, expected] : [false])
-  })
+  ] as const)(
+    'on %s, installed %s, offered %s: mark %s 3,000 ms after the answer',
+    async (platform, installed, offered, expected) => {
+      const fakes = createFakes({ platform, appVersion: installed })
+      const marks: boolean[] = []
+      void startupVersionCheck(
+        {
+          service: fakes.ctx.service,
+          device: fakes.platform.device,
+          clock: fakes.platform.clock,
+          ui: fakes.ui.ui,
+        },
+        (m) => marks.push(m),
+      )
+      expect(fakes.http.last().query).toBe('token=&checkappversion=1')
+      fakes.http.last().reply({ apk_version: offered })
+      await flush()
+      vi.advanceTimersByTime(2999)
+      await flush()
+      expect(marks).toEqual([false])
+      vi.advanceTimersByTime(1)
+      await flush()
+      expect(marks).toEqual(platform === 'android' ? [false, expected] : [false])
+    },
+  )
 
   it('no answer shows the failure overlay for 2,000 ms on every platform', async () => {
     const fakes = createFakes({ platform: 'ios' })
-    void startupVersionCheck({ service: fakes.ctx.service, device: fakes.platform.device, clock: fakes.platform.clock, ui: fakes.ui.ui }, () => undefined)
+    void startupVersionCheck(
+      {
+        service: fakes.ctx.service,
+        device: fakes.platform.device,
+        clock: fakes.platform.clock,
+        ui: fakes.ui.ui,
+      },
+      () => undefined,
+    )
     fakes.http.last().reply('<html>', 200)
     await flush()
     expect(fakes.ui.overlays).toEqual([{ text: '读取版本信息失败！', ms: 2000 }])
@@ -71,11 +96,20 @@ describe('start-up version check', () => {
 })
 
 describe('personal-tab updater', () => {
-  function setup(installed = '1.0.0', answer: object = { apk_version: '1.1.0', apk_url: 'http://portal.test/a.apk', apk_name: 'x/lanshi.apk' }) {
+  function setup(
+    installed = '1.0.0',
+    answer: object = { apk_version: '1.1.0', apk_url: 'http://portal.test/a.apk', apk_name: 'x/lanshi.apk' },
+  ) {
     const fakes = createFakes({ appVersion: installed })
-    const model = reactive({ largeLoad: undefined as object | undefined, loading: 0 as 0 | 1 })
+    const model = reactive<UpdaterModel>({ largeLoad: undefined, loading: 0 })
     const updater = createUpdater(
-      { service: fakes.ctx.service, device: fakes.platform.device, clock: fakes.platform.clock, ui: fakes.ui.ui, fileOpener: fakes.platform.fileOpener },
+      {
+        service: fakes.ctx.service,
+        device: fakes.platform.device,
+        clock: fakes.platform.clock,
+        ui: fakes.ui.ui,
+        fileOpener: fakes.platform.fileOpener,
+      },
       model,
     )
     void updater.load()
@@ -95,8 +129,16 @@ describe('personal-tab updater', () => {
       confirmText: '升级',
     })
     expect(fakes.ui.toasts).toEqual(['正在下载中...'])
-    expect(fakes.downloads[0]).toMatchObject({ url: 'http://portal.test/a.apk', path: 'file:///storage/sdcard0/Download/lanshi.apk' })
-    expect(fakes.opened).toEqual([{ path: 'file:///storage/sdcard0/Download/lanshi.apk', contentType: 'application/vnd.android.package-archive' }])
+    expect(fakes.downloads[0]).toMatchObject({
+      url: 'http://portal.test/a.apk',
+      path: 'file:///storage/sdcard0/Download/lanshi.apk',
+    })
+    expect(fakes.opened).toEqual([
+      {
+        path: 'file:///storage/sdcard0/Download/lanshi.apk',
+        contentType: 'application/vnd.android.package-archive',
+      },
+    ])
     expect(model.loading).toBe(0)
   })
 
@@ -121,7 +163,11 @@ describe('personal-tab updater', () => {
   })
 
   it('refuses a package address that is not http(s)', async () => {
-    const { fakes, updater } = setup('1.0.0', { apk_version: '2.0.0', apk_url: 'javascript:alert(1)', apk_name: 'a.apk' })
+    const { fakes, updater } = setup('1.0.0', {
+      apk_version: '2.0.0',
+      apk_url: 'javascript:alert(1)',
+      apk_name: 'a.apk',
+    })
     await flush()
     fakes.ui.answerConfirm(true)
     await updater.testVersion()

@@ -52,7 +52,8 @@ export function safeFileName(raw: unknown, fallback: string, suffix?: string): s
   return name
 }
 
-export const isHttpAddress = (url: unknown): url is string => typeof url === 'string' && /^https?:\/\/[^\s]+$/i.test(url.trim())
+export const isHttpAddress = (url: unknown): url is string =>
+  typeof url === 'string' && /^https?:\/\/[^\s]+$/i.test(url.trim())
 
 export function versionRequest(service: Service) {
   return service.get<VersionAnswer>('login.php', [['checkappversion', '1']], 'empty')
@@ -112,7 +113,14 @@ export function createUpdater(deps: UpdaterDeps, model: UpdaterModel) {
   async function showUpdateConfirm(answer: VersionAnswer) {
     const installed = await device.appVersion().catch(() => '')
     const confirmed = await ui.confirm({
-      title: '当前版本为' + installed + ',' + '最新版本为' + String(answer.apk_version ?? '') + ',' + '您要升级为最新版本吗？',
+      title:
+        '当前版本为' +
+        installed +
+        ',' +
+        '最新版本为' +
+        String(answer.apk_version ?? '') +
+        ',' +
+        '您要升级为最新版本吗？',
       cancelText: '取消',
       confirmText: '升级',
     })

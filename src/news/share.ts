@@ -36,7 +36,12 @@ export async function shareTo(
       return ui.toast('请安装QQ！')
     }
     try {
-      await platform.qq.shareNews({ url: message.link, title: message.title, description: message.description, image: message.picture })
+      await platform.qq.shareNews({
+        url: message.link,
+        title: message.title,
+        description: message.description,
+        image: message.picture,
+      })
       ui.toast('分享成功')
     } catch {
       ui.toast('分享失败')

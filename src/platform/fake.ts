@@ -117,7 +117,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     http,
     transfer: {
       upload: async (request) => (uploads.push(request), state.uploadOutcome),
-      download: async (request) => (downloads.push(request), state.downloadOutcome ?? { ok: true, path: request.path }),
+      download: async (request) => (
+        downloads.push(request),
+        state.downloadOutcome ?? { ok: true, path: request.path }
+      ),
     },
     picker: { pick: async (source) => (picks.push(source), state.pickResult) },
     dialer: { dial: (address) => void dialled.push(address) },
@@ -138,7 +141,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       configure: (config) => void (state.keyboardConfig = config),
     },
     statusBar: { setDefaultStyle: () => void state.statusBarStyled++ },
-    fileOpener: { open: async (path, contentType) => (opened.push({ path, contentType }), state.openOutcome) },
+    fileOpener: {
+      open: async (path, contentType) => (opened.push({ path, contentType }), state.openOutcome),
+    },
     backButton: {
       listen(priority, handler) {
         const entry = { priority, handler }

@@ -4,7 +4,10 @@ import type { KeyValueBackend, KeyValueStore } from './types'
  * Reads `keys` once from the backend into memory; later reads are synchronous and writes go
  * through to the backend in the background, in order.
  */
-export async function openKeyValueStore(backend: KeyValueBackend, keys: readonly string[]): Promise<KeyValueStore> {
+export async function openKeyValueStore(
+  backend: KeyValueBackend,
+  keys: readonly string[],
+): Promise<KeyValueStore> {
   const values = new Map<string, string>()
   await Promise.all(
     keys.map(async (key) => {
@@ -34,7 +37,9 @@ export async function openKeyValueStore(backend: KeyValueBackend, keys: readonly
 }
 
 /** An in-memory store, for tests and as the fallback when no persistent store can be opened. */
-export function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { dump(): Record<string, string> } {
+export function memoryStore(
+  initial: Record<string, string> = {},
+): KeyValueStore & { dump(): Record<string, string> } {
   const values = new Map(Object.entries(initial))
   return {
     get: (key) => values.get(key) ?? null,

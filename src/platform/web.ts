@@ -120,7 +120,8 @@ export const webDevice: DeviceInfo = {
   appVersion: async () => __APP_VERSION__,
   externalStorageRoot: async () => null,
   onReady(callback) {
-    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => callback(), { once: true })
+    if (document.readyState === 'loading')
+      document.addEventListener('DOMContentLoaded', () => callback(), { once: true })
     else setTimeout(callback, 0)
   },
 }

@@ -38,7 +38,8 @@ export function listOf<T = Record<string, unknown>>(answer: Envelope | null | un
 /** A count field (`max_pagecount`, `list_count`) as a number; `fallback` when missing or not numeric. */
 export function countOf(answer: Envelope | null | undefined, key: string, fallback = 0): number {
   const value = answer?.[key]
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  const number =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
   return Number.isFinite(number) ? number : fallback
 }
 

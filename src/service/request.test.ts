@@ -7,16 +7,50 @@ const BASE = 'http://portal.test/'
 
 function setup(token: string | null = null) {
   const fake = createFakePlatform()
-  const service = createService({ http: fake.http, transfer: fake.platform.transfer, apiBaseUrl: BASE, token: () => token })
+  const service = createService({
+    http: fake.http,
+    transfer: fake.platform.transfer,
+    apiBaseUrl: BASE,
+    token: () => token,
+  })
   return { fake, service }
 }
 
 describe('query requests', () => {
   it.each([
-    ['signed out: token first and empty', null, [['catalog', 'newscolumnrecom'], ['pn', 1]], 'token=&catalog=newscolumnrecom&pn=1'],
-    ['signed in: the stored token first', 'abc123', [['catalog', 'hy'], ['pn', 2]], 'token=abc123&catalog=hy&pn=2'],
-    ['a missing value keeps its key', 'abc', [['searchkeys', undefined], ['pageno', 1]], 'token=abc&searchkeys=&pageno=1'],
-    ['"&", "#", spaces and Chinese arrive as one value', null, [['keys', 'A&B #1 示波器']], 'token=&keys=A%26B%20%231%20%E7%A4%BA%E6%B3%A2%E5%99%A8'],
+    [
+      'signed out: token first and empty',
+      null,
+      [
+        ['catalog', 'newscolumnrecom'],
+        ['pn', 1],
+      ],
+      'token=&catalog=newscolumnrecom&pn=1',
+    ],
+    [
+      'signed in: the stored token first',
+      'abc123',
+      [
+        ['catalog', 'hy'],
+        ['pn', 2],
+      ],
+      'token=abc123&catalog=hy&pn=2',
+    ],
+    [
+      'a missing value keeps its key',
+      'abc',
+      [
+        ['searchkeys', undefined],
+        ['pageno', 1],
+      ],
+      'token=abc&searchkeys=&pageno=1',
+    ],
+    [
+      '"&", "#", spaces and Chinese arrive as one value',
+      null,
+      [['keys', 'A&B #1 示波器']],
+      'token=&keys=A%26B%20%231%20%E7%A4%BA%E6%B3%A2%E5%99%A8',
+    ],
     ['"+" and "=" are encoded', null, [['keys', 'a+b=c']], 'token=&keys=a%2Bb%3Dc'],
   ] as const)('%s', async (_name, token, pairs, query) => {
     const { fake, service } = setup(token)
@@ -26,16 +60,34 @@ describe('query requests', () => {
 
   it('sends no token key for the sign-in family and an empty one for the two public reads', () => {
     const { fake, service } = setup('secret')
-    void service.get('login.php', [['do', 'sendmcode'], ['mobile', '13800138000']], 'none')
+    void service.get(
+      'login.php',
+      [
+        ['do', 'sendmcode'],
+        ['mobile', '13800138000'],
+      ],
+      'none',
+    )
     void service.get('login.php', [['checkappversion', '1']], 'empty')
-    expect(fake.http.requests.map((r) => r.query)).toEqual(['do=sendmcode&mobile=13800138000', 'token=&checkappversion=1'])
+    expect(fake.http.requests.map((r) => r.query)).toEqual([
+      'do=sendmcode&mobile=13800138000',
+      'token=&checkappversion=1',
+    ])
   })
 })
 
 describe('form requests', () => {
   it('keeps only token and the operation key in the address and the fields in order in the body', () => {
     const { fake, service } = setup('t 1')
-    void service.post('news.php', [['addcomment', '1']], [['content', '好文章 & 赞'], ['id', 42], ['empty', null]])
+    void service.post(
+      'news.php',
+      [['addcomment', '1']],
+      [
+        ['content', '好文章 & 赞'],
+        ['id', 42],
+        ['empty', null],
+      ],
+    )
     const { request } = fake.http.last()
     expect(request.url).toBe(`${BASE}user/appjson/news.php?token=t%201&addcomment=1`)
     expect(request.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' })
@@ -93,7 +145,11 @@ describe('pictures and files', () => {
 
   it('uploads as "upfile", image/jpeg, named after the last path component, token first in the query', async () => {
     const { fake, service } = setup('tok')
-    const outcome = await service.upload('login.php', [['do', 'upheaderimage']], 'file:///data/cache/IMG_01.jpg')
+    const outcome = await service.upload(
+      'login.php',
+      [['do', 'upheaderimage']],
+      'file:///data/cache/IMG_01.jpg',
+    )
     expect(outcome).toEqual({ ok: true, status: 200, response: '' })
     expect(fake.uploads[0]).toEqual({
       url: `${BASE}user/appjson/login.php?token=tok&do=upheaderimage`,
@@ -114,6 +170,11 @@ describe('pictures and files', () => {
   })
 
   it('encodes pairs without turning spaces into "+"', () => {
-    expect(encodePairs([['a', 'x y'], ['b', null]])).toBe('a=x%20y&b=')
+    expect(
+      encodePairs([
+        ['a', 'x y'],
+        ['b', null],
+      ]),
+    ).toBe('a=x%20y&b=')
   })
 })

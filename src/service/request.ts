@@ -18,7 +18,12 @@ export type TokenMode = 'session' | 'empty' | 'none'
 
 /** Percent-encodes every key and value as UTF-8; a missing value is sent empty with its key kept. */
 export function encodePairs(pairs: Pairs): string {
-  return pairs.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value == null ? '' : String(value))}`).join('&')
+  return pairs
+    .map(
+      ([key, value]) =>
+        `${encodeURIComponent(key)}=${encodeURIComponent(value == null ? '' : String(value))}`,
+    )
+    .join('&')
 }
 
 /** The last path component of a local file ("a/b/c.jpg" → "c.jpg"); query and fragment dropped. */
@@ -41,7 +46,11 @@ export interface Service {
   /** The address of a script with the given query pairs (token handled by `mode`). */
   address(script: Script, pairs: Pairs, mode?: TokenMode): string
   /** GET request; resolves null when no answer arrived (network, HTTP status, not a JSON object). */
-  get<T extends object = Record<string, unknown>>(script: Script, pairs: Pairs, mode?: TokenMode): Promise<Answer<T> | null>
+  get<T extends object = Record<string, unknown>>(
+    script: Script,
+    pairs: Pairs,
+    mode?: TokenMode,
+  ): Promise<Answer<T> | null>
   /** Form POST: `query` (after the token) in the address, `body` form-encoded in field order. */
   post<T extends object = Record<string, unknown>>(
     script: Script,
@@ -52,7 +61,12 @@ export interface Service {
   /** Multipart upload of a picture as "upfile", type "image/jpeg". */
   upload(script: Script, query: Pairs, filePath: string): Promise<UploadOutcome>
   /** Downloads an address straight to a device path. */
-  download(url: string, path: string, fileName: string, onProgress?: (loaded: number, total: number) => void): Promise<DownloadOutcome>
+  download(
+    url: string,
+    path: string,
+    fileName: string,
+    onProgress?: (loaded: number, total: number) => void,
+  ): Promise<DownloadOutcome>
   /** A relative picture path as a whole address: `apiBaseUrl` + path, no separator added. */
   picture(path: unknown): string
   /**
@@ -97,7 +111,12 @@ export function createService(deps: ServiceDeps): Service {
     address,
     get: (script, pairs, mode) => send({ method: 'GET', url: address(script, pairs, mode) }),
     post: (script, query, body, mode) =>
-      send({ method: 'POST', url: address(script, query, mode), headers: { ...FORM }, body: encodePairs(body) }),
+      send({
+        method: 'POST',
+        url: address(script, query, mode),
+        headers: { ...FORM },
+        body: encodePairs(body),
+      }),
     async upload(script, query, filePath) {
       const url = address(script, query)
       try {
@@ -119,7 +138,8 @@ export function createService(deps: ServiceDeps): Service {
         return { ok: false, reason: String(error) }
       }
     },
-    picture: (path) => (typeof path === 'string' || typeof path === 'number' ? `${apiBaseUrl}${path}` : apiBaseUrl),
+    picture: (path) =>
+      typeof path === 'string' || typeof path === 'number' ? `${apiBaseUrl}${path}` : apiBaseUrl,
     scoped: () => scope(service),
   }
   return service
@@ -127,7 +147,8 @@ export function createService(deps: ServiceDeps): Service {
 
 function scope(base: Service): ScopedService {
   let disposed = false
-  const guard = <R>(promise: Promise<R | null>): Promise<R | null> => promise.then((value) => (disposed ? null : value))
+  const guard = <R>(promise: Promise<R | null>): Promise<R | null> =>
+    promise.then((value) => (disposed ? null : value))
   return {
     apiBaseUrl: base.apiBaseUrl,
     address: base.address,

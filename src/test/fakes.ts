@@ -30,9 +30,19 @@ export function createFakes(options: FakesOptions = {}) {
   if (options.token) storage[TOKEN_KEY] = options.token
   const fake = createFakePlatform({ ...options, storage })
   const fakeUi = createFakeUi()
-  const config: AppConfig = { ...DEFAULT_CONFIG, apiBaseUrl: TEST_BASE, qrServiceUrl: 'http://qr.test/', ...options.config }
+  const config: AppConfig = {
+    ...DEFAULT_CONFIG,
+    apiBaseUrl: TEST_BASE,
+    qrServiceUrl: 'http://qr.test/',
+    ...options.config,
+  }
   const token = () => fake.storage.get(TOKEN_KEY)
-  const service = createService({ http: fake.http, transfer: fake.platform.transfer, apiBaseUrl: config.apiBaseUrl, token })
+  const service = createService({
+    http: fake.http,
+    transfer: fake.platform.transfer,
+    apiBaseUrl: config.apiBaseUrl,
+    token,
+  })
   const nav = createNavigator(fake.platform.clock)
   const root = createRootModel()
   const messages = createMessageStore(fake.storage, root)

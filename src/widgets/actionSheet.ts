@@ -11,7 +11,10 @@ export const sheetState = reactive({
   choose: (_index: number | null) => undefined as void,
 })
 
-export function showActionSheet(overlays: OverlayRegistry, options: ActionSheetOptions): Promise<number | null> {
+export function showActionSheet(
+  overlays: OverlayRegistry,
+  options: ActionSheetOptions,
+): Promise<number | null> {
   sheetState.choose(null)
   return new Promise((resolve) => {
     let unregister = () => undefined as void

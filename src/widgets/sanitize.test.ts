@@ -7,12 +7,28 @@ const BASE = 'http://portal.test/'
 describe('rich text sanitiser', () => {
   it.each([
     ['script tags', '<p>正文</p><script>alert(1)</script>', '<p>正文</p>'],
-    ['event attributes', '<img src="http://x/a.png" onerror="alert(1)">', '<img src="http://x/a.png" loading="lazy">'],
-    ['javascript: links', '<a href="javascript:alert(1)">点我</a>', '<a target="_blank" rel="noopener noreferrer">点我</a>'],
-    ['data: links', '<a href="data:text/html,<script>1</script>">x</a>', '<a target="_blank" rel="noopener noreferrer">x</a>'],
+    [
+      'event attributes',
+      '<img src="http://x/a.png" onerror="alert(1)">',
+      '<img src="http://x/a.png" loading="lazy">',
+    ],
+    [
+      'javascript: links',
+      '<a href="javascript:alert(1)">点我</a>',
+      '<a target="_blank" rel="noopener noreferrer">点我</a>',
+    ],
+    [
+      'data: links',
+      '<a href="data:text/html,<script>1</script>">x</a>',
+      '<a target="_blank" rel="noopener noreferrer">x</a>',
+    ],
     ['frames', '<iframe src="http://evil"></iframe><p>a</p>', '<p>a</p>'],
     ['style elements', '<style>body{display:none}</style><b>a</b>', '<b>a</b>'],
-    ['overlaying inline styles', '<div style="position:fixed;top:0;z-index:9999">广告</div>', '<div>广告</div>'],
+    [
+      'overlaying inline styles',
+      '<div style="position:fixed;top:0;z-index:9999">广告</div>',
+      '<div>广告</div>',
+    ],
     ['forms', '<form action="http://evil"><input name="p"></form>', ''],
   ])('drops %s', (_name, html, safe) => {
     expect(sanitizeHtml(html, BASE)).toBe(safe)

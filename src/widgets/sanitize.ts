@@ -1,7 +1,8 @@
 import DOMPurify from 'dompurify'
 
 /** Inline styles that could hide content or lay it over the page. */
-const UNSAFE_STYLE = /position\s*:\s*(fixed|absolute|sticky)|z-index|display\s*:\s*none|visibility\s*:\s*hidden|opacity\s*:\s*0(\.0*)?\s*(;|$)|expression\s*\(|url\s*\(|behavior\s*:|-moz-binding/i
+const UNSAFE_STYLE =
+  /position\s*:\s*(fixed|absolute|sticky)|z-index|display\s*:\s*none|visibility\s*:\s*hidden|opacity\s*:\s*0(\.0*)?\s*(;|$)|expression\s*\(|url\s*\(|behavior\s*:|-moz-binding/i
 
 const SAFE_URL = /^(https?:|mailto:|tel:|#|\/|\.|[^:]*$)/i
 
@@ -25,7 +26,11 @@ function installHooks(getBase: () => string) {
         continue
       }
       // Relative picture paths of the service are relative to its base address.
-      if ((attribute === 'src' || attribute === 'poster') && !/^(https?:)?\/\//i.test(trimmed) && !trimmed.startsWith('data:')) {
+      if (
+        (attribute === 'src' || attribute === 'poster') &&
+        !/^(https?:)?\/\//i.test(trimmed) &&
+        !trimmed.startsWith('data:')
+      ) {
         element.setAttribute(attribute, getBase() + trimmed.replace(/^\.?\//, ''))
       }
     }
@@ -48,7 +53,25 @@ export function sanitizeHtml(html: unknown, apiBaseUrl: string): string {
   installHooks(() => base)
   base = apiBaseUrl
   return DOMPurify.sanitize(html, {
-    FORBID_TAGS: ['style', 'script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base', 'svg', 'math'],
+    FORBID_TAGS: [
+      'style',
+      'script',
+      'iframe',
+      'frame',
+      'frameset',
+      'object',
+      'embed',
+      'form',
+      'input',
+      'button',
+      'textarea',
+      'select',
+      'link',
+      'meta',
+      'base',
+      'svg',
+      'math',
+    ],
     FORBID_ATTR: ['srcset', 'action', 'formaction'],
     ALLOW_DATA_ATTR: false,
   })
