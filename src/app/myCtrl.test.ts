@@ -43,13 +43,11 @@ describe('start-up', () => {
 
   it('keeps the store and circle answers in the root model', async () => {
     const { fake, root } = start({ onestart: '1' })
-    fake.http
-      .last('hotandrecommend')
-      .reply({
-        topimg: [{ imgpath: 'a.png', company_id: 1 }],
-        recommend: [{ product_id: 2 }],
-        hot: [{ item: [] }],
-      })
+    fake.http.last('hotandrecommend').reply({
+      topimg: [{ imgpath: 'a.png', company_id: 1 }],
+      recommend: [{ product_id: 2 }],
+      hot: [{ item: [] }],
+    })
     fake.http
       .last('defaultcatalog')
       .reply({ parent: [{ parent_name: '示波器', child: [] }, { parent_name: '电源' }] })

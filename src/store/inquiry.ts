@@ -1,0 +1,89 @@
+import { reactive } from 'vue'
+import type { ScreenDeps } from '@/app/context'
+import { errorMessage, isSuccess } from '@/service/envelope'
+
+export interface XunpanForm {
+  name: string
+  telephone: string
+  company_name: string
+  email: string
+  leave_message: string
+  product_id: string
+}
+
+export interface InquiryProduct {
+  product_id?: unknown
+  product_name?: unknown
+}
+
+const text = (value: unknown) => (value == null ? '' : String(value))
+
+/**
+ * The inquiry to a product's maker, shared by the category list and the product page: pre-filled
+ * from the signed-in member, sent as it stands; the service decides.
+ */
+export function createInquiry(deps: Pick<ScreenDeps, 'service' | 'ui' | 'profile' | 'token'>) {
+  const state = reactive({
+    show: false,
+    sending: false,
+    xunpanForm: {
+      name: '',
+      telephone: '',
+      company_name: '',
+      email: '',
+      leave_message: '',
+      product_id: '',
+    } as XunpanForm,
+  })
+
+  /** Fills the form for a product and opens the dialog. */
+  function xunpan(product: InquiryProduct) {
+    const form = state.xunpanForm
+    if (deps.token() !== null) {
+      form.name = text(deps.profile.myName)
+      form.telephone = text(deps.profile.Telephone)
+      form.company_name = text(deps.profile.companyName)
+      form.email = text(deps.profile.Email)
+    }
+    form.leave_message = '我对您的' + text(product.product_name) + '产品感兴趣，请发具体的信息及报价，谢谢！'
+    form.product_id = text(product.product_id)
+    state.show = true
+  }
+
+  /** "发送留言": sends what the dialog holds. */
+  async function closeXunpanModel() {
+    if (state.sending) return
+    const form = state.xunpanForm
+    state.sending = true
+    try {
+      const answer = await deps.service.post(
+        'business.php',
+        [['addproductleave', '1']],
+        [
+          ['name', form.name],
+          ['telephone', form.telephone],
+          ['company_name', form.company_name],
+          ['email', form.email],
+          ['leave_message', form.leave_message],
+          ['product_id', form.product_id],
+        ],
+      )
+      if (!answer) return
+      if (isSuccess(answer)) {
+        state.show = false
+        deps.ui.toast('发送成功')
+      } else deps.ui.toast(errorMessage(answer))
+    } finally {
+      state.sending = false
+    }
+  }
+
+  /** "取消": closes the dialog; the form keeps its text. */
+  function quxiaoXunpanModel() {
+    state.show = false
+  }
+
+  return { state, xunpan, closeXunpanModel, quxiaoXunpanModel }
+}
+
+export type Inquiry = ReturnType<typeof createInquiry>
