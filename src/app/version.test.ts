@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakes, flush } from '@/test/fakes'
-import {
-  createUpdater,
-  isNewerVersion,
-  safeFileName,
-  startupVersionCheck,
-  type UpdaterModel,
-} from './version'
+import { createUpdater, isNewerVersion, startupVersionCheck, type UpdaterModel } from './version'
+import { safeFileName } from './fileNames'
 import { reactive } from 'vue'
 
 describe('version comparison', () => {
