@@ -1,0 +1,17 @@
+import type { Registry } from '../registry'
+import { registerCircle } from './circle'
+import { registerNews } from './news'
+import { registerNotifications } from './notifications'
+import { registerSession } from './session'
+import { registerStore } from './store'
+import { registerVersion } from './version'
+
+/** Every operation of the endpoint scripts; each screen's handlers live in their own file. */
+export function registerHandlers(registry: Registry): void {
+  registerSession(registry)
+  registerNotifications(registry)
+  registerVersion(registry)
+  registerNews(registry)
+  registerStore(registry)
+  registerCircle(registry)
+}
