@@ -34,6 +34,49 @@ export async function portalLogin(userName: string, password: string): Promise<s
   return answer.Token
 }
 
+let registered = 0
+
+/** Registers a fresh member at the portal (unique name and mobile number) and returns its token. */
+export async function registerMember(
+  prefix = 'e2e',
+): Promise<{ userName: string; password: string; mobile: string; token: string }> {
+  registered += 1
+  const unique = `${Date.now().toString(36)}${process.pid.toString(36)}${registered}`
+  const userName = `${prefix}${unique}`.slice(0, 20)
+  const password = 'test1234'
+  const mobile = `139${String(Date.now() * 10 + registered).slice(-8)}`
+  const fields: [string, string][] = [
+    ['UserName', userName],
+    ['Password', password],
+    ['Password2', password],
+    ['CorporationName', `测试企业${unique}`],
+    ['Contact', '测试员'],
+    ['Telephone', '0757-88886666'],
+    ['Mobile', mobile],
+    ['Email', `${userName}@example.com`],
+    ['Address', '广东省佛山市南海区'],
+    ['WebSite', ''],
+  ]
+  const response = await fetch(`${PORTAL_URL()}user/appjson/login.php?do=userreg`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  })
+  const answer = (await response.json()) as { Token?: string; error_msg?: string }
+  if (!answer.Token) throw new Error(`registration failed: ${answer.error_msg}`)
+  return { userName, password, mobile, token: answer.Token }
+}
+
+/** Pushes a notification to a member through the portal's admin interface. */
+export async function portalNotify(userName: string, fields: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${PORTAL_URL()}__admin/notify`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userName, force: true, ...fields }),
+  })
+  if (!response.ok) throw new Error(`notify failed: ${await response.text()}`)
+}
+
 /** The requests the portal recorded (admin interface). */
 export async function portalRequests(): Promise<
   { method: string; path: string; query: string; body: string; contentType?: string }[]

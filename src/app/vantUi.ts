@@ -34,6 +34,9 @@ export function createVantUi(overlays: OverlayRegistry): Ui {
         confirmButtonText: options.confirmText,
         confirmButtonColor: '#1989fa',
         className: 'app-confirm',
+        // The back action closes popups itself (through the overlay registry); a dialog closing
+        // on its own at a history pop would leave its question unanswered.
+        closeOnPopstate: false,
       }).then(
         () => settle(true),
         () => settle(false),

@@ -1,4 +1,4 @@
-import { openKeyValueStore } from './storage'
+import { memoryStore, openKeyValueStore } from './storage'
 import { systemClock } from './clock'
 import type {
   BackButton,
@@ -177,7 +177,6 @@ export async function createWebPlatform(keys: readonly string[]): Promise<Platfo
   try {
     storage = await openKeyValueStore(localStorageBackend, keys)
   } catch {
-    const { memoryStore } = await import('./storage')
     storage = memoryStore()
   }
   return {

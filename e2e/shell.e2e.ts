@@ -1,0 +1,66 @@
+import { currentScreen, expect, openApp, portalNotify, registerMember, test } from './fixtures'
+
+test.describe('app shell', () => {
+  test('first start shows the welcome pictures, then the news tab on every later start', async ({ page }) => {
+    await openApp(page, { passedWelcome: false })
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'welcome')
+    await expect(page.locator('.app-tabbar')).toBeHidden()
+    const slides = page.locator('.welcome__slides')
+    for (let i = 0; i < 2; i++) {
+      const box = (await slides.boundingBox())!
+      await page.mouse.move(box.x + box.width * 0.85, box.y + box.height / 2)
+      await page.mouse.down()
+      await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 })
+      await page.mouse.up()
+      await page.waitForTimeout(400)
+    }
+    await page.getByRole('button', { name: '马上体验' }).click()
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.information')
+    await expect(page.locator('.app-tabbar')).toBeVisible()
+
+    await page.reload()
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.information')
+  })
+
+  test('the back button on a tab home asks before quitting, and 取消 keeps the app', async ({ page }) => {
+    await openApp(page)
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.information')
+    const back = async () => {
+      await page.evaluate(() => history.back())
+      await page.waitForTimeout(300)
+    }
+    await back()
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog).toContainText('您确定要退出澜石汇吗？')
+    await expect(dialog).toContainText('提示')
+    // The back button closes an open popup before anything else.
+    await back()
+    await expect(dialog).toBeHidden()
+    await back()
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect(dialog).toBeHidden()
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.information')
+  })
+
+  test('each tab keeps its own home, and the tab bar switches between them', async ({ page }) => {
+    await openApp(page)
+    const tabs: [string, string][] = [
+      ['electricity_business', 'tab.electricity_business'],
+      ['circle', 'tab.circle'],
+      ['mine', 'tab.mine'],
+      ['information', 'tab.information'],
+    ]
+    for (const [tab, route] of tabs) {
+      await page.locator(`[data-tab="${tab}"]`).click()
+      await expect(currentScreen(page)).toHaveAttribute('data-route', route)
+    }
+  })
+
+  test('an unread notification of a signed-in member shows the red dot on 我的', async ({ page }) => {
+    const member = await registerMember('dot')
+    await portalNotify(member.userName, { message_type: 1, message_content: '有新的企业关注了您' })
+    await openApp(page, { storage: { token: member.token } })
+    await expect(page.locator('[data-tab="mine"] .van-badge--dot')).toBeVisible()
+    await expect(page.locator('[data-tab="information"] .van-badge--dot')).toHaveCount(0)
+  })
+})
