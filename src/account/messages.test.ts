@@ -158,7 +158,11 @@ describe('leave-word board', () => {
     fakes.http.last('getleavelist').fail()
     await first
     void ctrl.loadMoreReceive()
-    expect(fakes.http.find('getleavelist').map((r) => queryPairs(r.request.url)[2][1])).toEqual(['1', '2', '2'])
+    expect(fakes.http.find('getleavelist').map((r) => queryPairs(r.request.url)[2][1])).toEqual([
+      '1',
+      '2',
+      '2',
+    ])
   })
 
   it('opening a received word goes to the tab route and marks it read on the device only', async () => {

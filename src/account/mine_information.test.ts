@@ -28,7 +28,10 @@ const users = {
 const kinds = (follows: [string, number][]) => ({
   error_no: 0,
   parent: [
-    { parent_name: '电子测量', child: follows.map(([key, f]) => ({ child_key: key, child_name: key, my_follow: f })) },
+    {
+      parent_name: '电子测量',
+      child: follows.map(([key, f]) => ({ child_key: key, child_name: key, my_follow: f })),
+    },
   ],
   parent_child_keys: follows.filter(([, f]) => f === 1).map(([key]) => key),
 })
@@ -40,7 +43,14 @@ async function open(options: { users?: unknown; kinds?: unknown } = {}) {
   fakes.open('tab.mine_information')
   const ctrl = mine_informationCtrl(fakes.deps())
   fakes.http.last('checktoken').reply({ error_no: 0, users: options.users ?? users })
-  fakes.http.last('guanzhuzhuanchang=getlist').reply(options.kinds ?? kinds([['a', 1], ['b', 0], ['c', 1]]))
+  fakes.http.last('guanzhuzhuanchang=getlist').reply(
+    options.kinds ??
+      kinds([
+        ['a', 1],
+        ['b', 0],
+        ['c', 1],
+      ]),
+  )
   await flush()
   return { fakes, ctrl }
 }
@@ -193,7 +203,11 @@ describe('exhibition subscription', () => {
   })
 
   it.each([
-    ['unfollowing a key missing from the selection removes nothing', { child_key: 'x', my_follow: 1 }, ['a', 'c']],
+    [
+      'unfollowing a key missing from the selection removes nothing',
+      { child_key: 'x', my_follow: 1 },
+      ['a', 'c'],
+    ],
     ['a mark other than 0 or 1 does nothing', { child_key: 'b', my_follow: 2 }, ['a', 'c']],
     ['an empty mark does nothing', { child_key: 'b', my_follow: '' }, ['a', 'c']],
     ['a mark sent as text counts', { child_key: 'b', my_follow: '0' }, ['a', 'c', 'b']],
@@ -243,7 +257,11 @@ describe('pictures', () => {
     fakes.ui.answerSheet(1)
     fakes.state.pickResult = 'file:///data/DCIM/card.jpg?1700000'
     await ctrl.qiyeImg()
-    expect(fakes.ui.sheets[0]).toEqual({ title: '请选择获取图片方式', actions: ['相机', '图库'], cancelText: '取消' })
+    expect(fakes.ui.sheets[0]).toEqual({
+      title: '请选择获取图片方式',
+      actions: ['相机', '图库'],
+      cancelText: '取消',
+    })
     expect(fakes.uploads[0]).toMatchObject({
       url: 'http://portal.test/user/appjson/login.php?token=tok&do=upbusinesscard',
       filePath: 'file:///data/DCIM/card.jpg',
@@ -256,7 +274,11 @@ describe('pictures', () => {
 
   it.each([
     [{ ok: true, status: 500, response: '' }, ['企业名片上传失败！'], []],
-    [{ ok: false, code: 3, source: 'file:///p.jpg', target: 'http://t', httpStatus: 413 }, ['企业名片上传失败！'], []],
+    [
+      { ok: false, code: 3, source: 'file:///p.jpg', target: 'http://t', httpStatus: 413 },
+      ['企业名片上传失败！'],
+      [],
+    ],
     [
       { ok: false, code: 3, source: 'file:///p.jpg', target: 'http://t' },
       [],

@@ -39,7 +39,12 @@ export function myShouCangCtrl(deps: ScreenDeps) {
   })
   const loader = createOwnList(deps, {
     model,
-    fields: { list: 'list', maxPage: 'maxShouCangPage', nextPage: 'shouCangstartPage', noMore: 'shouCangmoredata' },
+    fields: {
+      list: 'list',
+      maxPage: 'maxShouCangPage',
+      nextPage: 'shouCangstartPage',
+      noMore: 'shouCangmoredata',
+    },
     script: 'buy.php',
     query: (page) => [
       ['getmycollection', '1'],

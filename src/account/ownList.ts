@@ -18,7 +18,10 @@ export interface OwnListOptions<M> {
  * One of the member's own lists. The counter is 2 from the start; later pages are appended as they
  * come; a page 1 that was refused or never came makes the first scroll to the end say "no more".
  */
-export function createOwnList<M extends object>(deps: Pick<ScreenDeps, 'service'>, options: OwnListOptions<M>) {
+export function createOwnList<M extends object>(
+  deps: Pick<ScreenDeps, 'service'>,
+  options: OwnListOptions<M>,
+) {
   return createPagedLoader({
     model: options.model,
     fields: options.fields,

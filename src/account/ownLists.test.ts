@@ -42,23 +42,26 @@ describe('own lists', () => {
   it.each([
     ['purchase requests', mine_qiugouCtrl, 'getlist', 'qiugou', 'qhmoredata2'],
     ['supply', mine_gongjiCtrl, 'getproduct', 'gongji', 'qhmoredata3'],
-  ] as const)('%s: asked by company id; a refused page 1 shows nothing and ends at the first scroll', async (_n, factory, key, list, noMore) => {
-    const fakes = signedIn()
-    const ctrl = factory(fakes.deps())
-    expect(queryPairs(fakes.http.last().request.url)).toEqual([
-      ['token', 'tok'],
-      [key, '101'],
-      ['pageno', '1'],
-    ])
-    fakes.http.last().reply({ error_no: 1, error_msg: '无权限', list: products(3), max_pagecount: 3 })
-    await flush()
-    const model = ctrl.model as unknown as Record<string, unknown>
-    expect(model[list]).toEqual([])
-    expect(fakes.toasts).toEqual([])
-    await ctrl.loadMore()
-    expect(model[noMore]).toBe(true)
-    expect(fakes.http.requests).toHaveLength(1)
-  })
+  ] as const)(
+    '%s: asked by company id; a refused page 1 shows nothing and ends at the first scroll',
+    async (_n, factory, key, list, noMore) => {
+      const fakes = signedIn()
+      const ctrl = factory(fakes.deps())
+      expect(queryPairs(fakes.http.last().request.url)).toEqual([
+        ['token', 'tok'],
+        [key, '101'],
+        ['pageno', '1'],
+      ])
+      fakes.http.last().reply({ error_no: 1, error_msg: '无权限', list: products(3), max_pagecount: 3 })
+      await flush()
+      const model = ctrl.model as unknown as Record<string, unknown>
+      expect(model[list]).toEqual([])
+      expect(fakes.toasts).toEqual([])
+      await ctrl.loadMore()
+      expect(model[noMore]).toBe(true)
+      expect(fakes.http.requests).toHaveLength(1)
+    },
+  )
 
   it('opened before the session check answered, waits for the company id', async () => {
     const fakes = createFakes({ token: 'tok' })
@@ -94,9 +97,33 @@ describe('own lists', () => {
 
 describe('text pages', () => {
   it.each([
-    ['help', mine_helpCtrl, [['token', ''], ['gethelp', '1']], '页面未找到！'],
-    ['add-V', addVCtrl, [['token', 'tok'], ['getaddvidentify', '1']], '请先登录'],
-    ['publish', publishGongyingCtrl, [['token', 'tok'], ['getaddproduct', '1']], '请先登录'],
+    [
+      'help',
+      mine_helpCtrl,
+      [
+        ['token', ''],
+        ['gethelp', '1'],
+      ],
+      '页面未找到！',
+    ],
+    [
+      'add-V',
+      addVCtrl,
+      [
+        ['token', 'tok'],
+        ['getaddvidentify', '1'],
+      ],
+      '请先登录',
+    ],
+    [
+      'publish',
+      publishGongyingCtrl,
+      [
+        ['token', 'tok'],
+        ['getaddproduct', '1'],
+      ],
+      '请先登录',
+    ],
   ] as const)('%s page: wire, content on success, toast on refusal', async (_n, factory, pairs, refusal) => {
     const fakes = signedIn()
     const ctrl = factory(fakes.deps())
