@@ -153,3 +153,16 @@ test('a received leave-word reads "已读" on return; favourites are listed', as
   await expect(currentScreen(page).locator('.own-products__row').first()).toBeVisible()
   await page.screenshot({ path: '/tmp/personal-shoucang.png' })
 })
+
+test('own purchase requests: the picture in the viewer, the quotes from "N人报价"', async ({ page }) => {
+  const token = await portalLogin('demo', 'demo123')
+  await openScreen(page, token, 'tab.mine_qiugou', '/tab/mine_qiugou')
+  const first = currentScreen(page).locator('.qiugou__row').first()
+  await first.getByRole('button', { name: '查看大图' }).click()
+  const viewer = page.getByRole('dialog', { name: '查看大图' })
+  await expect(viewer.locator('img')).toHaveAttribute('src', /uploads\//)
+  await viewer.click()
+  await expect(viewer).toHaveCount(0)
+  await first.getByRole('button', { name: '3人报价' }).click()
+  await expect(currentScreen(page)).toHaveAttribute('data-route', 'hisoffer')
+})
