@@ -136,28 +136,24 @@ function leaveEntry(word: LeaveWord, withReadMark: boolean): Answer {
 const newestFirst = <T extends { createdAt: number; id: number }>(a: T, b: T) =>
   b.createdAt - a.createdAt || b.id - a.id
 
-/** The member's own company in a list request; another company's own lists are not shown. */
-function ownCompanyId(ctx: RequestContext, key: string): number {
-  const member = ctx.requireMember()
-  const companyId = idOf(ctx.query.get(key))
-  if (companyId === null) throw new PersonalRefusal('参数不正确')
-  if (companyId !== member.companyId) throw new PersonalRefusal('只能查看本公司的信息')
-  return companyId
-}
-
-class PersonalRefusal extends Error {}
-
-/** Ends a handler's own refusals as an `error_no` 1 answer. */
-const refusing =
-  (handler: (ctx: RequestContext) => Answer) =>
-  (ctx: RequestContext): Answer => {
-    try {
-      return handler(ctx)
-    } catch (err) {
-      if (err instanceof PersonalRefusal) return fail(err.message)
-      throw err
-    }
+/** One page of a list that belongs to the member's own company; another company's is refused. */
+function ownCompanyPage<T extends { companyId: number; createdAt: number; id: number }>(
+  key: string,
+  records: (state: PortalState) => readonly T[],
+  entry: (state: PortalState, record: T) => Answer,
+) {
+  return (ctx: RequestContext): Answer => {
+    const member = ctx.requireMember()
+    const companyId = idOf(ctx.query.get(key))
+    if (companyId === null) return fail('参数不正确')
+    if (companyId !== member.companyId) return fail('只能查看本公司的信息')
+    const own = records(ctx.state)
+      .filter((r) => r.companyId === companyId)
+      .sort(newestFirst)
+    const page = pageOf(own, pageNumber(ctx.query.get('pageno')), PERSONAL_PAGE_SIZE)
+    return ok({ list: page.list.map((r) => entry(ctx.state, r)), max_pagecount: page.max_pagecount })
   }
+}
 
 const HELP_TEXT = `<h3>常见问题</h3>
 <p><strong>1. 如何发布求购信息？</strong><br>在“电商”页点击“发布求购”，填写产品名称、数量和要求并可附上一张图片，提交后供应商即可在圈子中看到并给您报价。</p>
@@ -298,27 +294,17 @@ export function registerPersonal(registry: Registry): void {
     'buy.php',
     'getlist',
     '*',
-    refusing((ctx) => {
-      const companyId = ownCompanyId(ctx, 'getlist')
-      const own = ctx.state.buyRequests.filter((b) => b.companyId === companyId).sort(newestFirst)
-      const page = pageOf(own, pageNumber(ctx.query.get('pageno')), PERSONAL_PAGE_SIZE)
-      return ok({ list: page.list.map((b) => buyEntry(ctx.state, b)), max_pagecount: page.max_pagecount })
-    }),
+    ownCompanyPage('getlist', (state) => state.buyRequests, buyEntry),
   )
-
   registry.op(
     'buy.php',
     'getproduct',
     '*',
-    refusing((ctx) => {
-      const companyId = ownCompanyId(ctx, 'getproduct')
-      const own = ctx.state.products.filter((p) => p.companyId === companyId).sort(newestFirst)
-      const page = pageOf(own, pageNumber(ctx.query.get('pageno')), PERSONAL_PAGE_SIZE)
-      return ok({
-        list: page.list.map((p) => ownProductEntry(ctx.state, p)),
-        max_pagecount: page.max_pagecount,
-      })
-    }),
+    ownCompanyPage(
+      'getproduct',
+      (state) => state.products,
+      (state, p) => ownProductEntry(state, p),
+    ),
   )
 
   registry.op('buy.php', 'getmycollection', '*', (ctx) => {
