@@ -6,7 +6,7 @@ import { createOverlayRegistry } from './app/overlays'
 import { APP_CONTEXT } from './app/screen'
 import { STORAGE_KEYS } from './app/storageKeys'
 import { createVantUi } from './app/vantUi'
-import { createPlatform, readConfigText } from './platform'
+import { createPlatform, readConfigText, startAddress } from './platform'
 import './styles/app.css'
 
 /** The composition root: settings, device facilities, the root controller, the first screen. */
@@ -18,7 +18,7 @@ async function start() {
   const app = createApp(App)
   app.provide(APP_CONTEXT, root.ctx)
   app.mount('#app')
-  root.open(root.fallbackAddress)
+  root.open(startAddress() ?? root.fallbackAddress)
 }
 
 void start()

@@ -11,6 +11,13 @@ export async function choosePicture(ui: Ui, picker: PicturePicker): Promise<stri
     cancelText: '取消',
   })
   if (choice === 0) return picker.pick('camera', PICTURE_OPTIONS)
-  if (choice === 1) return picker.pick('album', PICTURE_OPTIONS)
+  if (choice === 1) return albumPath(await picker.pick('album', PICTURE_OPTIONS))
   return null
+}
+
+/** Album paths carry a query suffix ("…/photo.jpg?1700000000"): everything from the last "?" is dropped. */
+export function albumPath(path: string | null): string | null {
+  if (path === null) return null
+  const mark = path.lastIndexOf('?')
+  return mark < 0 ? path : path.slice(0, mark)
 }

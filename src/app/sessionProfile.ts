@@ -49,10 +49,10 @@ export interface UserRecord {
   HeaderImage?: string
   UserType?: Text
   add_v_identify?: Text
-  new_fans_msg?: Text
-  new_leave_msg?: Text
-  new_quote_msg?: Text
-  new_product_msg?: Text
+  new_fans_msg?: Text | boolean
+  new_leave_msg?: Text | boolean
+  new_quote_msg?: Text | boolean
+  new_product_msg?: Text | boolean
   [field: string]: unknown
 }
 
@@ -103,12 +103,15 @@ export function fillProfile(profile: SessionProfile, users: unknown, apiBaseUrl:
   profile.settingsList = settingsFrom(user)
 }
 
+/** A notification flag as sent: the service may send true/false as well as 1/0. */
+const flag = (value: unknown): Text | boolean => (typeof value === 'boolean' ? value : text(value))
+
 export function settingsFrom(user: UserRecord): SettingsList {
   return {
-    checked1: text(user.new_fans_msg),
-    checked2: text(user.new_leave_msg),
-    checked3: text(user.new_quote_msg),
-    checked4: text(user.new_product_msg),
+    checked1: flag(user.new_fans_msg),
+    checked2: flag(user.new_leave_msg),
+    checked3: flag(user.new_quote_msg),
+    checked4: flag(user.new_product_msg),
   }
 }
 

@@ -22,3 +22,13 @@ export async function readConfigText(): Promise<string | null> {
   const { readConfigText: read } = await import('./web')
   return read()
 }
+
+/**
+ * The address the page was opened at ("#/tab/mine_information" in a browser), so a test or a link
+ * can start on any screen; null inside the app shell or without one.
+ */
+export function startAddress(): string | null {
+  if (isNativeShell()) return null
+  const hash = window.location.hash.slice(1)
+  return hash.startsWith('/') ? hash : null
+}

@@ -1,0 +1,80 @@
+import { reactive } from 'vue'
+import type { ScreenDeps } from '@/app/context'
+import { createPagedLoader } from '@/service/pagedLoader'
+
+export interface LeaveEntry {
+  leave_message?: string
+  datetime?: string
+  /** Received list only: 1 read. */
+  read_status?: number | string
+  leaveword_id?: string | number
+  [field: string]: unknown
+}
+
+export type BoardTab = 'receive' | 'send'
+
+/**
+ * The leave-word board "留言板": the words received and those sent, each its own paged list. Both
+ * first pages load when the board is built; switching only changes which list shows.
+ */
+export function myMessageCtrl(deps: ScreenDeps) {
+  const model = reactive({
+    showReceive: true,
+    showSend: false,
+    myReceive: [] as LeaveEntry[],
+    startReceivePage: 2,
+    maxReceivePage: 0,
+    moredataReceive: false,
+    mySend: [] as LeaveEntry[],
+    startSendPage: 2,
+    maxSendPage: 0,
+    moredataSend: false,
+  })
+
+  const pager = (key: 'getleavelist' | 'getleavesend') => (page: number) =>
+    deps.service.get('buy.php', [
+      [key, '1'],
+      ['pageno', page],
+    ])
+
+  const received = createPagedLoader({
+    model,
+    fields: {
+      list: 'myReceive',
+      maxPage: 'maxReceivePage',
+      nextPage: 'startReceivePage',
+      noMore: 'moredataReceive',
+    },
+    fetchPage: pager('getleavelist'),
+  })
+  const sent = createPagedLoader({
+    model,
+    fields: { list: 'mySend', maxPage: 'maxSendPage', nextPage: 'startSendPage', noMore: 'moredataSend' },
+    fetchPage: pager('getleavesend'),
+  })
+
+  function switchTab(tab: BoardTab) {
+    model.showReceive = tab === 'receive'
+    model.showSend = tab === 'send'
+  }
+
+  /** Opens one received word; it reads "已读" on return (the mark is the device's own). */
+  function gotoLiuyanContent(entry: LeaveEntry) {
+    const id = entry.leaveword_id
+    deps.nav.go('tab.liuyanContent', {
+      messageId: typeof id === 'string' || typeof id === 'number' ? String(id) : '',
+    })
+    entry.read_status = 1
+  }
+
+  void received.reload()
+  void sent.reload()
+
+  return {
+    model,
+    switchTab,
+    gotoLiuyanContent,
+    loadMoreReceive: () => received.loadMore(),
+    loadMoreSend: () => sent.loadMore(),
+  }
+}

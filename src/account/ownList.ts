@@ -1,0 +1,55 @@
+import { watch } from 'vue'
+import type { ScreenDeps } from '@/app/context'
+import type { Script, Pairs } from '@/service/request'
+import { isSuccess } from '@/service/envelope'
+import { createPagedLoader, type PagingFields } from '@/service/pagedLoader'
+
+export interface OwnListOptions<M> {
+  model: M
+  fields: PagingFields<M>
+  script: Script
+  /** The query after `token` for one page. */
+  query: (page: number) => Pairs
+  /** Page 1 shows only on `error_no` 0; a refusal shows nothing and says nothing. */
+  firstPageNeedsSuccess: boolean
+}
+
+/**
+ * One of the member's own lists. The counter is 2 from the start; later pages are appended as they
+ * come; a page 1 that was refused or never came makes the first scroll to the end say "no more".
+ */
+export function createOwnList<M extends object>(
+  deps: Pick<ScreenDeps, 'service'>,
+  options: OwnListOptions<M>,
+) {
+  return createPagedLoader({
+    model: options.model,
+    fields: options.fields,
+    fetchPage: async (page) => {
+      const answer = await deps.service.get(options.script, options.query(page))
+      if (answer && page === 1 && options.firstPageNeedsSuccess && !isSuccess(answer)) return null
+      return answer
+    },
+  })
+}
+
+/**
+ * Runs `load` with the member's company id. Opened before the session check has answered, the
+ * screen waits for the id rather than asking for the list of no company. Returns the cleanup.
+ */
+export function withCompanyId(
+  deps: Pick<ScreenDeps, 'profile' | 'token'>,
+  load: (companyId: string) => void,
+): () => void {
+  const known = () => String(deps.profile.gongsiId ?? '')
+  if (known() !== '' || deps.token() === null) {
+    load(known())
+    return () => undefined
+  }
+  const stop = watch(known, (id) => {
+    if (id === '') return
+    stop()
+    load(id)
+  })
+  return stop
+}

@@ -1,0 +1,35 @@
+import { reactive } from 'vue'
+import type { ScreenDeps } from '@/app/context'
+import { errorMessage, isSuccess } from '@/service/envelope'
+import type { Pairs, TokenMode } from '@/service/request'
+
+export interface TextPageRequest {
+  query: Pairs
+  mode?: TokenMode
+  /** The toast of a refusal; the answer's `error_msg` when absent. */
+  refusal?: string
+}
+
+/** A page of formatted text from the service (`content` of the answer), shown only on `error_no` 0. */
+export function createTextPage(deps: Pick<ScreenDeps, 'service' | 'ui'>, request: TextPageRequest) {
+  const model = reactive({ content: '' })
+  async function load() {
+    const answer = await deps.service.get('login.php', request.query, request.mode)
+    if (!answer) return
+    if (isSuccess(answer)) model.content = typeof answer.content === 'string' ? answer.content : ''
+    else deps.ui.toast(request.refusal ?? errorMessage(answer))
+  }
+  void load()
+  return { model }
+}
+
+/** "我的帮助": asked with an empty token whether signed in or not. */
+export const mine_helpCtrl = (deps: ScreenDeps) =>
+  createTextPage(deps, { query: [['gethelp', '1']], mode: 'empty', refusal: '页面未找到！' })
+
+/** "加V认证": how to get the verification. */
+export const addVCtrl = (deps: ScreenDeps) => createTextPage(deps, { query: [['getaddvidentify', '1']] })
+
+/** "发布": how to publish supply. */
+export const publishGongyingCtrl = (deps: ScreenDeps) =>
+  createTextPage(deps, { query: [['getaddproduct', '1']] })
