@@ -92,7 +92,11 @@ export function createPortal(options: PortalOptions = {}): Portal {
     if (path === '/qr/share/qrcode') {
       if (req.method !== 'GET' && req.method !== 'HEAD') return methodNotAllowed(res)
       const picture = await qrPicture(parseQuery(rawQuery))
-      res.writeHead(picture.status, { ...CORS_HEADERS, ...picture.headers, 'Content-Type': picture.contentType })
+      res.writeHead(picture.status, {
+        ...CORS_HEADERS,
+        ...picture.headers,
+        'Content-Type': picture.contentType,
+      })
       res.end(req.method === 'HEAD' ? undefined : picture.body)
       return
     }

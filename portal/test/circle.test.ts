@@ -54,7 +54,9 @@ describe('circle service', () => {
       error_no: 1,
       error_msg: '不能关注自己的企业',
     })
-    expect(await get('quanzi.php', `token=${token}&addfollow=999`)).toMatchObject({ error_msg: '该企业不存在' })
+    expect(await get('quanzi.php', `token=${token}&addfollow=999`)).toMatchObject({
+      error_msg: '该企业不存在',
+    })
     const after = await get('quanzi.php', `token=${token}&get=myfollow&pageno=1`)
     expect(after.my_follow_count).toBe(2)
     expect(ids(after)).toEqual([103, 101])

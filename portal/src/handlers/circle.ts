@@ -101,7 +101,11 @@ const withCompany =
   }
 
 /** The companies a member follows (newest follow first), or the companies whose owners follow the member's company. */
-export function followList(state: PortalState, member: Member, direction: 'myfollow' | 'followme'): Company[] {
+export function followList(
+  state: PortalState,
+  member: Member,
+  direction: 'myfollow' | 'followme',
+): Company[] {
   const follows = [...state.follows].sort((a, b) => b.createdAt - a.createdAt)
   const companies =
     direction === 'myfollow'
@@ -278,7 +282,11 @@ export function registerCircle(registry: Registry): void {
     notifyCompanyOwner(
       state,
       request.companyId,
-      { type: 3, content: `${quote.companyName}对您的求购“${request.productName}”进行了报价`, buyId: request.id },
+      {
+        type: 3,
+        content: `${quote.companyName}对您的求购“${request.productName}”进行了报价`,
+        buyId: request.id,
+      },
       ctx.now(),
     )
     return ok({ quote_id: quote.id }, '报价成功')
