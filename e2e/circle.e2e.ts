@@ -3,7 +3,9 @@ import type { Page } from '@playwright/test'
 
 const SHOTS = process.env.CIRCLE_SHOTS
 const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/circle-${name}.png` })
+  if (!SHOTS) return
+  await page.waitForTimeout(2500)
+  await page.screenshot({ path: `${SHOTS}/circle-${name}.png` })
 }
 
 /** Registers a fresh member at the portal (its own follows and quotes) and returns its token. */
