@@ -136,8 +136,8 @@ test('signed in: quote on a purchase request and come back to the reloaded profi
   await currentScreen(page).getByText('深圳市鼎测电子仪器有限公司').click()
   const profile = currentScreen(page)
   await expect(profile).toHaveAttribute('data-route', 'xiangqing')
-  const firstBuy = profile.locator('.buy-list__row').first()
-  const wanted = (await firstBuy.locator('.buy-list__what').innerText()).replace('求购：', '')
+  const firstBuy = profile.locator('.dated-list__row').first()
+  const wanted = (await firstBuy.locator('.dated-list__what').innerText()).replace('求购：', '')
   await firstBuy.click()
 
   const offer = currentScreen(page)
@@ -146,12 +146,18 @@ test('signed in: quote on a purchase request and come back to the reloaded profi
   await expect(offer.getByText(`求购:${wanted}`)).toBeVisible()
   await expect(offer.getByPlaceholder('姓名')).toHaveValue(member.userName)
   await expect(offer.getByPlaceholder('公司名称')).toHaveValue(member.company)
+  // The request's picture opens full screen and a tap closes it.
+  await offer.getByRole('button', { name: '查看大图' }).click()
+  const viewer = page.getByRole('dialog', { name: '查看大图' })
+  await expect(viewer).toBeVisible()
+  await viewer.click()
+  await expect(viewer).toBeHidden()
   await offer.getByPlaceholder('报价内容').fill('含税单价 1280元，现货 & 包邮')
   await shot(page, 'offer')
   await offer.getByRole('button', { name: '发送报价' }).click()
   await expect(toast(page)).toHaveText('报价成功')
   await expect(currentScreen(page)).toHaveAttribute('data-route', 'xiangqing')
-  await expect(currentScreen(page).locator('.buy-list__row').first()).toBeVisible()
+  await expect(currentScreen(page).locator('.dated-list__row').first()).toBeVisible()
 
   const quote = (await recorded('buy.php')).filter(
     (r) => r.rawQuery === `token=${member.token}&addbuymsgquote=1`,

@@ -46,6 +46,14 @@ function followListCtrl<P extends 'myConcern' | 'myConcerned'>(
   }
 }
 
+/** What the follow-list screen binds, the same on both lists. */
+export interface FollowListCtrl {
+  model: { list: FollowEntry[] | undefined }
+  loadMore(): Promise<void>
+  noMore(): boolean
+  gotoXiangqing(companyId: unknown): void
+}
+
 /** "我关注的人": the companies the member follows. */
 export function mine_concernCtrl(deps: ScreenDeps) {
   const ctrl = followListCtrl(deps, 'myfollow', 'myConcern')
