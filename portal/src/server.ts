@@ -29,6 +29,7 @@ import {
 import { RequestLog } from './requestLog'
 import { createState, memberOfToken, type PortalState } from './state'
 import { serveUpload } from './uploads'
+import { qrPicture } from './qr'
 
 export interface PortalOptions {
   /** Serve the test API under /__admin/. */
@@ -86,6 +87,17 @@ export function createPortal(options: PortalOptions = {}): Portal {
     if (path.startsWith('/uploads/')) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return methodNotAllowed(res)
       await serveUpload(req, res, path, (relative) => generatedApk(relative))
+      return
+    }
+    if (path === '/qr/share/qrcode') {
+      if (req.method !== 'GET' && req.method !== 'HEAD') return methodNotAllowed(res)
+      const picture = await qrPicture(parseQuery(rawQuery))
+      res.writeHead(picture.status, {
+        ...CORS_HEADERS,
+        ...picture.headers,
+        'Content-Type': picture.contentType,
+      })
+      res.end(req.method === 'HEAD' ? undefined : picture.body)
       return
     }
     if (path.startsWith('/__admin/') && options.admin) {

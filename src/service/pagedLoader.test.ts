@@ -84,6 +84,17 @@ describe('paged loader', () => {
     expect(model).toMatchObject({ rows: ['second reload'], pages: 4, next: 2 })
   })
 
+  it('a reload without an answer keeps the shown list with its counter and no-more flag', async () => {
+    const { model, asked, loader, answer } = setup()
+    Object.assign(model, { rows: ['a', 'b', 'c'], pages: 3, next: 4, done: true })
+    const failed = loader.reload()
+    answer(null)
+    await failed
+    expect(model).toMatchObject({ rows: ['a', 'b', 'c'], next: 4, done: true })
+    await loader.loadMore()
+    expect(asked).toEqual([1])
+  })
+
   it('treats a missing list as empty and keeps the shown list when no answer arrives', async () => {
     const { model, loader, answer } = setup()
     model.rows = ['kept']

@@ -63,15 +63,15 @@ export function createPagedLoader<M extends object>(options: PagedLoaderOptions<
     const mine = ++generation
     loadingMore = false
     setFlag(fields.loadingMore, false)
-    m[fields.noMore] = false
-    m[fields.nextPage] = 2
     if (reloadOptions.refresh) setFlag(fields.refreshing, true)
     try {
       const answer = await fetchPage(1)
       if (!answer || mine !== generation) return null
       m[fields.list] = listOf(answer, listKey)
       if (!reloadOptions.keepMaxPage) m[fields.maxPage] = countOf(answer, 'max_pagecount')
+      // Counter and flag go with the entries: a reload that gets no answer leaves the shown list's paging.
       m[fields.nextPage] = 2
+      m[fields.noMore] = false
       onAnswer?.(answer, 1)
       return answer
     } finally {

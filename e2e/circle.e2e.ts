@@ -1,0 +1,176 @@
+import { PORTAL_URL, currentScreen, expect, openApp, test } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const SHOTS = process.env.CIRCLE_SHOTS
+const shot = async (page: Page, name: string) => {
+  if (!SHOTS) return
+  await page.waitForTimeout(2500)
+  await page.screenshot({ path: `${SHOTS}/circle-${name}.png` })
+}
+
+/** Registers a fresh member at the portal (its own follows and quotes) and returns its token. */
+async function freshMember(): Promise<{ token: string; userName: string; company: string }> {
+  const tag = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`.slice(-8)
+  const userName = `q${tag}`
+  const company = `圈子测试${tag}有限公司`
+  const fields: [string, string][] = [
+    ['UserName', userName],
+    ['Password', 'circle123'],
+    ['Password2', 'circle123'],
+    ['CorporationName', company],
+    ['Contact', '测试员'],
+    ['Telephone', '021-66668888'],
+    ['Mobile', `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`],
+    ['Email', `q${tag}@example.com`],
+    ['Address', '上海市'],
+    ['WebSite', ''],
+  ]
+  const response = await fetch(`${PORTAL_URL()}user/appjson/login.php?do=userreg`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: fields.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&'),
+  })
+  const answer = (await response.json()) as { Token?: string; error_msg?: string }
+  if (!answer.Token) throw new Error(`registration failed: ${answer.error_msg}`)
+  return { token: answer.Token, userName, company }
+}
+
+interface Recorded {
+  rawQuery: string
+  rawBody: string
+  body: [string, string][]
+}
+
+/** The requests the portal recorded for one script, oldest first. */
+async function recorded(script: string): Promise<Recorded[]> {
+  const response = await fetch(`${PORTAL_URL()}__admin/requests?script=${script}`)
+  return ((await response.json()) as { requests: Recorded[] }).requests
+}
+
+const toast = (page: Page) => page.locator('.van-toast__text')
+
+async function openCircle(page: Page) {
+  await page.locator('[data-tab="circle"]').click()
+  await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.circle')
+  await expect(currentScreen(page).locator('.company-entry').first()).toBeVisible()
+}
+
+async function search(page: Page, words: string) {
+  const screen = currentScreen(page)
+  await screen.locator('#search2').fill(words)
+  await screen.getByRole('button', { name: '搜索', exact: true }).click()
+  await expect(screen.locator('#search2')).toHaveValue('')
+}
+
+test('signed out: search the directory, open a profile with its QR code; follow asks for a login', async ({
+  page,
+}) => {
+  await openApp(page)
+  await openCircle(page)
+  await shot(page, 'home')
+  await search(page, '热像仪')
+  await expect(toast(page)).toHaveText('共找到1家企业')
+  const circle = currentScreen(page)
+  await expect(circle.locator('.company-entry')).toHaveCount(1)
+  await circle.getByText('武汉热视光电有限公司').click()
+
+  const profile = currentScreen(page)
+  await expect(profile).toHaveAttribute('data-route', 'xiangqing')
+  await expect(profile.locator('.app-header__title')).toHaveText('李华')
+  await expect(profile.getByText('027-87651234')).toHaveAttribute('href', 'tel:02787651234')
+  const qr = profile.getByAltText('企业二维码')
+  await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(150)
+  await shot(page, 'profile')
+  await profile.getByRole('button', { name: '未关注' }).click()
+  await expect(toast(page)).toHaveText('您未登录')
+
+  const sent = (await recorded('quanzi.php')).map((r) => r.rawQuery)
+  expect(sent).toContain(`token=&searchkeys=${encodeURIComponent('热像仪')}&pageno=1`)
+
+  await profile.getByRole('button', { name: '返回' }).click()
+  await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.circle')
+  await currentScreen(page).getByRole('button', { name: '我关注的人' }).click()
+  await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.loginGuanzhu')
+})
+
+test('signed in: follow a company, find it in 我关注的人, unfollow it and see it gone', async ({ page }) => {
+  const member = await freshMember()
+  await openApp(page, { storage: { token: member.token } })
+  await openCircle(page)
+  await currentScreen(page).getByRole('button', { name: '我关注的人' }).click()
+  await expect(currentScreen(page)).toHaveAttribute('data-route', 'mine_concern')
+  await expect(currentScreen(page).locator('.company-entry')).toHaveCount(0)
+  await currentScreen(page).getByRole('button', { name: '返回' }).click()
+
+  await search(page, '流量计')
+  await currentScreen(page).getByText('开封金流仪表有限公司').click()
+  const profile = currentScreen(page)
+  await expect(profile).toHaveAttribute('data-route', 'xiangqing')
+  await profile.getByRole('button', { name: '未关注' }).click()
+  await expect(toast(page)).toHaveText('关注成功')
+  await expect(profile.getByRole('button', { name: '已关注' })).toBeVisible()
+  await profile.getByRole('button', { name: '返回' }).click()
+
+  await currentScreen(page).getByRole('button', { name: '我关注的人' }).click()
+  const follows = currentScreen(page)
+  await expect(follows.locator('.company-entry')).toHaveCount(1)
+  await expect(follows.getByText('开封金流仪表有限公司')).toBeVisible()
+  await expect(follows.getByText('0371-23856789')).toBeVisible()
+  await shot(page, 'follows')
+  await follows.locator('.company-entry').click()
+  const again = currentScreen(page)
+  await expect(again).toHaveAttribute('data-route', 'xiangqing')
+  await again.getByRole('button', { name: '已关注' }).click()
+  await expect(toast(page)).toHaveText('已取消关注')
+  await expect(again.getByRole('button', { name: '未关注' })).toBeVisible()
+  await again.getByRole('button', { name: '返回' }).click()
+  await expect(currentScreen(page)).toHaveAttribute('data-route', 'mine_concern')
+  await expect(currentScreen(page).locator('.company-entry')).toHaveCount(0)
+})
+
+test('signed in: quote on a purchase request and come back to the reloaded profile', async ({ page }) => {
+  const member = await freshMember()
+  await openApp(page, { storage: { token: member.token } })
+  await openCircle(page)
+  await search(page, '鼎测')
+  await currentScreen(page).getByText('深圳市鼎测电子仪器有限公司').click()
+  const profile = currentScreen(page)
+  await expect(profile).toHaveAttribute('data-route', 'xiangqing')
+  const firstBuy = profile.locator('.dated-list__row').first()
+  const wanted = (await firstBuy.locator('.dated-list__what').innerText()).replace('求购：', '')
+  await firstBuy.click()
+
+  const offer = currentScreen(page)
+  await expect(offer).toHaveAttribute('data-route', 'myoffer')
+  await expect(offer.locator('.app-header__title')).toHaveText('张伟的求购')
+  await expect(offer.getByText(`求购:${wanted}`)).toBeVisible()
+  await expect(offer.getByPlaceholder('姓名')).toHaveValue(member.userName)
+  await expect(offer.getByPlaceholder('公司名称')).toHaveValue(member.company)
+  // The request's picture opens full screen and a tap closes it.
+  await offer.getByRole('button', { name: '查看大图' }).click()
+  const viewer = page.getByRole('dialog', { name: '查看大图' })
+  await expect(viewer).toBeVisible()
+  await viewer.click()
+  await expect(viewer).toBeHidden()
+  await offer.getByPlaceholder('报价内容').fill('含税单价 1280元，现货 & 包邮')
+  await shot(page, 'offer')
+  await offer.getByRole('button', { name: '发送报价' }).click()
+  await expect(toast(page)).toHaveText('报价成功')
+  await expect(currentScreen(page)).toHaveAttribute('data-route', 'xiangqing')
+  await expect(currentScreen(page).locator('.dated-list__row').first()).toBeVisible()
+
+  const quote = (await recorded('buy.php')).filter(
+    (r) => r.rawQuery === `token=${member.token}&addbuymsgquote=1`,
+  )
+  expect(quote).toHaveLength(1)
+  expect(quote[0]!.body.map(([key]) => key)).toEqual([
+    'token',
+    'buy_id',
+    'name',
+    'telephone',
+    'companyname',
+    'content',
+  ])
+  expect(quote[0]!.body[0]).toEqual(['token', member.token])
+  expect(quote[0]!.body[5]).toEqual(['content', '含税单价 1280元，现货 & 包邮'])
+})

@@ -1,0 +1,128 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { AddressInfo } from 'node:net'
+import jsQR from 'jsqr'
+import { PNG } from 'pngjs'
+import { createPortal, type Portal } from '../src/server'
+import { qrCodeUrl } from '../src/handlers/circle'
+
+let portal: Portal
+let base = ''
+
+beforeAll(async () => {
+  portal = createPortal({ log: () => undefined })
+  await new Promise<void>((done) => portal.server.listen(0, '127.0.0.1', () => done()))
+  base = `http://127.0.0.1:${(portal.server.address() as AddressInfo).port}/`
+})
+afterAll(() => void portal.server.close())
+
+type Json = Record<string, unknown> & { error_no: number; error_msg: string }
+
+async function get(script: string, query: string): Promise<Json> {
+  return (await (await fetch(`${base}user/appjson/${script}?${query}`)).json()) as Json
+}
+
+async function post(script: string, query: string, body: string): Promise<Json> {
+  const response = await fetch(`${base}user/appjson/${script}?${query}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body,
+  })
+  return (await response.json()) as Json
+}
+
+async function login(user: string, password: string): Promise<string> {
+  const answer = await post('login.php', 'do=login', `UserName=${user}&Password=${password}`)
+  return String(answer.Token)
+}
+
+const ids = (answer: Json) => (answer.list as { company_id: number }[]).map((c) => c.company_id)
+
+describe('circle service', () => {
+  it('follow and unfollow: 9999 without a session, confirmations, refusals, counts in both lists', async () => {
+    const token = await login('wangfang', 'wang1234')
+    expect(await get('quanzi.php', 'token=&addfollow=103')).toMatchObject({ error_no: 9999 })
+    expect(await get('quanzi.php', 'token=nope&get=myfollow&pageno=1')).toMatchObject({ error_no: 9999 })
+
+    const before = await get('quanzi.php', `token=${token}&get=myfollow&pageno=1`)
+    expect(before).toMatchObject({ error_no: 0, my_follow_count: 1 })
+    expect(await get('quanzi.php', `token=${token}&addfollow=103`)).toMatchObject({
+      error_no: 0,
+      error_msg: '关注成功',
+    })
+    expect(await get('quanzi.php', `token=${token}&addfollow=103`)).toMatchObject({ error_no: 1 })
+    expect(await get('quanzi.php', `token=${token}&addfollow=109`)).toMatchObject({
+      error_no: 1,
+      error_msg: '不能关注自己的企业',
+    })
+    expect(await get('quanzi.php', `token=${token}&addfollow=999`)).toMatchObject({
+      error_msg: '该企业不存在',
+    })
+    const after = await get('quanzi.php', `token=${token}&get=myfollow&pageno=1`)
+    expect(after.my_follow_count).toBe(2)
+    expect(ids(after)).toEqual([103, 101])
+    expect((await get('quanzi.php', `token=${token}&getinfo=103`)).already_follow).toBe(1)
+    expect((await get('quanzi.php', `token=&getinfo=103`)).already_follow).toBe(0)
+
+    // 103 has no member account, so its followers list shows companies of members only.
+    const demo = await login('demo', 'demo123')
+    const fans = await get('quanzi.php', `token=${demo}&get=followme&pageno=1`)
+    expect(ids(fans).sort()).toEqual([102, 105, 109])
+
+    expect(await get('quanzi.php', `token=${token}&delfollow=103`)).toMatchObject({
+      error_no: 0,
+      error_msg: '已取消关注',
+    })
+    expect(await get('quanzi.php', `token=${token}&delfollow=103`)).toMatchObject({ error_no: 1 })
+    expect(ids(await get('quanzi.php', `token=${token}&get=myfollow&pageno=1`))).toEqual([101])
+  })
+
+  it('purchase requests page newest first with the header fields', async () => {
+    const first = await get('quanzi.php', 'token=&getbuylist=102&pageno=1')
+    const second = await get('quanzi.php', 'token=&getbuylist=102&pageno=2')
+    expect(first).toMatchObject({ contact: '张伟', buy_count: 14, max_pagecount: 2, already_follow: 0 })
+    const buys = [...(first.buy as { datetime: string }[]), ...(second.buy as { datetime: string }[])]
+    expect(buys).toHaveLength(14)
+    expect(buys.map((b) => b.datetime)).toEqual([...buys.map((b) => b.datetime)].sort().reverse())
+    expect(await get('quanzi.php', 'token=&getbuylist=abc&pageno=1')).toMatchObject({ error_no: 1 })
+  })
+
+  it('quotes: session needed, not on one’s own request, required fields, stored and notified', async () => {
+    const buyer = await login('zhangwei', 'zhang123')
+    const demo = await login('demo', 'demo123')
+    const buyId = (await get('quanzi.php', 'token=&getbuylist=102&pageno=1')).buy as { buy_id: number }[]
+    const id = buyId[0]!.buy_id
+    const form = (token: string, content: string) =>
+      `token=${token}&buy_id=${id}&name=%E9%99%88%E6%98%8E&telephone=021-58801234&companyname=%E6%BE%9C%E6%B1%87&content=${content}`
+    expect(await post('buy.php', 'token=&addbuymsgquote=1', form('', 'x'))).toMatchObject({ error_no: 9999 })
+    expect(await post('buy.php', `token=${buyer}&addbuymsgquote=1`, form(buyer, 'x'))).toMatchObject({
+      error_no: 1,
+      error_msg: '不能对自己发布的求购进行报价',
+    })
+    expect(await post('buy.php', `token=${demo}&addbuymsgquote=1`, form(demo, ''))).toMatchObject({
+      error_msg: '请填写报价内容',
+    })
+    const count = portal.state.quotes.length
+    const sent = await post('buy.php', `token=${demo}&addbuymsgquote=1`, form(demo, '%E5%8D%95%E4%BB%B7800'))
+    expect(sent).toMatchObject({ error_no: 0, error_msg: '报价成功' })
+    expect(portal.state.quotes).toHaveLength(count + 1)
+    expect(portal.state.quotes.at(-1)).toMatchObject({ buyId: id, name: '陈明', content: '单价800' })
+    expect(portal.state.notifications.at(-1)).toMatchObject({ memberId: 2, type: 3, buyId: id })
+    const request = await get('buy.php', `token=&companyid=102&getbuymessage=${id}`)
+    expect(request).toMatchObject({ error_no: 0, buy_id: id })
+    expect(Object.keys(request)).toEqual(
+      expect.arrayContaining(['productname', 'content', 'imagepath', 'thumb_imagepath', 'datetime']),
+    )
+  })
+
+  it('draws the QR code of the given text at the given size', async () => {
+    const url = qrCodeUrl(101)
+    const profile = await get('quanzi.php', 'token=&getinfo=101')
+    expect(profile.qr_code_url).toBe(url)
+    const response = await fetch(`${base}qr/share/qrcode?w=150&h=150&url=${encodeURIComponent(url)}`)
+    expect(response.headers.get('content-type')).toBe('image/png')
+    const png = PNG.sync.read(Buffer.from(await response.arrayBuffer()))
+    expect([png.width, png.height]).toEqual([150, 150])
+    expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(url)
+    expect((await fetch(`${base}qr/share/qrcode?w=150&h=150`)).status).toBe(400)
+  })
+})

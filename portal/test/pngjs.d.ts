@@ -1,0 +1,6 @@
+// The few members of pngjs the tests read (the package ships no types).
+declare module 'pngjs' {
+  export const PNG: {
+    sync: { read(buffer: Buffer): { width: number; height: number; data: Buffer } }
+  }
+}

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest'
+import { createFakes, flush, queryPairs } from '@/test/fakes'
+import { createFollowToggle, type FollowModel } from './followToggle'
+
+function setup(already_follow: unknown, token: string | null = 'tok') {
+  const fakes = createFakes(token ? { token } : {})
+  fakes.profile.guanzhu = 6
+  const deps = fakes.deps()
+  const model: FollowModel = { already_follow }
+  const toggle = createFollowToggle(deps, model)
+  return { fakes, deps, model, toggle }
+}
+
+describe('follow toggle', () => {
+  it.each([
+    [0, 'addfollow', 1],
+    ['0', 'addfollow', 1],
+    [1, 'delfollow', 0],
+    ['1', 'delfollow', 0],
+  ])(
+    'already_follow %j: sends %s, changes the label only on the answer, then takes the service count',
+    async (state, key, after) => {
+      const { fakes, model, toggle } = setup(state)
+      const done = toggle.guanZhu(102)
+      const sent = fakes.http.last()
+      expect(queryPairs(sent.request.url)).toEqual([
+        ['token', 'tok'],
+        [key, '102'],
+      ])
+      expect(model.already_follow).toBe(state)
+      // A second tap while the answer is awaited sends nothing more.
+      void toggle.guanZhu(102)
+      expect(fakes.http.requests).toHaveLength(1)
+      sent.reply({ error_no: 0, error_msg: key === 'addfollow' ? '关注成功' : '已取消关注' })
+      await flush()
+      expect(model.already_follow).toBe(after)
+      expect(fakes.toasts).toEqual([key === 'addfollow' ? '关注成功' : '已取消关注'])
+      const count = fakes.http.last()
+      expect(queryPairs(count.request.url)).toEqual([
+        ['token', 'tok'],
+        ['get', 'myfollow'],
+        ['pageno', '1'],
+      ])
+      expect(fakes.profile.guanzhu).toBe(6)
+      count.reply({ error_no: 0, list: [], my_follow_count: 9 })
+      await done
+      expect(fakes.profile.guanzhu).toBe(9)
+    },
+  )
+
+  it.each([
+    ['signed out', 0, null, ['您未登录']],
+    ['before the screen’s answer', undefined, 'tok', []],
+    ['with an unknown state', 2, 'tok', []],
+  ] as const)('%s nothing is sent', async (_case, state, token, toasts) => {
+    const { fakes, toggle } = setup(state, token)
+    await toggle.guanZhu(102)
+    expect(fakes.http.requests).toHaveLength(0)
+    expect(fakes.toasts).toEqual(toasts)
+  })
+
+  it.each([
+    [
+      'a refusal',
+      (r: { reply(b: unknown): void }) => r.reply({ error_no: 1, error_msg: '您已经关注过该企业' }),
+    ],
+    ['9999', (r: { reply(b: unknown): void }) => r.reply({ error_no: 9999, error_msg: '请先登录' })],
+    ['a network failure', (r: { fail(): void }) => r.fail()],
+  ])('%s changes nothing and shows nothing; the button works again', async (_case, answer) => {
+    const { fakes, model, toggle } = setup(0)
+    const done = toggle.guanZhu(102)
+    answer(fakes.http.last() as never)
+    await done
+    expect(model.already_follow).toBe(0)
+    expect(fakes.toasts).toEqual([])
+    expect(fakes.http.requests).toHaveLength(1)
+    void toggle.guanZhu(102)
+    expect(fakes.http.requests).toHaveLength(2)
+  })
+
+  it('a count answer without my_follow_count keeps the shown count', async () => {
+    const { fakes, toggle } = setup(1)
+    const done = toggle.guanZhu(102)
+    fakes.http.last().reply({ error_no: 0, error_msg: '已取消关注' })
+    await flush()
+    fakes.http.last().reply({ error_no: 9999 })
+    await done
+    expect(fakes.profile.guanzhu).toBe(6)
+  })
+
+  it('leaving the screen before the answer: no toast, yet the app-wide count is refreshed', async () => {
+    const { fakes, deps, model, toggle } = setup(0)
+    const done = toggle.guanZhu(102)
+    deps.service.dispose()
+    fakes.http.last().reply({ error_no: 0, error_msg: '关注成功' })
+    await flush()
+    fakes.http.last().reply({ my_follow_count: 7 })
+    await done
+    expect(fakes.toasts).toEqual([])
+    expect(model.already_follow).toBe(0)
+    expect(fakes.profile.guanzhu).toBe(7)
+  })
+})

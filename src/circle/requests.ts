@@ -1,0 +1,47 @@
+import type { Service } from '@/service/request'
+
+/** Which follow list: the companies the member follows, or those that follow the member. */
+export type FollowDirection = 'myfollow' | 'followme'
+
+type Id = string | number | undefined
+
+/** The circle's requests to quanzi.php and buy.php, keys in the order the service expects. */
+export function circleRequests(service: Service) {
+  return {
+    /** The directory, page by page; empty words for the whole list. */
+    list: (searchkeys: string, pageno: number) =>
+      service.get('quanzi.php', [
+        ['searchkeys', searchkeys],
+        ['pageno', pageno],
+      ]),
+    profile: (companyId: Id) => service.get('quanzi.php', [['getinfo', companyId]]),
+    buyList: (companyId: Id, pageno: number) =>
+      service.get('quanzi.php', [
+        ['getbuylist', companyId],
+        ['pageno', pageno],
+      ]),
+    follow: (companyId: Id, follow: boolean) =>
+      service.get('quanzi.php', [[follow ? 'addfollow' : 'delfollow', companyId]]),
+    followList: (direction: FollowDirection, pageno: number) =>
+      service.get('quanzi.php', [
+        ['get', direction],
+        ['pageno', pageno],
+      ]),
+    buyMessage: (companyId: Id, buyId: Id) =>
+      service.get('buy.php', [
+        ['companyid', companyId],
+        ['getbuymessage', buyId],
+      ]),
+  }
+}
+
+/** A service field as display text (absent or structured values show nothing). */
+export const shown = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+
+/** A relative picture path that is set (a non-empty text or number). */
+export const hasPicture = (path: unknown): boolean => shown(path).trim() !== ''
+
+/** A count the service sent as 0 (absent counts are not known to be zero). */
+export const isZeroCount = (value: unknown): boolean =>
+  (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) && Number(value) === 0
