@@ -3,6 +3,7 @@ import { registerCircle } from './circle'
 import { registerNews } from './news'
 import { registerNotifications } from './notifications'
 import { registerSession } from './session'
+import { registerShowroom } from './showroom'
 import { registerStore } from './store'
 import { registerVersion } from './version'
 
@@ -14,4 +15,5 @@ export function registerHandlers(registry: Registry): void {
   registerNews(registry)
   registerStore(registry)
   registerCircle(registry)
+  registerShowroom(registry)
 }

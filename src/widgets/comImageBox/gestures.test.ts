@@ -23,10 +23,10 @@ type Step = ['start' | 'move', TouchPoint[]] | ['end', number]
 
 /** Runs touch events as the viewer receives them; returns what each one asked to apply. */
 function run(state: GestureState, frame: Frame, steps: Step[]): (boolean | undefined)[] {
-  return steps.map(([kind, arg]) => {
-    if (kind === 'start') return touchStart(state, arg), undefined
-    if (kind === 'move') return touchMove(state, frame, arg)
-    return touchEnd(state, frame, arg)
+  return steps.map((step) => {
+    if (step[0] === 'end') return touchEnd(state, frame, step[1])
+    if (step[0] === 'move') return touchMove(state, frame, step[1])
+    return touchStart(state, step[1]), undefined
   })
 }
 
