@@ -8,6 +8,19 @@ export interface OpenOptions {
   passedWelcome?: boolean
   /** Values stored on the device before the app starts. */
   storage?: Record<string, string>
+  /** Start on this address instead of the first screen (through the test page e2e/harness/harness.html). */
+  at?: string
+  /** Further settings of the test page (e.g. `viewer` for the stand-in viewer host). */
+  harness?: Record<string, string>
+}
+
+function startUrl(options: OpenOptions): string {
+  if (options.at === undefined && !options.harness) return APP_URL()
+  const query = new URLSearchParams({
+    ...(options.at !== undefined ? { open: options.at } : {}),
+    ...options.harness,
+  })
+  return `${APP_URL()}harness.html?${query}`
 }
 
 /** Starts the app in a fresh page with the given device storage. */
@@ -19,7 +32,7 @@ export async function openApp(page: Page, options: OpenOptions = {}) {
     sessionStorage.setItem('e2e-seeded', '1')
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
   }, storage)
-  await page.goto(APP_URL())
+  await page.goto(startUrl(options))
 }
 
 /** Signs in at the portal directly and returns the token (to start the app signed in). */

@@ -9,8 +9,8 @@ import { serveApp } from './static-server'
 const BUILD = '.e2e-build'
 
 /**
- * Stand-alone pages that mount one shared widget with a minimal app context (e2e/harness/*.html),
- * built with the app's own Vite settings into the build's "harness/" folder.
+ * Test pages (e2e/harness/*.html) built with the app's own Vite settings next to the app's
+ * index.html, so that they share its config.json and pictures.
  */
 async function buildHarnesses() {
   const root = resolve('e2e/harness')
@@ -20,10 +20,11 @@ async function buildHarnesses() {
     configFile: resolve('vite.config.ts'),
     root,
     base: './',
+    publicDir: false,
     logLevel: 'warn',
     build: {
-      outDir: resolve(BUILD, 'harness'),
-      emptyOutDir: true,
+      outDir: resolve(BUILD),
+      emptyOutDir: false,
       rollupOptions: { input: pages.map((name) => resolve(root, name)) },
     },
   })

@@ -26,7 +26,7 @@ function run(state: GestureState, frame: Frame, steps: Step[]): (boolean | undef
   return steps.map((step) => {
     if (step[0] === 'end') return touchEnd(state, frame, step[1])
     if (step[0] === 'move') return touchMove(state, frame, step[1])
-    return touchStart(state, step[1]), undefined
+    return (touchStart(state, step[1]), undefined)
   })
 }
 
@@ -55,10 +55,26 @@ describe('maxScale setting', () => {
 
 describe('layout at scale 1', () => {
   it.each([
-    ['wide picture: full width, proportional height', [600, 400], { elWidth: 360, elHeight: 240, layoutLeft: 0, layoutTop: 250 }],
-    ['screen-shaped picture fills the screen', [720, 1480], { elWidth: 360, elHeight: 740, layoutLeft: 0, layoutTop: 0 }],
-    ['tall picture is narrowed to the height, not squeezed', [400, 1000], { elWidth: 296, elHeight: 740, layoutLeft: 32, layoutTop: 0 }],
-    ['odd sizes give whole-pixel offsets, truncated', [1000, 333], { elWidth: 360, elHeight: 119.88, layoutLeft: 0, layoutTop: 310 }],
+    [
+      'wide picture: full width, proportional height',
+      [600, 400],
+      { elWidth: 360, elHeight: 240, layoutLeft: 0, layoutTop: 250 },
+    ],
+    [
+      'screen-shaped picture fills the screen',
+      [720, 1480],
+      { elWidth: 360, elHeight: 740, layoutLeft: 0, layoutTop: 0 },
+    ],
+    [
+      'tall picture is narrowed to the height, not squeezed',
+      [400, 1000],
+      { elWidth: 296, elHeight: 740, layoutLeft: 32, layoutTop: 0 },
+    ],
+    [
+      'odd sizes give whole-pixel offsets, truncated',
+      [1000, 333],
+      { elWidth: 360, elHeight: 119.88, layoutLeft: 0, layoutTop: 310 },
+    ],
   ])('%s', (_name, [width, height], expected) => {
     const frame = frameFor(360, 740, width, height)
     expect(frame).toMatchObject({ outWidth: 360, outHeight: 740 })
@@ -159,7 +175,12 @@ describe('pinch', () => {
 
   it('zooms by the ratio of the finger distances about the centre, without limit during the gesture', () => {
     const state = createGestureState()
-    expect(pinch(state, [p(170, 370), p(190, 370)], [p(0, 370), p(360, 370)])).toEqual([undefined, undefined, true, true])
+    expect(pinch(state, [p(170, 370), p(190, 370)], [p(0, 370), p(360, 370)])).toEqual([
+      undefined,
+      undefined,
+      true,
+      true,
+    ])
     expect(state.mode).toBe('pinch')
     expect(state.initialDistance).toBe(20)
     expect(placed(state)).toEqual({ scale: 18, x: 0, y: 0 })
@@ -181,8 +202,18 @@ describe('pinch', () => {
   })
 
   it.each([
-    ['below 1: back to 1, centred', [p(100, 400), p(300, 400)], [p(150, 400), p(250, 400)], { scale: 1, x: 0, y: 0 }],
-    ['between 1 and 20: kept, centred', [p(150, 400), p(210, 400)], [p(60, 400), p(300, 400)], { scale: 4, x: 0, y: 0 }],
+    [
+      'below 1: back to 1, centred',
+      [p(100, 400), p(300, 400)],
+      [p(150, 400), p(250, 400)],
+      { scale: 1, x: 0, y: 0 },
+    ],
+    [
+      'between 1 and 20: kept, centred',
+      [p(150, 400), p(210, 400)],
+      [p(60, 400), p(300, 400)],
+      { scale: 4, x: 0, y: 0 },
+    ],
   ])('released %s', (_name, from, to, expected) => {
     const state = createGestureState()
     pinch(state, from as [TouchPoint, TouchPoint], to as [TouchPoint, TouchPoint])
@@ -288,5 +319,7 @@ describe('settling at the edges', () => {
 })
 
 it('the transform is the 2D matrix of scale and shift', () => {
-  expect(matrixOf({ ...createGestureState(), scale: 2.5, positionX: -30, positionY: 12.5 })).toBe('matrix(2.5, 0, 0, 2.5, -30, 12.5)')
+  expect(matrixOf({ ...createGestureState(), scale: 2.5, positionX: -30, positionY: 12.5 })).toBe(
+    'matrix(2.5, 0, 0, 2.5, -30, 12.5)',
+  )
 })

@@ -57,7 +57,8 @@ export const SETTLE_EASING = 'cubic-bezier(0, 0, 0.5, 1)'
 
 /** The element's `maxScale` setting: its whole-number part; 20 when absent, not a number, or 1 or less. */
 export function readMaxScale(setting: unknown): number {
-  const text = typeof setting === 'number' ? String(setting) : typeof setting === 'string' ? setting.trim() : ''
+  const text =
+    typeof setting === 'number' ? String(setting) : typeof setting === 'string' ? setting.trim() : ''
   const whole = Number.parseInt(text, 10)
   return Number.isFinite(whole) && whole > 1 ? whole : DEFAULT_MAX_SCALE
 }
@@ -89,7 +90,12 @@ export function createGestureState(maxScale = DEFAULT_MAX_SCALE): GestureState {
  * proportions. A picture that would then be higher than the area is narrowed to the area's height
  * instead, so it is never laid out beyond the area and never distorted.
  */
-export function frameFor(outWidth: number, outHeight: number, naturalWidth: number, naturalHeight: number): Frame {
+export function frameFor(
+  outWidth: number,
+  outHeight: number,
+  naturalWidth: number,
+  naturalHeight: number,
+): Frame {
   let elWidth = outWidth
   let elHeight = naturalWidth > 0 ? (outWidth * naturalHeight) / naturalWidth : 0
   if (elHeight > outHeight) {
