@@ -9,7 +9,7 @@ type Point = [number, number]
 /** Touch input through the browser's own pipeline (several fingers at once). */
 class Fingers {
   constructor(private readonly cdp: CDPSession) {}
-  private send(type: string, points: Point[]) {
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
     return this.cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: points.map(([x, y], id) => ({ x, y, id, radiusX: 1, radiusY: 1, force: 1 })),
