@@ -47,12 +47,22 @@ export async function portalLogin(userName: string, password: string): Promise<s
   return answer.Token
 }
 
-/** The requests the portal recorded (admin interface). */
-export async function portalRequests(): Promise<
-  { method: string; path: string; query: string; body: string; contentType?: string }[]
-> {
+/** One request as the portal recorded it: the raw query and body, and their decoded pairs in wire order. */
+export interface PortalRequest {
+  method: string
+  path: string
+  rawQuery: string
+  query: [string, string][]
+  contentType: string
+  rawBody: string
+  body: [string, string][]
+  status: number
+}
+
+/** The requests the portal recorded (admin interface), oldest first. */
+export async function portalRequests(): Promise<PortalRequest[]> {
   const response = await fetch(`${PORTAL_URL()}__admin/requests`)
-  return (await response.json()) as never
+  return ((await response.json()) as { requests: PortalRequest[] }).requests
 }
 
 /** The shown screen (its route name is on the element). */

@@ -13,7 +13,7 @@ import { formatDate } from '../time'
 import { notifyCompanyOwner } from './notifications'
 
 export const SHOWROOM_PRODUCTS_PER_PAGE = 6
-export const SHOWROOM_NEWS_PER_PAGE = 8
+export const SHOWROOM_NEWS_PER_PAGE = 12
 
 /** Whole years of membership, at least 1. */
 function memberYearsOf(company: Company, now: number): number {
