@@ -3,7 +3,7 @@ import type { ScreenDeps } from '@/app/context'
 import { confirmAndDial, telAddress } from '@/app/dial'
 import type { Params } from '@/app/routes'
 import { createPagedLoader } from '@/service/pagedLoader'
-import { fillSender, sendLeaveWord } from '@/store/inquiry'
+import { fillSender, senderPairs, sendLeaveWord } from '@/store/inquiry'
 import type { CompanyMessage, ShowroomNews, ShowroomProduct } from './showroom'
 
 /** The message to the company: sender's fields, the message, and the company addressed (product 0). */
@@ -159,11 +159,7 @@ export function product_standCtrl(deps: ScreenDeps, params: Params) {
     model.sending = true
     try {
       const sent = await sendLeaveWord(deps, [
-        ['name', form.name],
-        ['telephone', form.telephone],
-        ['company_name', form.company_name],
-        ['email', form.email],
-        ['leave_message', form.leave_message],
+        ...senderPairs(form),
         ['company_id', form.company_id],
         ['product_id', form.product_id],
       ])

@@ -36,6 +36,17 @@ export function fillSender(form: SenderFields, deps: Pick<ScreenDeps, 'profile' 
   form.email = text(deps.profile.Email)
 }
 
+/** The five fields every leave-word starts with, in the order the service reads them. */
+export function senderPairs(form: SenderFields & { leave_message: string }): Pairs {
+  return [
+    ['name', form.name],
+    ['telephone', form.telephone],
+    ['company_name', form.company_name],
+    ['email', form.email],
+    ['leave_message', form.leave_message],
+  ]
+}
+
 /**
  * Sends a leave-word (an inquiry about a product, or a message to a company) as it stands: "发送成功"
  * on success, the answer's `error_msg` otherwise; nothing when no answer arrived.
@@ -84,14 +95,7 @@ export function createInquiry(deps: Pick<ScreenDeps, 'service' | 'ui' | 'profile
     const form = state.xunpanForm
     state.sending = true
     try {
-      const sent = await sendLeaveWord(deps, [
-        ['name', form.name],
-        ['telephone', form.telephone],
-        ['company_name', form.company_name],
-        ['email', form.email],
-        ['leave_message', form.leave_message],
-        ['product_id', form.product_id],
-      ])
+      const sent = await sendLeaveWord(deps, [...senderPairs(form), ['product_id', form.product_id]])
       if (sent) state.show = false
     } finally {
       state.sending = false
