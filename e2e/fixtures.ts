@@ -1,5 +1,4 @@
 import { test as base, expect, type Page } from '@playwright/test'
-import type { RecordedRequest } from '../portal/src/requestLog'
 
 export const APP_URL = () => process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173/'
 export const PORTAL_URL = () => process.env.E2E_PORTAL_URL ?? 'http://127.0.0.1:8787/'
@@ -9,6 +8,19 @@ export interface OpenOptions {
   passedWelcome?: boolean
   /** Values stored on the device before the app starts. */
   storage?: Record<string, string>
+  /** Start on this address instead of the first screen (through the test page e2e/harness/harness.html). */
+  at?: string
+  /** Further settings of the test page (e.g. `viewer` for the stand-in viewer host). */
+  harness?: Record<string, string>
+}
+
+function startUrl(options: OpenOptions): string {
+  if (options.at === undefined && !options.harness) return APP_URL()
+  const query = new URLSearchParams({
+    ...(options.at !== undefined ? { open: options.at } : {}),
+    ...options.harness,
+  })
+  return `${APP_URL()}harness.html?${query}`
 }
 
 /** Starts the app in a fresh page with the given device storage. */
@@ -20,7 +32,7 @@ export async function openApp(page: Page, options: OpenOptions = {}) {
     sessionStorage.setItem('e2e-seeded', '1')
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
   }, storage)
-  await page.goto(APP_URL())
+  await page.goto(startUrl(options))
 }
 
 /** Signs in at the portal directly and returns the token (to start the app signed in). */
@@ -78,10 +90,22 @@ export async function portalNotify(userName: string, fields: Record<string, unkn
   if (!response.ok) throw new Error(`notify failed: ${await response.text()}`)
 }
 
+/** One request as the portal recorded it: the raw query and body, and their decoded pairs in wire order. */
+export interface PortalRequest {
+  method: string
+  path: string
+  rawQuery: string
+  query: [string, string][]
+  contentType: string
+  rawBody: string
+  body: [string, string][]
+  status: number
+}
+
 /** The requests the portal recorded (admin interface), oldest first. */
-export async function portalRequests(): Promise<readonly RecordedRequest[]> {
+export async function portalRequests(): Promise<PortalRequest[]> {
   const response = await fetch(`${PORTAL_URL()}__admin/requests`)
-  return ((await response.json()) as { requests: RecordedRequest[] }).requests
+  return ((await response.json()) as { requests: PortalRequest[] }).requests
 }
 
 /** The shown screen (its route name is on the element). */

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { errorMessage, isSuccess } from '@/service/envelope'
+import type { Pairs } from '@/service/request'
 
 export interface XunpanForm {
   name: string
@@ -17,6 +18,49 @@ export interface InquiryProduct {
 }
 
 const text = (value: unknown) => (value == null ? '' : String(value))
+
+/** The sender's fields of a leave-word form. */
+export interface SenderFields {
+  name: string
+  telephone: string
+  company_name: string
+  email: string
+}
+
+/** Signed in, the sender's fields take the member's name, telephone, company and e-mail; signed out they keep what they hold. */
+export function fillSender(form: SenderFields, deps: Pick<ScreenDeps, 'profile' | 'token'>): void {
+  if (deps.token() === null) return
+  form.name = text(deps.profile.myName)
+  form.telephone = text(deps.profile.Telephone)
+  form.company_name = text(deps.profile.companyName)
+  form.email = text(deps.profile.Email)
+}
+
+/** The five fields every leave-word starts with, in the order the service reads them. */
+export function senderPairs(form: SenderFields & { leave_message: string }): Pairs {
+  return [
+    ['name', form.name],
+    ['telephone', form.telephone],
+    ['company_name', form.company_name],
+    ['email', form.email],
+    ['leave_message', form.leave_message],
+  ]
+}
+
+/**
+ * Sends a leave-word (an inquiry about a product, or a message to a company) as it stands: "发送成功"
+ * on success, the answer's `error_msg` otherwise; nothing when no answer arrived.
+ */
+export async function sendLeaveWord(deps: Pick<ScreenDeps, 'service' | 'ui'>, body: Pairs): Promise<boolean> {
+  const answer = await deps.service.post('business.php', [['addproductleave', '1']], body)
+  if (!answer) return false
+  if (isSuccess(answer)) {
+    deps.ui.toast('发送成功')
+    return true
+  }
+  deps.ui.toast(errorMessage(answer))
+  return false
+}
 
 /**
  * The inquiry to a product's maker, shared by the category list and the product page: pre-filled
@@ -39,12 +83,7 @@ export function createInquiry(deps: Pick<ScreenDeps, 'service' | 'ui' | 'profile
   /** Fills the form for a product and opens the dialog. */
   function xunpan(product: InquiryProduct) {
     const form = state.xunpanForm
-    if (deps.token() !== null) {
-      form.name = text(deps.profile.myName)
-      form.telephone = text(deps.profile.Telephone)
-      form.company_name = text(deps.profile.companyName)
-      form.email = text(deps.profile.Email)
-    }
+    fillSender(form, deps)
     form.leave_message = '我对您的' + text(product.product_name) + '产品感兴趣，请发具体的信息及报价，谢谢！'
     form.product_id = text(product.product_id)
     state.show = true
@@ -56,23 +95,8 @@ export function createInquiry(deps: Pick<ScreenDeps, 'service' | 'ui' | 'profile
     const form = state.xunpanForm
     state.sending = true
     try {
-      const answer = await deps.service.post(
-        'business.php',
-        [['addproductleave', '1']],
-        [
-          ['name', form.name],
-          ['telephone', form.telephone],
-          ['company_name', form.company_name],
-          ['email', form.email],
-          ['leave_message', form.leave_message],
-          ['product_id', form.product_id],
-        ],
-      )
-      if (!answer) return
-      if (isSuccess(answer)) {
-        state.show = false
-        deps.ui.toast('发送成功')
-      } else deps.ui.toast(errorMessage(answer))
+      const sent = await sendLeaveWord(deps, [...senderPairs(form), ['product_id', form.product_id]])
+      if (sent) state.show = false
     } finally {
       state.sending = false
     }

@@ -4,6 +4,7 @@ import { registerNews } from './news'
 import { registerNotifications } from './notifications'
 import { registerPersonal } from './personal'
 import { registerSession } from './session'
+import { registerShowroom } from './showroom'
 import { registerStore } from './store'
 import { registerVersion } from './version'
 
@@ -16,4 +17,5 @@ export function registerHandlers(registry: Registry): void {
   registerStore(registry)
   registerCircle(registry)
   registerPersonal(registry)
+  registerShowroom(registry)
 }

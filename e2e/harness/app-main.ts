@@ -1,0 +1,17 @@
+import { createApp, h } from 'vue'
+import { startApp } from '@/app/start'
+import { APP_CONTEXT } from '@/app/screen'
+import '@/styles/app.css'
+import ViewerHost from './ViewerHost.vue'
+
+// The whole app, started on the address given as `?open=` (screens whose openers live elsewhere).
+// With `?viewer`, a stand-in host screen with one picture viewer lies over the tab home, under
+// the real tab bar, sharing the app's context (so the real back action reaches the viewer).
+const query = new URLSearchParams(window.location.search)
+
+void startApp('#app', query.get('open') ?? undefined).then((root) => {
+  if (!query.has('viewer')) return
+  createApp({ render: () => h(ViewerHost, { maxScale: query.get('maxScale') ?? undefined }) })
+    .provide(APP_CONTEXT, root.ctx)
+    .mount('#host')
+})

@@ -1,0 +1,25 @@
+import { createApp, type App as VueApp } from 'vue'
+import App from '@/App.vue'
+import { createPlatform, readConfigText } from '@/platform'
+import { parseConfig } from './config'
+import { myCtrl } from './myCtrl'
+import { createOverlayRegistry } from './overlays'
+import { APP_CONTEXT } from './screen'
+import { STORAGE_KEYS } from './storageKeys'
+import { createVantUi } from './vantUi'
+
+/**
+ * Starts the app in `target`: settings, device facilities, the root controller, the first screen
+ * (the fallback address unless another one is given).
+ */
+export async function startApp(target: string, firstAddress?: string) {
+  const [configText, platform] = await Promise.all([readConfigText(), createPlatform(STORAGE_KEYS)])
+  const config = parseConfig(configText)
+  const overlays = createOverlayRegistry()
+  const root = myCtrl({ config, platform, overlays, ui: createVantUi(overlays) })
+  const app: VueApp = createApp(App)
+  app.provide(APP_CONTEXT, root.ctx)
+  app.mount(target)
+  root.open(firstAddress ?? root.fallbackAddress)
+  return root
+}

@@ -1,0 +1,50 @@
+import { reactive } from 'vue'
+import type { ScreenDeps } from '@/app/context'
+import type { Params } from '@/app/routes'
+import { listOf } from '@/service/envelope'
+
+export interface CategoryProduct {
+  product_id?: unknown
+  product_name?: unknown
+  company_id?: unknown
+}
+
+export interface CompanyCategory {
+  child_name?: unknown
+  parent_child_key?: unknown
+  company_id?: unknown
+  child?: CategoryProduct[]
+}
+
+const text = (value: unknown) => (value == null ? '' : String(value))
+
+/** A company's product categories, each with its products; a category opens a showroom of its own. */
+export function product_classifyCtrl(deps: ScreenDeps, params: Params) {
+  const model = reactive({
+    companyId: params.companyId ?? '',
+    companyname: params.companyname ?? '',
+    prolist: undefined as CompanyCategory[] | undefined,
+  })
+
+  void deps.service.get('business.php', [['getprocatalog', model.companyId]]).then((answer) => {
+    if (!answer) return
+    model.prolist = listOf<CompanyCategory>(answer).map((category) => ({
+      ...category,
+      child: Array.isArray(category?.child) ? category.child : [],
+    }))
+  })
+
+  function gotoProduct_stand(parentChildKey: unknown, companyId: unknown) {
+    deps.nav.go('product_stand1', { parent_child_key: text(parentChildKey), companyId: text(companyId) })
+  }
+
+  function gotoProduct_information(product: CategoryProduct) {
+    deps.nav.go('product_information1', {
+      proId: text(product.product_id),
+      proname: text(product.product_name),
+      companyId: text(product.company_id),
+    })
+  }
+
+  return { model, gotoProduct_stand, gotoProduct_information }
+}
