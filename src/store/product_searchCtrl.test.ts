@@ -21,7 +21,7 @@ describe('product search', () => {
     await flush()
     expect(ctrl.model.proMes).toHaveLength(2)
     const more = ctrl.proloadMore()
-    expect(queryPairs(fakes.http.last().request.url).at(-1)).toEqual(['pageno', '2'])
+    expect(queryPairs(fakes.http.last().request.url).slice(-1)).toEqual([['pageno', '2']])
     // Further pages are not tested for error_no.
     fakes.http.last().reply({ error_no: 5, list: [entry(3)] })
     await more
