@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test'
+import type { RecordedRequest } from '../portal/src/requestLog'
 
 export const APP_URL = () => process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173/'
 export const PORTAL_URL = () => process.env.E2E_PORTAL_URL ?? 'http://127.0.0.1:8787/'
@@ -34,12 +35,10 @@ export async function portalLogin(userName: string, password: string): Promise<s
   return answer.Token
 }
 
-/** The requests the portal recorded (admin interface). */
-export async function portalRequests(): Promise<
-  { method: string; path: string; query: string; body: string; contentType?: string }[]
-> {
+/** The requests the portal recorded (admin interface), oldest first. */
+export async function portalRequests(): Promise<RecordedRequest[]> {
   const response = await fetch(`${PORTAL_URL()}__admin/requests`)
-  return (await response.json()) as never
+  return ((await response.json()) as { requests: RecordedRequest[] }).requests
 }
 
 /** The shown screen (its route name is on the element). */
