@@ -98,6 +98,12 @@ test('search "示波器" lists the matches and pages to the end; an empty search
   await results.getByRole('button', { name: '返回' }).click()
   await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.electricity_business')
   await expect(page.locator('#search')).toHaveValue('')
+  // The top carousel advances by itself again after the visit.
+  const dots = currentScreen(page).locator('.store-home__top .van-swipe__indicator')
+  const active = () =>
+    dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
+  const before = await active()
+  await expect.poll(active, { timeout: 4_500 }).not.toBe(before)
 })
 
 test('category browser and an inquiry while signed in reach the portal with the member data', async ({
