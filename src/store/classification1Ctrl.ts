@@ -98,6 +98,10 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
   const view: Classification1View = { scrollListToTop: () => undefined }
   const inquiry = createInquiry(deps)
 
+  /** A section shows while its count is not 0; an answer without the count shows its list. */
+  const counted = <T>(listKey: string, countKey: string): T[] =>
+    countOf(model.productThreeKinds, countKey, -1) !== 0 ? listOf<T>(model.productThreeKinds, listKey) : []
+
   /** The option lists, from the first answer only. */
   const options = reactive({
     get PriceRange() {
@@ -110,19 +114,13 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
       return listOf<BrandOption>(model.productThreeKinds, 'brand_txt')
     },
     get corepara() {
-      return countOf(model.productThreeKinds, 'corepara_count') !== 0
-        ? listOf<CoreRow>(model.productThreeKinds, 'corepara')
-        : []
+      return counted<CoreRow>('corepara', 'corepara_count')
     },
     get manufacturertype() {
-      return countOf(model.productThreeKinds, 'manufacturertype_count') !== 0
-        ? listOf<MakerKindOption>(model.productThreeKinds, 'manufacturertype')
-        : []
+      return counted<MakerKindOption>('manufacturertype', 'manufacturertype_count')
     },
     get ProArea() {
-      return countOf(model.productThreeKinds, 'ProArea_count') !== 0
-        ? listOf<AreaOption>(model.productThreeKinds, 'ProArea')
-        : []
+      return counted<AreaOption>('ProArea', 'ProArea_count')
     },
   })
 
