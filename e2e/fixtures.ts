@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test'
+import type { RecordedRequest } from '../portal/src/requestLog'
 
 export const APP_URL = () => process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173/'
 export const PORTAL_URL = () => process.env.E2E_PORTAL_URL ?? 'http://127.0.0.1:8787/'
@@ -91,16 +92,7 @@ export async function portalNotify(userName: string, fields: Record<string, unkn
 }
 
 /** One request as the portal recorded it: the raw query and body, and their decoded pairs in wire order. */
-export interface PortalRequest {
-  method: string
-  path: string
-  rawQuery: string
-  query: [string, string][]
-  contentType: string
-  rawBody: string
-  body: [string, string][]
-  status: number
-}
+export type PortalRequest = RecordedRequest
 
 /** The requests the portal recorded (admin interface), oldest first. */
 export async function portalRequests(): Promise<PortalRequest[]> {

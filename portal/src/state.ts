@@ -97,7 +97,7 @@ export interface ParentCategory {
 export interface Brand {
   id: number
   name: string
-  /** Relative picture path (the maker's logo). */
+  /** Relative picture path (the maker's logo); empty when the brand has no picture. */
   logo: string
   companyId: number
 }

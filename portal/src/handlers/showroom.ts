@@ -1,5 +1,5 @@
 import { fail, idOf, ok, pageNumber, pageOf } from '../envelope'
-import type { Answer, Registry } from '../registry'
+import type { Answer, Registry, RequestContext } from '../registry'
 import {
   companyById,
   nextId,
@@ -140,41 +140,43 @@ export function registerShowroom(registry: Registry): void {
     if (!item) return fail('该新闻不存在或已删除')
     return ok({ news_title: item.title, news_date: formatDate(item.publishedAt), news_content: item.content })
   })
+}
 
-  // A message to a company (product_id 0) or an inquiry about one of its products; visitors may
-  // send one too. Name, telephone and message are required.
-  registry.op('business.php', 'addproductleave', '*', (ctx) => {
-    const { body, state } = ctx
-    const productId = idOf(body.get('product_id')) ?? 0
-    const product = productId === 0 ? undefined : productById(state, productId)
-    if (productId !== 0 && !product) return fail('该产品不存在')
-    const companyId = product?.companyId ?? idOf(body.get('company_id'))
-    const company = companyId === null ? undefined : companyById(state, companyId)
-    if (!company) return fail('留言的企业不存在')
-    const [name, telephone, message] = ['name', 'telephone', 'leave_message'].map((k) => body.text(k).trim())
-    if (!name || !telephone || !message) return fail('请填写姓名、电话和留言内容')
-    if (message.length > 500) return fail('留言内容不能超过500字')
-    const member = ctx.member()
-    const id = nextId(state, 'leaveWord')
-    state.leaveWords.push({
-      id,
-      fromMemberId: member?.id ?? null,
-      companyId: company.id,
-      productId: product?.id ?? 0,
-      name,
-      telephone,
-      email: body.text('email').trim(),
-      companyName: body.text('company_name').trim(),
-      message,
-      createdAt: ctx.now(),
-      read: false,
-    })
-    notifyCompanyOwner(
-      state,
-      company.id,
-      { type: 2, content: `${name}给您留言：${message.slice(0, 24)}`, leavewordId: id },
-      ctx.now(),
-    )
-    return ok({}, '留言成功')
+/**
+ * A message to a company from its showroom (product_id 0); visitors may send one too. Name,
+ * telephone and message are required. Inquiries about a product go through the store's handler.
+ */
+export function leaveCompanyMessage(ctx: RequestContext): Answer {
+  const { body, state } = ctx
+  const productId = idOf(body.get('product_id')) ?? 0
+  const product = productId === 0 ? undefined : productById(state, productId)
+  if (productId !== 0 && !product) return fail('该产品不存在')
+  const companyId = product?.companyId ?? idOf(body.get('company_id'))
+  const company = companyId === null ? undefined : companyById(state, companyId)
+  if (!company) return fail('留言的企业不存在')
+  const [name, telephone, message] = ['name', 'telephone', 'leave_message'].map((k) => body.text(k).trim())
+  if (!name || !telephone || !message) return fail('请填写姓名、电话和留言内容')
+  if (message.length > 500) return fail('留言内容不能超过500字')
+  const member = ctx.member()
+  const id = nextId(state, 'leaveWord')
+  state.leaveWords.push({
+    id,
+    fromMemberId: member?.id ?? null,
+    companyId: company.id,
+    productId: product?.id ?? 0,
+    name,
+    telephone,
+    email: body.text('email').trim(),
+    companyName: body.text('company_name').trim(),
+    message,
+    createdAt: ctx.now(),
+    read: false,
   })
+  notifyCompanyOwner(
+    state,
+    company.id,
+    { type: 2, content: `${name}给您留言：${message.slice(0, 24)}`, leavewordId: id },
+    ctx.now(),
+  )
+  return ok({}, '留言成功')
 }

@@ -461,3 +461,70 @@ export function coreParamsOf(kindSeed: KindSeed): CoreParamSeed[] {
     return { name: row.slice(0, colon), options: row.slice(colon + 1).split(',') }
   })
 }
+
+export interface PriceRangeSeed {
+  /** As the filter sends it: "lower-upper" in yuan, either bound may be empty. */
+  key: string
+  name: string
+  /** Lower bound (inclusive) and upper bound (exclusive) in yuan; null: open. */
+  min: number | null
+  max: number | null
+}
+
+const ROUND_PRICES = [
+  100, 200, 500, 1000, 2000, 5000, 10_000, 20_000, 50_000, 100_000, 200_000, 500_000, 1_000_000,
+]
+
+function priceText(yuan: number): string {
+  return yuan >= 10_000 ? `${yuan / 10_000}万` : String(yuan)
+}
+
+/**
+ * The price ranges a kind's list offers: round bounds inside the kind's own prices, at most four,
+ * so every range holds a share of the kind's products.
+ */
+export function priceRangesOf(kindSeed: KindSeed): PriceRangeSeed[] {
+  const [low, high] = kindSeed.price
+  const inside = ROUND_PRICES.filter((p) => p > low * 1.5 && p < high / 1.5)
+  const step = Math.max(1, Math.ceil(inside.length / 4))
+  const bounds = inside.filter((_, i) => i % step === 0)
+  if (bounds.length === 0) bounds.push(ROUND_PRICES.find((p) => p > low) ?? high)
+  const ranges: PriceRangeSeed[] = []
+  bounds.forEach((bound, i) => {
+    const previous = i === 0 ? null : bounds[i - 1]!
+    ranges.push({
+      key: `${previous ?? ''}-${bound}`,
+      name: previous === null ? `${priceText(bound)}元以下` : `${priceText(previous)}-${priceText(bound)}元`,
+      min: previous,
+      max: bound,
+    })
+  })
+  const last = bounds[bounds.length - 1]!
+  ranges.push({ key: `${last}-`, name: `${priceText(last)}元以上`, min: last, max: null })
+  return ranges
+}
+
+/** A reference price as lists show it ("4900元", "12.8万元"). */
+export function priceLabel(yuan: number): string {
+  return `${priceText(yuan)}元`
+}
+
+/** Administrative codes of the provinces the makers are in: the keys of the origin filter. */
+export const AREA_CODES: Readonly<Record<string, string>> = {
+  北京: '110000',
+  天津: '120000',
+  辽宁: '210000',
+  上海: '310000',
+  江苏: '320000',
+  浙江: '330000',
+  安徽: '340000',
+  福建: '350000',
+  山东: '370000',
+  河南: '410000',
+  湖北: '420000',
+  湖南: '430000',
+  广东: '440000',
+  重庆: '500000',
+  四川: '510000',
+  陕西: '610000',
+}

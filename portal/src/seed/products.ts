@@ -23,8 +23,14 @@ export function brandIdOf(companyId: number): number {
   return companyId + 100
 }
 
+/** Brands of ordinary members have no brand picture: the filters list them by name only. */
 export function buildBrands(): Brand[] {
-  return COMPANIES.map((c) => ({ id: brandIdOf(c.id), name: c.brand, logo: logoOf(c.id), companyId: c.id }))
+  return COMPANIES.map((c) => ({
+    id: brandIdOf(c.id),
+    name: c.brand,
+    logo: c.userType === 1 ? '' : logoOf(c.id),
+    companyId: c.id,
+  }))
 }
 
 /** Model prefixes as makers of each kind tend to use them. */

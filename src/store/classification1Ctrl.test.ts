@@ -1,0 +1,258 @@
+import { describe, expect, it } from 'vitest'
+import { fillProfile } from '@/app/sessionProfile'
+import { createFakes, flush, queryPairs } from '@/test/fakes'
+import { classification1Ctrl } from './classification1Ctrl'
+
+const product = (id: number, extra = {}) => ({
+  product_id: id,
+  product_name: `示波器${id}`,
+  company_id: 101,
+  ...extra,
+})
+
+/** The creation answer of a category: one page of products and every option list. */
+const firstAnswer = {
+  error_no: 0,
+  list: [product(1), product(2)],
+  max_pagecount: 3,
+  PriceRange: [
+    { price_name: '5000元以下', price_key: '-5000' },
+    { price_name: '5000-2万元', price_key: '5000-20000' },
+  ],
+  brand_img: [{ brand_image: 'uploads/logo/101.png', brand_id: 201 }],
+  brand_txt: [{ brand_name: '恒力', brand_id: 221 }],
+  corepara: [
+    {
+      corepara_name: '带宽',
+      core: [
+        { core_name: '70MHz', core_id: '101' },
+        { core_name: '100MHz', core_id: '102' },
+      ],
+    },
+    { corepara_name: '通道数', core: [{ core_name: '2通道', core_id: 201 }] },
+    { corepara_name: '存储深度', core: [{ core_name: '10Mpts', core_id: '301' }] },
+  ],
+  corepara_count: 3,
+  manufacturertype: [{ mft_name: '生产商', mft_key: 'scs' }],
+  manufacturertype_count: 1,
+  ProArea: [],
+  ProArea_count: 0,
+}
+
+async function setup(options: { token?: string } = {}) {
+  const fakes = createFakes(options)
+  const ctrl = classification1Ctrl(fakes.deps(), {
+    parentKey: 'dzcl',
+    childKey: 'dzcl_sbq',
+    childname: '示波器',
+  })
+  const scrolls: boolean[] = []
+  ctrl.view.scrollListToTop = (animated) => scrolls.push(animated)
+  fakes.http.last().reply(firstAnswer)
+  await flush()
+  /** The query of the last request after `token`, as pairs. */
+  const sent = () => queryPairs(fakes.http.last().request.url).slice(1)
+  return { fakes, ctrl, sent, scrolls }
+}
+
+type Ctrl = Awaited<ReturnType<typeof setup>>['ctrl']
+const filtered = [
+  ['getchildproductfilter', 'dzcl_sbq'],
+  ['parent', 'dzcl'],
+]
+
+describe('category product list', () => {
+  it('starts with page 1 of the whole category and keeps that answer as the option lists', async () => {
+    const { fakes, ctrl } = await setup()
+    expect(queryPairs(fakes.http.requests[0]!.request.url)).toEqual([
+      ['token', ''],
+      ['getchildproduct', 'dzcl_sbq'],
+      ['parent', 'dzcl'],
+      ['pageno', '1'],
+    ])
+    expect(ctrl.model.pro).toHaveLength(2)
+    expect(ctrl.options.PriceRange).toHaveLength(2)
+    expect(ctrl.options.corepara).toHaveLength(3)
+    expect(ctrl.options.ProArea).toEqual([])
+  })
+
+  it.each<[string, (c: Ctrl) => unknown, [string, string][]]>([
+    ['price', (c) => (c.selectPrice(1, '5000-20000'), c.hide()), [['price_key', '5000-20000']]],
+    ['brand picture', (c) => (c.selectPinpai('brandpic', 0, 201), c.hide1()), [['brand_id', '201']]],
+    ['brand name', (c) => (c.selectPinpai('brandzi', 0, 221), c.hide1()), [['brand_id', '221']]],
+    [
+      'panel: a brand only, the other keys kept empty',
+      (c) => (c.select('brandzi', 0, { brand_id: 221 }), c.closeModel()),
+      [
+        ['brand_id', '221'],
+        ['core_ids', '{}'],
+        ['mft_key', ''],
+        ['area_key', ''],
+      ],
+    ],
+    [
+      'panel: core parameters by row position, a maker kind',
+      (c) => {
+        c.select('corename', 0, { core_id: 301 }, 2)
+        c.select('corename', 1, { core_id: '102' }, 0)
+        c.select('manufature', 0, { mft_key: 'scs' })
+        return c.closeModel()
+      },
+      [
+        ['brand_id', ''],
+        ['core_ids', '{"0":"102","2":301}'],
+        ['mft_key', 'scs'],
+        ['area_key', ''],
+      ],
+    ],
+  ])('%s: the wire of the first page and of load-more', async (_name, choose, keys) => {
+    const { fakes, ctrl, sent, scrolls } = await setup()
+    void choose(ctrl)
+    expect(sent()).toEqual([...filtered, ...keys, ['pageno', '1']])
+    expect(scrolls).toEqual([true])
+    fakes.http.last().reply({ error_no: 0, list: [product(7)], max_pagecount: 2 })
+    await flush()
+    expect(ctrl.model.pro.map((p) => p.product_id)).toEqual([7])
+    const more = ctrl.loadMore2()
+    expect(sent()).toEqual([...filtered, ...keys, ['pageno', '2']])
+    fakes.http.last().reply({ error_no: 0 })
+    await more
+    // An answer without a list appends nothing but the page still counts.
+    expect(ctrl.model.startPage2).toBe(3)
+    await ctrl.loadMore2()
+    expect(ctrl.model.moredata2).toBe(true)
+  })
+
+  it('each confirmation clears the choices of the other filters', async () => {
+    const { ctrl } = await setup()
+    const chooseAll = () => {
+      ctrl.selectPrice(0, '-5000')
+      ctrl.select('brandpic', 0, { brand_id: 201 })
+      ctrl.select('corename', 0, { core_id: '101' }, 0)
+      ctrl.select('manufature', 0, { mft_key: 'scs' })
+    }
+    const m = ctrl.model
+    chooseAll()
+    void ctrl.hide()
+    expect([m.priceIndex, m.brand_id, m.selectIndex, m.mft_key]).toEqual([0, undefined, {}, undefined])
+    chooseAll()
+    void ctrl.hide1()
+    expect([m.priceIndex, m.brandpicIndex, m.selectId, m.manufatureIndex]).toEqual([null, 0, {}, null])
+    chooseAll()
+    void ctrl.closeModel()
+    expect([m.priceKey, m.brand_id, m.selectId, m.mft_key]).toEqual([undefined, 201, { 0: '101' }, 'scs'])
+    void ctrl.zonghe()
+    expect([
+      m.priceIndex,
+      m.brandpicIndex,
+      m.brandziIndex,
+      m.selectIndex,
+      m.manufatureIndex,
+      m.proareaIndex,
+    ]).toEqual([null, null, null, {}, null, null])
+    expect(m.listMode.name).toBe('all')
+  })
+
+  it('a brand chosen in one list clears the other, in the popover and the panel alike', async () => {
+    const { ctrl } = await setup()
+    ctrl.selectPinpai('brandpic', 0, 201)
+    ctrl.select('brandzi', 0, { brand_id: 221 })
+    expect([ctrl.model.brandpicIndex, ctrl.model.brandziIndex, ctrl.model.brand_id]).toEqual([null, 0, 221])
+  })
+
+  it('a confirmation with nothing chosen only closes, even with a price in force', async () => {
+    const { fakes, ctrl } = await setup()
+    ctrl.openPopover()
+    void ctrl.hide()
+    expect(ctrl.model.showPrice).toBe(false)
+    expect(fakes.http.requests).toHaveLength(1)
+    ctrl.selectPrice(0, '-5000')
+    void ctrl.hide()
+    fakes.http.last().reply({ error_no: 0, list: [product(9)], max_pagecount: 1 })
+    await flush()
+    ctrl.openShaiXuanModal()
+    void ctrl.closeModel()
+    expect(fakes.http.requests).toHaveLength(2)
+    expect([ctrl.model.listMode.name, ctrl.model.priceIndex, ctrl.model.pro.length]).toEqual(['price', 0, 1])
+  })
+
+  it('a refused filter toasts error_msg and keeps list, mode and paging', async () => {
+    const { fakes, ctrl, sent } = await setup()
+    ctrl.selectPrice(0, '-5000')
+    void ctrl.hide()
+    fakes.http.last().reply({ error_no: 2, error_msg: '价格区间不正确', list: [] })
+    await flush()
+    expect(fakes.toasts).toEqual(['价格区间不正确'])
+    expect(ctrl.model.pro).toHaveLength(2)
+    expect(ctrl.model.listMode.name).toBe('all')
+    void ctrl.loadMore2()
+    expect(sent()).toEqual([
+      ['getchildproduct', 'dzcl_sbq'],
+      ['parent', 'dzcl'],
+      ['pageno', '2'],
+    ])
+  })
+
+  it('"综合" after a filter lists page 1 of the whole category; its answer is not tested', async () => {
+    const { fakes, ctrl, sent, scrolls } = await setup()
+    ctrl.selectPinpai('brandpic', 0, 201)
+    void ctrl.hide1()
+    fakes.http.last().reply({ error_no: 0, list: [product(5)], max_pagecount: 1 })
+    await flush()
+    await ctrl.loadMore2()
+    expect(ctrl.model.moredata2).toBe(true)
+    void ctrl.zonghe()
+    expect(sent()).toEqual([
+      ['getchildproduct', 'dzcl_sbq'],
+      ['parent', 'dzcl'],
+      ['pageno', '1'],
+    ])
+    expect(ctrl.model.moredata2).toBe(false)
+    fakes.http.last().reply({ error_no: 0, list: [product(1), product(2), product(3)], max_pagecount: 3 })
+    await flush()
+    expect(ctrl.model.pro).toHaveLength(3)
+    expect(ctrl.model.brandpicIndex).toBeNull()
+    expect(scrolls).toEqual([true, true])
+    // The option lists stay those of the first answer.
+    expect(ctrl.options.brand_txt).toHaveLength(1)
+  })
+
+  it('the back button closes a popover without applying it and keeps the choice', async () => {
+    const { fakes, ctrl } = await setup()
+    ctrl.openPopover1()
+    ctrl.selectPinpai('brandzi', 0, 221)
+    expect(fakes.ctx.overlays.closeTop()).toBe(true)
+    expect(ctrl.model.showBrand).toBe(false)
+    expect(ctrl.model.brand_id).toBe(221)
+    expect(fakes.http.requests).toHaveLength(1)
+    expect(fakes.ctx.overlays.size).toBe(0)
+  })
+
+  it('"询盘" while signed in sends the member data and the prefilled message for that entry', async () => {
+    const { fakes, ctrl } = await setup({ token: 'tok' })
+    fillProfile(
+      fakes.profile,
+      { UserName: '张伟', Telephone: '0755-26581188', CorporationName: '鼎测', Email: 'z@dc.cn' },
+      'x/',
+    )
+    ctrl.xunpan(product(2))
+    expect(ctrl.inquiry.show).toBe(true)
+    expect(fakes.nav.state.current).toBeNull()
+    void ctrl.closeXunpanModel()
+    const body = new URLSearchParams(fakes.http.last().request.body!)
+    expect([...body.keys()]).toEqual([
+      'name',
+      'telephone',
+      'company_name',
+      'email',
+      'leave_message',
+      'product_id',
+    ])
+    expect(body.get('leave_message')).toBe('我对您的示波器2产品感兴趣，请发具体的信息及报价，谢谢！')
+    expect(body.get('name')).toBe('张伟')
+    fakes.http.last().reply({ error_no: 0 })
+    await flush()
+    expect(ctrl.inquiry.show).toBe(false)
+    expect(fakes.toasts).toEqual(['发送成功'])
+  })
+})
