@@ -1,7 +1,10 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, portalLogin, currentScreen } from './fixtures'
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/news-${name}.png` })
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(400) // the screen's entry transition
+  await page.screenshot({ path: `/tmp/news-${name}.png` })
+}
 const toast = (page: Page) => page.locator('.van-toast__text')
 const list = (page: Page) => currentScreen(page).locator('.scroll-area').first()
 
@@ -11,7 +14,9 @@ async function openFirstArticle(page: Page) {
   await expect(currentScreen(page).locator('.article__title')).not.toBeEmpty()
 }
 
-test('news tab: columns, an article and back to the same place, sharing, the channel link', async ({ page }) => {
+test('news tab: columns, an article and back to the same place, sharing, the channel link', async ({
+  page,
+}) => {
   await openApp(page)
   const home = currentScreen(page)
   await expect(home).toHaveAttribute('data-route', 'tab.information')
@@ -103,7 +108,12 @@ test('comments: signed out needs a login, signed in the count grows; liking; err
   await openApp(signedIn, { storage: { token } })
   await openFirstArticle(signedIn)
   const screen = currentScreen(signedIn)
-  const count = Number(await screen.locator('.article__count').textContent().then((t) => t!.replace('跟贴', '')))
+  const count = Number(
+    await screen
+      .locator('.article__count')
+      .textContent()
+      .then((t) => t!.replace('跟贴', '')),
+  )
   await screen.getByRole('button', { name: '写跟帖' }).click()
   await screen.locator('.comment-footer__input').fill(`测试跟帖${Date.now()}`)
   await screen.getByRole('button', { name: '发送' }).click()

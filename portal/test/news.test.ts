@@ -93,7 +93,10 @@ describe('comments', () => {
     const likes = hot.list.map((c: Json) => c.zan)
     expect(likes).toEqual([...likes].sort((a, b) => b - a))
     const quiet = portal.state.articles.find((a) => commentsOf(portal.state, a.id).length === 0)!
-    expect(await get(`token=&getcomment=${quiet.id}&hot=1&pageno=1`)).toMatchObject({ list_count: 0, list: [] })
+    expect(await get(`token=&getcomment=${quiet.id}&hot=1&pageno=1`)).toMatchObject({
+      list_count: 0,
+      list: [],
+    })
   })
 
   it.each([
@@ -105,7 +108,10 @@ describe('comments', () => {
     const token = who === 'member' ? openSession(portal.state, DEMO_MEMBER_ID) : who
     const article = portal.state.articles[5]!
     const before = commentsOf(portal.state, article.id).length
-    const answer = await post(`token=${token}&addcomment=${article.id}`, `content=${encodeURIComponent(content)}`)
+    const answer = await post(
+      `token=${token}&addcomment=${article.id}`,
+      `content=${encodeURIComponent(content)}`,
+    )
     expect(answer.error_no).toBe(errorNo)
     expect(commentsOf(portal.state, article.id).length).toBe(before + (errorNo === 0 ? 1 : 0))
   })
@@ -114,7 +120,10 @@ describe('comments', () => {
     const token = openSession(portal.state, DEMO_MEMBER_ID)
     const comment = portal.state.articleComments[0]!
     const before = comment.likes
-    expect(await get(`token=${token}&zancomment=${comment.id}`)).toMatchObject({ error_no: 0, zan: before + 1 })
+    expect(await get(`token=${token}&zancomment=${comment.id}`)).toMatchObject({
+      error_no: 0,
+      zan: before + 1,
+    })
     expect((await get(`token=${token}&zancomment=${comment.id}`)).error_no).toBe(1)
     expect(comment.likes).toBe(before + 1)
   })

@@ -38,7 +38,10 @@ export function writeArrangement(storage: KeyValueStore, columns: readonly NewsC
  * columns exist and their order; a column is in the strip exactly when a column of the same name
  * was in it before. Without a stored arrangement the service's own `default_show` counts.
  */
-export function mergeColumns(service: readonly unknown[], stored: readonly NewsColumn[] | null): NewsColumn[] {
+export function mergeColumns(
+  service: readonly unknown[],
+  stored: readonly NewsColumn[] | null,
+): NewsColumn[] {
   const columns = service.filter(isColumn).map((column) => ({ ...column }))
   if (stored === null) return columns
   const shown = new Set(stored.filter(isShown).map((column) => String(column.name)))

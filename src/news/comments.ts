@@ -15,7 +15,12 @@ export interface NewsComment {
 export type CommentOutcome = 'sent' | 'login' | 'refused' | 'no-answer'
 
 /** One page of an article's comments (`hot` 1: its hot comments). */
-export function commentPage(deps: Pick<ScreenDeps, 'service'>, articleId: unknown, page: number, hot = false) {
+export function commentPage(
+  deps: Pick<ScreenDeps, 'service'>,
+  articleId: unknown,
+  page: number,
+  hot = false,
+) {
   return deps.service.get('news.php', [
     ['getcomment', String(articleId ?? '')],
     ...(hot ? ([['hot', '1']] as const) : []),

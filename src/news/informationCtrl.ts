@@ -82,7 +82,8 @@ export function informationCtrl(deps: ScreenDeps) {
   let cls: NewsColumn[] = []
 
   const onRecommended = () => model.toutiao === 0 && model.newCatalog === undefined
-  const listedCatalog = () => (onRecommended() ? RECOMMENDED_CATALOG : (model.newCatalog ?? RECOMMENDED_CATALOG))
+  const listedCatalog = () =>
+    onRecommended() ? RECOMMENDED_CATALOG : (model.newCatalog ?? RECOMMENDED_CATALOG)
 
   const loader = createPagedLoader({
     model,
