@@ -95,7 +95,7 @@ describe('news_contentCtrl: loading', () => {
   })
 
   it('a related article shows on this screen, scrolled to the top; sharing and video follow it', async () => {
-    const { fakes, ctrl, m } = await loaded()
+    const { fakes, ctrl } = await loaded()
     void ctrl.relatednews(9, 'jsyy')
     expect(ctrl.view.scrollContentToTop).toHaveBeenCalled()
     expect(queryPairs(content(fakes).request.url).slice(1)).toEqual([
@@ -107,7 +107,7 @@ describe('news_contentCtrl: loading', () => {
     await flush()
     expect(ctrl.hasVideo()).toBe(true)
     await ctrl.shareFn('qq')
-    expect(fakes.shares.at(-1)!.message).toEqual({
+    expect(fakes.shares.slice(-1)[0]!.message).toEqual({
       url: 'http://portal.test/news/9.html',
       title: '文章9',
       description: '摘要9',
