@@ -13,7 +13,7 @@ const page = (list: unknown[], max: number, count = 25) => ({
   max_pagecount: max,
 })
 const threadRequests = (fakes: Fakes) => fakes.http.find('getcomment=')
-const lastThread = (fakes: Fakes) => threadRequests(fakes.slice(-1)[0]!
+const lastThread = (fakes: Fakes) => threadRequests(fakes).slice(-1)[0]!
 
 async function thread(first: unknown = page(comments(1, 10), 3), token?: string) {
   const fakes = createFakes(token ? { token } : {})

@@ -23,7 +23,7 @@ const entries = (prefix: string, n = 3) =>
   Array.from({ length: n }, (_, i) => ({ is_advertisement: 0, id: `${prefix}${i}`, title: `${prefix}${i}` }))
 
 const listRequests = (fakes: Fakes) => fakes.http.find('&catalog=')
-const lastList = (fakes: Fakes) => listRequests(fakes.slice(-1)[0]!
+const lastList = (fakes: Fakes) => listRequests(fakes).slice(-1)[0]!
 const listed = (fakes: Fakes) => queryPairs(lastList(fakes).request.url).slice(1)
 
 async function setup(storage: Record<string, string> = {}, columns: unknown[] = SERVICE) {
