@@ -38,6 +38,8 @@ test('news tab: columns, an article and back to the same place, sharing, the cha
   await expect(article.locator('.article__title')).not.toBeEmpty()
   await expect(article.getByText('热门跟贴')).toBeVisible()
   await shot(page, 'article')
+  await article.locator('.article__share').scrollIntoViewIfNeeded()
+  await shot(page, 'article-lower')
 
   await article.getByRole('button', { name: '微信好友' }).click()
   await expect(toast(page)).toHaveText('请安装微信')
