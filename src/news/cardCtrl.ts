@@ -50,7 +50,6 @@ export function cardCtrl(deps: ScreenDeps, params: Params) {
 
   return {
     model,
-    picture: (path: unknown) => deps.service.picture(path),
     qhloadMore1: () => loader.loadMore(),
     dianzan: (comment: NewsComment) => likeComment(deps, comment, '您已经赞过啦！'),
     choose() {

@@ -1,6 +1,13 @@
 import { fail, idOf, ok, pageNumber, pageOf } from '../envelope'
 import type { Answer, Registry, RequestContext } from '../registry'
-import { nextId, type Advert, type Article, type ArticleComment, type NewsColumn, type PortalState } from '../state'
+import {
+  nextId,
+  type Advert,
+  type Article,
+  type ArticleComment,
+  type NewsColumn,
+  type PortalState,
+} from '../state'
 import { RECOMMENDED_CATALOG } from '../seed/news'
 import { formatDate, formatDateTime } from '../time'
 
@@ -219,7 +226,9 @@ export function registerNews(registry: Registry): void {
     const comments = commentsOf(ctx.state, article.id)
     const counts = { pingluncount: comments.length, list_count: comments.length }
     if (ctx.query.get('hot') === '1') {
-      const hot = [...comments].sort((a, b) => b.likes - a.likes || b.createdAt - a.createdAt).slice(0, HOT_COMMENTS)
+      const hot = [...comments]
+        .sort((a, b) => b.likes - a.likes || b.createdAt - a.createdAt)
+        .slice(0, HOT_COMMENTS)
       return ok({ ...counts, list: hot.map(commentEntry), max_pagecount: 1 })
     }
     const page = pageOf(comments, pageNumber(ctx.query.get('pageno')), COMMENT_PAGE_SIZE)
