@@ -71,3 +71,10 @@ export async function shareTo(
     ui.toast('分享失败')
   }
 }
+
+/** The WeChat fields an article's message carries for both WeChat targets. */
+export const ARTICLE_WECHAT_EXTRAS: Readonly<Required<WechatExtras>> = Object.freeze({
+  mediaTagName: 'TEST-TAG-001',
+  messageExt: '测试文字',
+  messageAction: '<action>dotalist</action>',
+})

@@ -274,7 +274,8 @@ export function buildArticleComments(rng: Random, articles: readonly Article[]):
   let id = 30000
   for (const article of articles) {
     if (!rng.chance(0.55)) continue
-    const count = rng.int(1, 14)
+    // About one article in six is much discussed: a thread of several pages.
+    const count = rng.chance(0.16) ? rng.int(18, 46) : rng.int(1, 14)
     for (let i = 0; i < count; i++) {
       const byMember = rng.chance(0.25)
       const member = rng.pick(MEMBERS)

@@ -1,0 +1,170 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openApp, portalLogin, currentScreen } from './fixtures'
+
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(400) // the screen's entry transition
+  await page.screenshot({ path: `/tmp/news-${name}.png` })
+}
+const toast = (page: Page) => page.locator('.van-toast__text')
+const list = (page: Page) => currentScreen(page).locator('.scroll-area').first()
+
+async function openFirstArticle(page: Page) {
+  await currentScreen(page).locator('.news-item').first().click()
+  await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.news_content')
+  await expect(currentScreen(page).locator('.article__title')).not.toBeEmpty()
+}
+
+test('news tab: columns, an article and back to the same place, sharing, the channel link', async ({
+  page,
+}) => {
+  await openApp(page)
+  const home = currentScreen(page)
+  await expect(home).toHaveAttribute('data-route', 'tab.information')
+  await expect(home.locator('.news-strip__item--on')).toHaveText('推荐')
+  await expect(home.locator('.news-item').first()).toBeVisible()
+  await shot(page, 'home')
+
+  await home.locator('.news-strip__item', { hasText: '行业要闻' }).click()
+  await expect(home.locator('.news-strip__item--on')).toHaveText('行业要闻')
+  await expect(home.locator('.news-item__top').first()).toHaveText('置顶')
+  await expect(home.locator('.news-ad').first()).toBeAttached()
+
+  await list(page).evaluate((el) => el.scrollTo(0, 600))
+  await expect(home.getByRole('button', { name: '返回顶部' })).toBeVisible()
+  const offset = await list(page).evaluate((el) => el.scrollTop)
+  await home.locator('.news-item').nth(6).click()
+  const article = currentScreen(page)
+  await expect(article).toHaveAttribute('data-route', 'tab.news_content')
+  await expect(article.locator('.article__title')).not.toBeEmpty()
+  await expect(article.getByText('热门跟贴')).toBeVisible()
+  await shot(page, 'article')
+  await article.locator('.article__share').scrollIntoViewIfNeeded()
+  await shot(page, 'article-lower')
+
+  await article.getByRole('button', { name: '微信好友' }).click()
+  await expect(toast(page)).toHaveText('请安装微信')
+  await article.getByRole('button', { name: 'QQ好友' }).click()
+  await expect(toast(page)).toHaveText('请安装QQ！')
+
+  await article.getByRole('button', { name: '返回' }).click()
+  await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.information')
+  expect(await list(page).evaluate((el) => el.scrollTop)).toBe(offset)
+
+  // The channel line of an article of another column lists that column.
+  await home.locator('.news-strip__item', { hasText: '推荐' }).click()
+  await expect(home.locator('.news-strip__item--on')).toHaveText('推荐')
+  await openFirstArticle(page)
+  const channel = currentScreen(page).locator('.article__channel .article__link')
+  const name = ((await channel.textContent()) ?? '').replace('频道', '').trim()
+  await channel.click()
+  await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.information')
+  await expect(home.locator('.news-strip__item--on')).toHaveText(name)
+})
+
+test('arranging columns survives a restart; load-more reaches the end', async ({ page }) => {
+  await openApp(page)
+  const home = currentScreen(page)
+  await expect(home.locator('.news-strip__item').first()).toBeVisible()
+  await home.getByRole('button', { name: '切换栏目' }).click()
+  await home.getByRole('button', { name: '添加删除' }).click()
+  await home.getByRole('button', { name: '移除展会资讯', exact: true }).click()
+  await home.locator('.news-tile--spare', { hasText: '人物访谈' }).click()
+  await shot(page, 'panel-edit')
+  await home.getByRole('button', { name: '完成' }).click()
+  await home.locator('.news-tile', { hasText: '人物访谈' }).click()
+  await expect(home.locator('.news-strip__item--on')).toHaveText('人物访谈')
+  await expect(home.locator('.news-strip__item', { hasText: '展会资讯' })).toHaveCount(0)
+  await expect(home.locator('.news-item')).toHaveCount(6)
+
+  await page.reload()
+  const again = currentScreen(page)
+  await expect(again.locator('.news-strip__item').last()).toHaveText('人物访谈')
+  await expect(again.locator('.news-strip__item', { hasText: '展会资讯' })).toHaveCount(0)
+
+  // A long feed pages on until its end.
+  await again.locator('.news-strip__item', { hasText: '推荐' }).click()
+  await expect(again.locator('.news-item').first()).toBeVisible()
+  for (let i = 0; i < 30 && !(await again.getByText('亲！没有更多了！').isVisible()); i++) {
+    await list(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(150)
+  }
+  await expect(again.getByText('亲！没有更多了！')).toBeVisible()
+  expect(await again.locator('.news-item').count()).toBeGreaterThan(20)
+})
+
+test('comments: signed out needs a login, signed in the count grows; liking; error report', async ({
+  page,
+}) => {
+  await openApp(page)
+  await openFirstArticle(page)
+  const article = currentScreen(page)
+  await article.getByRole('button', { name: '写跟帖' }).click()
+  await expect(article.locator('.comment-footer__input')).toBeFocused()
+  await article.locator('.comment-footer__input').fill('未登录的跟帖')
+  await article.getByRole('button', { name: '发送' }).click()
+  await expect(toast(page)).toHaveText('您需要登录！')
+  await expect(article.locator('.comment-footer__input')).toHaveValue('')
+
+  const token = await portalLogin('zhangwei', 'zhang123')
+  const signedIn = await page.context().newPage()
+  await openApp(signedIn, { storage: { token } })
+  await openFirstArticle(signedIn)
+  const screen = currentScreen(signedIn)
+  const count = Number(
+    await screen
+      .locator('.article__count')
+      .textContent()
+      .then((t) => t!.replace('跟贴', '')),
+  )
+  await screen.getByRole('button', { name: '写跟帖' }).click()
+  await screen.locator('.comment-footer__input').fill(`测试跟帖${Date.now()}`)
+  await screen.getByRole('button', { name: '发送' }).click()
+  await expect(toast(signedIn)).toHaveText('发贴成功')
+  await expect(screen.locator('.article__count')).toHaveText(`${count + 1}跟贴`)
+
+  await screen.getByRole('button', { name: '查看更多跟贴' }).click()
+  const thread = currentScreen(signedIn)
+  await expect(thread).toHaveAttribute('data-route', 'tab.card')
+  await expect(thread.locator('.app-header__title')).toHaveText(`${count + 1}跟贴`)
+  const like = thread.getByRole('button', { name: '点赞' }).first()
+  await like.click()
+  await expect(toast(signedIn)).toHaveText('点赞成功')
+  await like.click()
+  await expect(toast(signedIn)).toHaveText('您已经赞过啦！')
+  await shot(signedIn, 'thread')
+  await thread.getByRole('button', { name: '返回' }).click()
+
+  await currentScreen(signedIn).getByRole('button', { name: '我要报错' }).click()
+  const report = currentScreen(signedIn)
+  await expect(report).toHaveAttribute('data-route', 'tab.errors')
+  await expect(report.getByText('用户名：')).toBeVisible()
+  await report.getByLabel('报错内容').fill('文中日期有误')
+  await shot(signedIn, 'report')
+  await report.getByRole('button', { name: '提交报错' }).click()
+  await expect(toast(signedIn)).toContainText('感谢您的反馈')
+  await expect(currentScreen(signedIn)).toHaveAttribute('data-route', 'tab.news_content')
+})
+
+test('a hostile article body shows as harmless text', async ({ page }) => {
+  const ran: string[] = []
+  page.on('dialog', (dialog) => (ran.push(dialog.message()), dialog.dismiss()))
+  await page.route(/getcontent=/, async (route) => {
+    const response = await route.fetch()
+    const answer = await response.json()
+    answer.content =
+      '<p>正文<b>加粗</b><script>alert("s")</script></p><img src="x" onerror="alert(\'e\')">' +
+      '<a href="javascript:alert(1)">链接</a><iframe src="https://example.com"></iframe>' +
+      '<div style="position:fixed;inset:0;z-index:9">遮罩</div>'
+    await route.fulfill({ response, json: answer })
+  })
+  await openApp(page)
+  await openFirstArticle(page)
+  const body = currentScreen(page).locator('.article__body')
+  await expect(body).toContainText('正文加粗')
+  await expect(body.locator('script, iframe, [onerror]')).toHaveCount(0)
+  expect(await body.locator('a').getAttribute('href')).toBeNull()
+  expect(await body.locator('div').last().getAttribute('style')).toBeNull()
+  await body.locator('a').click()
+  await page.waitForTimeout(300)
+  expect(ran).toEqual([])
+})

@@ -1,0 +1,64 @@
+import { reactive } from 'vue'
+import type { ScreenDeps } from '@/app/context'
+import type { Params } from '@/app/routes'
+import { errorMessage, isSuccess } from '@/service/envelope'
+
+export interface ErrorsModel {
+  getcontent: string
+  xiebaocuo: { name: string; email: string; mobile: string; content: string }
+  /** The mobile row is shown. */
+  a: boolean
+  /** The name and e-mail rows are shown. */
+  nameShown: boolean
+  emailShown: boolean
+  /** A report is on its way (a second tap sends nothing). */
+  sending: boolean
+}
+
+const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+
+/** "我要报错": tells the editors that an article is wrong, with the member's name and contact. */
+export function errorsCtrl(deps: ScreenDeps, params: Params) {
+  const profile = deps.profile
+  const name = text(profile.myName)
+  const email = text(profile.Email)
+  const model = reactive<ErrorsModel>({
+    getcontent: params.baocuoid ?? '',
+    xiebaocuo: { name, email, mobile: text(profile.Mobile), content: '' },
+    // A member without an e-mail is reached by phone instead.
+    a: name !== '' && profile.Email === '',
+    nameShown: name !== '',
+    emailShown: email !== '',
+    sending: false,
+  })
+
+  return {
+    model,
+    /** "提交报错": all four fields, the hidden rows included; success goes back to the article. */
+    async baocuo() {
+      if (model.sending) return
+      model.sending = true
+      const form = model.xiebaocuo
+      try {
+        const answer = await deps.service.post(
+          'news.php',
+          [['baocuo', model.getcontent]],
+          [
+            ['name', form.name],
+            ['email', form.email],
+            ['mobile', form.mobile],
+            ['content', form.content],
+          ],
+        )
+        if (!answer) return
+        deps.ui.toast(errorMessage(answer))
+        if (isSuccess(answer)) deps.nav.back()
+      } finally {
+        model.sending = false
+      }
+    },
+    myBack: () => deps.myBack(),
+  }
+}
+
+export type ErrorsCtrl = ReturnType<typeof errorsCtrl>

@@ -1,0 +1,231 @@
+import { reactive } from 'vue'
+import type { ScreenDeps } from '@/app/context'
+import { listOf } from '@/service/envelope'
+import { createPagedLoader } from '@/service/pagedLoader'
+import {
+  RECOMMENDED_CATALOG,
+  isShown,
+  markColumn,
+  mergeColumns,
+  readArrangement,
+  writeArrangement,
+  type NewsColumn,
+} from './columns'
+
+/** An entry of a news list: an article (`is_advertisement` 0) or an advertisement (1). */
+export interface NewsEntry {
+  is_advertisement?: number | string
+  id?: number | string
+  catalog_key?: string
+  title?: string
+  coverpic?: string
+  source?: string
+  first_ontop?: number | string
+  viewcount?: number | string
+  imgpath?: string
+  company_id?: number | string
+  [field: string]: unknown
+}
+
+export interface InformationModel {
+  daohangArr: NewsColumn[]
+  daohangNoneArr: NewsColumn[]
+  /** Position in `daohangArr` of the marked column; null: no column marked. */
+  toutiao: number | null
+  /** Key of the column listed; undefined: the recommended feed. */
+  newCatalog: string | undefined
+  secondKinds: NewsEntry[]
+  page: number
+  startPage: number
+  moredata: boolean
+  myvar_a: boolean
+  myvar_b: boolean
+  myvar_c: boolean
+  myvar_d: boolean
+  clsTop: boolean
+  stopAddcls: boolean
+  informationScrollTop: number | undefined
+}
+
+/** DOM work the template does for the controller. */
+export interface InformationView {
+  scrollListToTop(): void
+  /** Scrolls the strip (animated) so that the item at `position` starts at its left edge. */
+  scrollStripTo(position: number): void
+}
+
+export const isAdvertisement = (entry: NewsEntry) => Number(entry.is_advertisement) === 1
+export const isPinned = (entry: NewsEntry) => Number(entry.first_ontop) === 1
+
+/** The news tab: the column strip, the panel that arranges it, and the list of the column shown. */
+export function informationCtrl(deps: ScreenDeps) {
+  const { service, platform } = deps
+  const model = reactive<InformationModel>({
+    daohangArr: [],
+    daohangNoneArr: [],
+    toutiao: 0,
+    newCatalog: undefined,
+    secondKinds: [],
+    page: 0,
+    startPage: 2,
+    moredata: false,
+    myvar_a: false,
+    myvar_b: true,
+    myvar_c: false,
+    myvar_d: true,
+    clsTop: false,
+    stopAddcls: true,
+    informationScrollTop: undefined,
+  })
+  const view: InformationView = { scrollListToTop: () => {}, scrollStripTo: () => {} }
+  /** The arrangement as last stored. */
+  let cls: NewsColumn[] = []
+
+  const onRecommended = () => model.toutiao === 0 && model.newCatalog === undefined
+  const listedCatalog = () =>
+    onRecommended() ? RECOMMENDED_CATALOG : (model.newCatalog ?? RECOMMENDED_CATALOG)
+
+  const loader = createPagedLoader({
+    model,
+    fields: { list: 'secondKinds', maxPage: 'page', nextPage: 'startPage', noMore: 'moredata' },
+    fetchPage: (page) =>
+      service.get('news.php', [
+        ['catalog', listedCatalog()],
+        ['pn', page],
+      ]),
+  })
+
+  function applyColumns(list: unknown[]) {
+    const merged = mergeColumns(list, readArrangement(platform.storage))
+    cls = merged
+    writeArrangement(platform.storage, cls)
+    model.daohangArr = cls.filter(isShown).map((column) => ({ ...column }))
+    model.daohangNoneArr = cls.filter((column) => !isShown(column)).map((column) => ({ ...column }))
+  }
+
+  function build() {
+    model.toutiao = 0
+    void loader.reload()
+    void service.get('news.php', [['getcatalog', '1']]).then((answer) => {
+      const list = listOf(answer)
+      // An answer without columns says nothing about them: the stored arrangement is kept.
+      if (list.length > 0) applyColumns(list)
+    })
+  }
+
+  function showColumn(catalog: string, position: number) {
+    model.moredata = false
+    model.newCatalog = catalog
+    model.startPage = 2
+    model.toutiao = position
+    view.scrollListToTop()
+    const sent = loader.reload()
+    view.scrollStripTo(position)
+    return sent
+  }
+
+  const stored = () => writeArrangement(platform.storage, cls)
+
+  const offBackunit = deps.events.on('backunit', ({ data }) => {
+    const key = String(data ?? '')
+    model.newCatalog = key
+    const index = model.daohangArr.findIndex((column) => String(column.catalog) === key)
+    model.toutiao = index >= 0 ? index : null
+    void loader.reload().then((answer) => {
+      if (answer) view.scrollListToTop()
+    })
+  })
+
+  build()
+
+  return {
+    model,
+    view,
+    isAdvertisement,
+    isPinned,
+    /** A column of the strip. */
+    getZixun: (catalog: string, position: number) => showColumn(catalog, position),
+    /** The "+" at the end of the strip: the panel. */
+    toggle1() {
+      model.myvar_a = true
+      model.myvar_b = false
+    },
+    /** The panel's back picture: the strip and list again. */
+    toggle2() {
+      model.myvar_a = false
+      model.myvar_b = true
+    },
+    /** "添加删除" / "完成": edit mode on and off. */
+    delete() {
+      model.myvar_c = !model.myvar_c
+      model.myvar_d = !model.myvar_d
+      model.clsTop = !model.clsTop
+      model.stopAddcls = !model.stopAddcls
+    },
+    /** A tile of the panel's upper area, outside edit mode: that column. */
+    getZixunTop(position: number, column: NewsColumn) {
+      if (model.clsTop) return
+      model.myvar_a = false
+      model.myvar_b = true
+      return showColumn(String(column.catalog), position)
+    },
+    /** The cross on an upper tile, in edit mode: the column leaves the strip. */
+    delcls(column: NewsColumn, position: number) {
+      if (position < 0 || position >= model.daohangArr.length) return
+      if (position === model.toutiao) {
+        model.toutiao = 0
+        model.newCatalog = undefined
+        model.moredata = false
+        model.startPage = 2
+        void loader.reload()
+        view.scrollListToTop()
+      } else if (model.toutiao !== null && position < model.toutiao) {
+        model.toutiao -= 1
+      }
+      model.daohangNoneArr.push(column)
+      model.daohangArr.splice(position, 1)
+      markColumn(cls, column.name, false)
+      stored()
+    },
+    /** A lower tile, in edit mode: the column joins the end of the strip. */
+    addcls(column: NewsColumn, position: number) {
+      if (model.stopAddcls) return
+      if (position < 0 || position >= model.daohangNoneArr.length) return
+      model.daohangArr.push(column)
+      model.daohangNoneArr.splice(position, 1)
+      markColumn(cls, column.name, true)
+      stored()
+    },
+    /** Pull-to-refresh: page 1 of the list shown (a column keeps the page count it got when chosen). */
+    doRefresh() {
+      model.moredata = false
+      model.startPage = 2
+      return loader.reload({ keepMaxPage: !onRecommended() })
+    },
+    loadMore: () => loader.loadMore(),
+    /** The small cross of an advertisement: gone from the list until it is loaded again. */
+    delAd(position: number, entry: NewsEntry) {
+      const index = model.secondKinds[position] === entry ? position : model.secondKinds.indexOf(entry)
+      if (index >= 0) model.secondKinds.splice(index, 1)
+    },
+    gotoProduct_stand(companyId: unknown) {
+      deps.nav.go('product_stand', { companyId: String(companyId ?? '') }, { direction: 'forward' })
+    },
+    openArticle(entry: NewsEntry) {
+      deps.nav.go('tab.news_content', { a: String(entry.id ?? ''), b: String(entry.catalog_key ?? '') })
+    },
+    informationTopBtn(top: number) {
+      model.informationScrollTop = top
+    },
+    backToTop() {
+      view.scrollListToTop()
+    },
+    picture: (path: unknown) => service.picture(path),
+    dispose() {
+      offBackunit()
+      loader.invalidate()
+    },
+  }
+}
+
+export type InformationCtrl = ReturnType<typeof informationCtrl>
