@@ -14,6 +14,7 @@ import { readFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { gzipSync } from 'node:zlib'
 import { chromium, devices, type Browser, type Page } from '@playwright/test'
+import { articlesOf, feedOf } from '../portal/src/handlers/news'
 import { createPortal } from '../portal/src/server'
 import { serveApp } from '../e2e/static-server'
 
@@ -22,6 +23,8 @@ const FIRST_SCREEN_BUDGET = 70 * 1024
 const SCREEN_BUDGET = 25 * 1024
 const FRAME_BUDGET_MS = 50
 const ROWS = 500
+/** A row of the news list: an article or an advertisement. */
+const ROW = 'section.screen--current :is(.news-item, .news-ad)'
 
 const args = process.argv.slice(2)
 const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined
@@ -85,6 +88,12 @@ async function withApp<T>(
   run: (browser: Browser, appUrl: string, portalUrl: string) => Promise<T>,
 ): Promise<T> {
   const portal = createPortal({ admin: true, log: () => undefined })
+  // The bench's own portal: the recommended feed is lengthened to well over 500 rows.
+  const seedArticles = articlesOf(portal.state, 'newscolumnrecom')
+  for (let copy = 1; feedOf(portal.state, 'newscolumnrecom').length < ROWS + 40; copy++) {
+    for (const article of seedArticles)
+      portal.state.articles.push({ ...article, id: 100000 * copy + article.id, pinned: false })
+  }
   await new Promise<void>((done) => portal.server.listen(0, '127.0.0.1', () => done()))
   const portalUrl = `http://127.0.0.1:${(portal.server.address() as AddressInfo).port}/`
   const app = await serveApp(OUT, { apiBaseUrl: portalUrl, qrServiceUrl: `${portalUrl}qr/` })
@@ -107,6 +116,8 @@ async function phonePage(browser: Browser, appUrl: string, storage: Record<strin
     viewport: { width: 360, height: 740 },
     locale: 'zh-CN',
   })
+  // tsx names the functions handed to the page with a helper the page lacks.
+  await context.addInitScript('globalThis.__name = (f) => f')
   await context.addInitScript((values) => {
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
   }, storage)
@@ -157,7 +168,7 @@ async function measureStartup(browser: Browser, appUrl: string, portalUrl: strin
 async function measureScroll(browser: Browser, appUrl: string) {
   const page = await phonePage(browser, appUrl, { onestart: '1' })
   await page.goto(appUrl)
-  const rows = page.locator('section.screen--current [data-row]')
+  const rows = page.locator(ROW)
   await rows.first().waitFor({ timeout: 10_000 })
   const area = page.locator('section.screen--current .scroll-area').first()
   for (let round = 0; round < 200 && (await rows.count()) < ROWS; round++) {
@@ -200,7 +211,7 @@ async function measureScroll(browser: Browser, appUrl: string) {
 async function measureRelease(browser: Browser, appUrl: string) {
   const page = await phonePage(browser, appUrl, { onestart: '1' })
   await page.goto(appUrl)
-  const rows = page.locator('section.screen--current [data-row]')
+  const rows = page.locator(ROW)
   await rows.first().waitFor({ timeout: 10_000 })
   const cdp = await page.context().newCDPSession(page)
   const counters = async () => {
