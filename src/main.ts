@@ -19,6 +19,9 @@ async function start() {
   app.provide(APP_CONTEXT, root.ctx)
   app.mount('#app')
   root.open(root.fallbackAddress)
+  // A link into the app ("#/product_information?…") opens above the first screen.
+  const start = platform.device.startAddress?.()
+  if (start) root.open(start)
 }
 
 void start()

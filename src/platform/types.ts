@@ -94,6 +94,8 @@ export interface DeviceInfo {
   externalStorageRoot(): Promise<string | null>
   /** Runs `callback` once when the device reports it is ready. */
   onReady(callback: () => void): void
+  /** An app address the page was opened with ("#/product_information?proId=…" in a browser), or null. */
+  startAddress?(): string | null
 }
 
 export interface SoftKeyboard {

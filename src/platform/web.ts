@@ -119,6 +119,10 @@ export const webDevice: DeviceInfo = {
   platform: () => 'web',
   appVersion: async () => __APP_VERSION__,
   externalStorageRoot: async () => null,
+  startAddress() {
+    const hash = window.location.hash
+    return hash.startsWith('#/') ? hash.slice(1) : null
+  },
   onReady(callback) {
     if (document.readyState === 'loading')
       document.addEventListener('DOMContentLoaded', () => callback(), { once: true })
