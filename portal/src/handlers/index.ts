@@ -2,6 +2,7 @@ import type { Registry } from '../registry'
 import { registerCircle } from './circle'
 import { registerNews } from './news'
 import { registerNotifications } from './notifications'
+import { registerProduct } from './product'
 import { registerSession } from './session'
 import { registerStore } from './store'
 import { registerVersion } from './version'
@@ -14,4 +15,5 @@ export function registerHandlers(registry: Registry): void {
   registerNews(registry)
   registerStore(registry)
   registerCircle(registry)
+  registerProduct(registry)
 }
