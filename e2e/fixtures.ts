@@ -8,6 +8,8 @@ export interface OpenOptions {
   passedWelcome?: boolean
   /** Values stored on the device before the app starts. */
   storage?: Record<string, string>
+  /** An app address to open above the first screen ("/product_information?proId=…"). */
+  address?: string
 }
 
 /** Starts the app in a fresh page with the given device storage. */
@@ -19,7 +21,7 @@ export async function openApp(page: Page, options: OpenOptions = {}) {
     sessionStorage.setItem('e2e-seeded', '1')
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
   }, storage)
-  await page.goto(APP_URL())
+  await page.goto(APP_URL() + (options.address ? `#${options.address}` : ''))
 }
 
 /** Signs in at the portal directly and returns the token (to start the app signed in). */
@@ -34,12 +36,23 @@ export async function portalLogin(userName: string, password: string): Promise<s
   return answer.Token
 }
 
-/** The requests the portal recorded (admin interface). */
+/** The requests the portal recorded (admin interface), oldest first. */
 export async function portalRequests(): Promise<
-  { method: string; path: string; query: string; body: string; contentType?: string }[]
+  {
+    method: string
+    path: string
+    /** The query exactly as sent, without "?". */
+    rawQuery: string
+    query: [string, string][]
+    rawBody: string
+    body: [string, string][]
+    contentType: string
+    files: { field: string; fileName: string; mimeType: string; size: number }[]
+    status: number
+  }[]
 > {
   const response = await fetch(`${PORTAL_URL()}__admin/requests`)
-  return (await response.json()) as never
+  return ((await response.json()) as { requests: never }).requests
 }
 
 /** The shown screen (its route name is on the element). */
