@@ -87,7 +87,7 @@ test('product page: tabs, favourite on and off with the count, a review listed f
   expect(await count()).toBe(0)
 
   await screen.getByRole('button', { name: '评论', exact: true }).click()
-  const dialog = page.locator('.rating')
+  const dialog = page.locator('.rating-dialog')
   await expect(dialog.getByText('产品评分')).toBeVisible()
   const selects = dialog.locator('select')
   for (const [index, value] of ['9', '8', '10', '7'].entries()) await selects.nth(index).selectOption(value)
