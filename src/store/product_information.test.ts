@@ -110,6 +110,22 @@ describe('product page: start', () => {
     expect(ctrl.shown.hasDocuments).toBe(false)
   })
 
+  it('entries that are no records are left out rather than breaking their rows', async () => {
+    const { fakes, ctrl } = setup()
+    await answerStart(fakes, {
+      product: product({
+        core: [null, { name: '带宽', value: '1GHz' }, '坏'] as never,
+        relatedproduct: 'x' as never,
+      }),
+      documents: { list: [null, 7, ...docs(1)], list_count: 3, max_pagecount: 1 },
+      reviews: { list: [null, { id: 5 }, []], max_pagecount: 1 },
+    })
+    expect(ctrl.shown.core).toEqual([{ name: '带宽', value: '1GHz' }])
+    expect(ctrl.shown.related).toEqual([])
+    expect(ctrl.shown.documents.map((d) => d.Title)).toEqual(['资料1'])
+    expect(ctrl.shown.reviews).toEqual([{ id: 5 }])
+  })
+
   it('missing answers leave the screen empty and usable', async () => {
     const { fakes, ctrl } = setup()
     for (const pending of [...fakes.http.requests]) pending.fail()

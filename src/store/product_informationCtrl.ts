@@ -89,6 +89,10 @@ const text = (value: unknown) => (value == null ? '' : String(value))
 /** `product_collection` as the service sends it: 0 (number or text) while not a favourite. */
 export const isCollected = (value: unknown) => value != null && value !== '' && Number(value) !== 0
 
+/** Entries the screen can show: records only (a null or a text in a list would break its row). */
+const records = <T>(entries: unknown[]): T[] =>
+  entries.filter((entry): entry is T => entry !== null && typeof entry === 'object' && !Array.isArray(entry))
+
 const has = (answer: Answer, field: string) => answer[field] !== undefined && answer[field] !== null
 
 /** The fact lines under the product name; the last two only when the answer has their field. */
@@ -150,7 +154,7 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
     scorePicture: computed(() => starPicture(answer()?.product_pingfen)),
     core: computed(() => {
       const a = answer()
-      return a && countOf(a, 'core_count', 1) !== 0 ? listOf<CoreEntry>(a, 'core') : []
+      return a && countOf(a, 'core_count', 1) !== 0 ? records<CoreEntry>(listOf(a, 'core')) : []
     }),
     hasDocuments: computed(
       () => !!model.relateData && countOf(model.relateData, 'list_count', model.list.length) !== 0,
@@ -161,6 +165,8 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
         ? listOf<RelatedProduct>(a, 'relatedproduct')
         : []
     }),
+    documents: computed(() => records<DocumentEntry>(model.list)),
+    reviews: computed(() => records<ReviewEntry>(model.proPingLun)),
     collected: computed(() => isCollected(model.product_collection)),
   })
 
