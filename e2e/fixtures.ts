@@ -9,6 +9,8 @@ export interface OpenOptions {
   passedWelcome?: boolean
   /** Values stored on the device before the app starts. */
   storage?: Record<string, string>
+  /** An app address to open above the first screen ("/product_information?proId=…"). */
+  address?: string
   /** Start on this address instead of the first screen (through the test page e2e/harness/harness.html). */
   at?: string
   /** Further settings of the test page (e.g. `viewer` for the stand-in viewer host). */
@@ -33,7 +35,7 @@ export async function openApp(page: Page, options: OpenOptions = {}) {
     sessionStorage.setItem('e2e-seeded', '1')
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
   }, storage)
-  await page.goto(startUrl(options))
+  await page.goto(options.address ? `${APP_URL()}#${options.address}` : startUrl(options))
 }
 
 /** Signs in at the portal directly and returns the token (to start the app signed in). */

@@ -28,7 +28,7 @@ import {
 } from './registry'
 import { RequestLog } from './requestLog'
 import { createState, memberOfToken, type PortalState } from './state'
-import { serveUpload } from './uploads'
+import { serveUpload, storedUpload } from './uploads'
 import { qrPicture } from './qr'
 
 export interface PortalOptions {
@@ -86,7 +86,7 @@ export function createPortal(options: PortalOptions = {}): Portal {
       return endpoint(req, res, path.slice(ENDPOINT_PREFIX.length), rawQuery)
     if (path.startsWith('/uploads/')) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return methodNotAllowed(res)
-      await serveUpload(req, res, path, (relative) => generatedApk(relative))
+      await serveUpload(req, res, path, (relative) => generatedApk(relative) ?? storedUpload(state, relative))
       return
     }
     if (path === '/qr/share/qrcode') {

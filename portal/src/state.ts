@@ -327,6 +327,13 @@ export interface PortalState {
   version: { apkVersion: string }
   /** Last identifier handed out per kind of record; identifiers are never reused. */
   sequences: Map<string, number>
+  /** Pictures uploaded by the app, by their relative path ("uploads/buy/5123.jpg"), served from memory. */
+  uploadedFiles: Map<string, StoredFile>
+}
+
+export interface StoredFile {
+  bytes: Buffer
+  contentType: string
 }
 
 export interface StateOptions {
@@ -363,6 +370,7 @@ export function createState(options: StateOptions = {}): PortalState {
     smsCodes: new Map(),
     version: { apkVersion: options.apkVersion ?? '1.0.0' },
     sequences: new Map(),
+    uploadedFiles: new Map(),
   }
   const highest = (records: Array<{ id: number }>) => records.reduce((max, r) => Math.max(max, r.id), 0)
   const kinds: Record<string, Array<{ id: number }>> = {

@@ -9,8 +9,8 @@ import { STORAGE_KEYS } from './storageKeys'
 import { createVantUi } from './vantUi'
 
 /**
- * Starts the app in `target`: settings, device facilities, the root controller, the first screen
- * (the fallback address unless another one is given).
+ * Starts the app in `target`: settings, device facilities, the root controller, the first screen;
+ * an address given (a link into the app) opens above it, so going back leads into the app.
  */
 export async function startApp(target: string, firstAddress?: string) {
   const [configText, platform] = await Promise.all([readConfigText(), createPlatform(STORAGE_KEYS)])
@@ -20,6 +20,7 @@ export async function startApp(target: string, firstAddress?: string) {
   const app: VueApp = createApp(App)
   app.provide(APP_CONTEXT, root.ctx)
   app.mount(target)
-  root.open(firstAddress ?? root.fallbackAddress)
+  root.open(root.fallbackAddress)
+  if (firstAddress && firstAddress !== root.fallbackAddress) root.open(firstAddress)
   return root
 }

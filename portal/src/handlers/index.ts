@@ -3,6 +3,7 @@ import { registerCircle } from './circle'
 import { registerNews } from './news'
 import { registerNotifications } from './notifications'
 import { registerPersonal } from './personal'
+import { registerProduct } from './product'
 import { registerSession } from './session'
 import { registerShowroom } from './showroom'
 import { registerStore } from './store'
@@ -18,4 +19,5 @@ export function registerHandlers(registry: Registry): void {
   registerCircle(registry)
   registerPersonal(registry)
   registerShowroom(registry)
+  registerProduct(registry)
 }

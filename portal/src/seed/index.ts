@@ -3,6 +3,7 @@ import { ADVERTS, buildArticleComments, buildArticles, COLUMNS } from './news'
 import { MEMBERS, type MemberSeed } from './members'
 import { buildBrands, buildCategories, buildProducts } from './products'
 import { Random } from './random'
+import { hostileDocuments } from './documentFiles'
 import { buildCompanies, buildCompanyNews, buildDocuments } from './showrooms'
 import {
   buildBuyRequests,
@@ -15,7 +16,10 @@ import {
   buildStoreHome,
 } from './trade'
 
-type Records = Omit<PortalState, 'members' | 'sessions' | 'smsCodes' | 'version' | 'sequences'>
+type Records = Omit<
+  PortalState,
+  'members' | 'sessions' | 'smsCodes' | 'version' | 'sequences' | 'uploadedFiles'
+>
 
 export interface Seed extends Records {
   members: MemberSeed[]
@@ -31,6 +35,7 @@ export function buildSeed(): Seed {
   const articles = buildArticles(new Random(0x5eed0002))
   const buyRequests = buildBuyRequests(new Random(0x5eed0003))
   const leaveWords = buildLeaveWords(new Random(0x5eed0004), products)
+  const documents = buildDocuments(new Random(0x5eed0008))
   return {
     members: MEMBERS.map((m) => ({
       ...m,
@@ -46,7 +51,7 @@ export function buildSeed(): Seed {
     adverts: ADVERTS.map((a) => ({ ...a })),
     articleComments: buildArticleComments(new Random(0x5eed0006), articles),
     productReviews: buildReviews(new Random(0x5eed0007), products, storeHome),
-    documents: buildDocuments(new Random(0x5eed0008)),
+    documents: [...documents, ...hostileDocuments(Math.max(7000, ...documents.map((d) => d.id)) + 1)],
     companyNews: buildCompanyNews(new Random(0x5eed0009)),
     buyRequests,
     quotes: buildQuotes(new Random(0x5eed000a), buyRequests),

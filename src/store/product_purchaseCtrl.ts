@@ -1,0 +1,109 @@
+import { reactive } from 'vue'
+import type { ScreenDeps } from '@/app/context'
+import { PICTURE_OPTIONS } from '@/app/pictures'
+import type { PictureSource } from '@/platform/types'
+import { errorMessage, isSuccess } from '@/service/envelope'
+
+/** An album address may carry a query ("...jpg?1699999999"): it is dropped from its last "?" on. */
+export function withoutQuery(address: string): string {
+  const mark = address.lastIndexOf('?')
+  return mark < 0 ? address : address.slice(0, mark)
+}
+
+/** "我要采购": publishes a purchase request, then uploads its one optional picture to it. */
+export function product_purchaseCtrl(deps: ScreenDeps) {
+  const { service, ui, platform, nav } = deps
+
+  const model = reactive({
+    xiefabu: { productname: '', content: '' },
+    image: false,
+    imageSrc: undefined as string | undefined,
+    buy_id: undefined as string | number | undefined,
+    /** A publish (and its upload) is under way. */
+    sending: false,
+  })
+
+  let disposed = false
+
+  async function choose(source: PictureSource) {
+    let address: string | null
+    try {
+      address = await platform.picker.pick(source, PICTURE_OPTIONS)
+    } catch {
+      return
+    }
+    if (!address || disposed) return
+    model.imageSrc = source === 'album' ? withoutQuery(address) : address
+    model.image = true
+  }
+
+  function deleteImg() {
+    model.imageSrc = undefined
+    model.image = false
+  }
+
+  const showOwnRequests = () => nav.go('mine_qiugou1', {}, { direction: 'forward' })
+
+  async function uploadPhoto(imageSrc: string) {
+    const outcome = await service.upload(
+      'buy.php',
+      [
+        ['do', 'addupimg'],
+        ['buyid', model.buy_id],
+      ],
+      imageSrc,
+    )
+    if (disposed) return
+    if (outcome.ok && outcome.status === 200) return showOwnRequests()
+    // The transfer reached the service but was refused: the request stands without its picture.
+    if (outcome.ok || outcome.httpStatus != null) return ui.toast('发布失败，请您重新发布')
+    await platform.alert.alert(
+      'An error has occurred: Code = ' +
+        String(outcome.code) +
+        'upload error source ' +
+        outcome.source +
+        'upload error target ' +
+        outcome.target,
+    )
+  }
+
+  /** "提交发布": the form as typed; the service decides. */
+  async function fabu() {
+    if (model.sending) return
+    model.sending = true
+    try {
+      const answer = await service.post(
+        'buy.php',
+        [['do', 'add']],
+        [
+          ['productname', model.xiefabu.productname],
+          ['content', model.xiefabu.content],
+        ],
+      )
+      if (!answer) return
+      const message = errorMessage(answer)
+      if (!isSuccess(answer)) return ui.toast(message)
+      if (message) ui.toast(message)
+      model.buy_id = answer.buy_id as string | number | undefined
+      const picture = model.image ? model.imageSrc : undefined
+      if (picture) await uploadPhoto(picture)
+      else showOwnRequests()
+    } finally {
+      model.sending = false
+    }
+  }
+
+  return {
+    model,
+    qiugouImg: () => choose('album'),
+    photoImg: () => choose('camera'),
+    deleteImg,
+    fabu,
+    uploadPhoto: () => (model.imageSrc ? uploadPhoto(model.imageSrc) : Promise.resolve()),
+    dispose() {
+      disposed = true
+    },
+  }
+}
+
+export type ProductPurchaseCtrl = ReturnType<typeof product_purchaseCtrl>
