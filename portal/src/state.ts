@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { hashPasswordSync, type PasswordHash } from './passwords'
 import { buildSeed } from './seed'
+import type { GeneratedFile } from './uploads'
 
 /** The four notification settings of a member, by their names in the `users` record. */
 export interface NotificationSettings {
@@ -324,6 +325,8 @@ export interface PortalState {
   sessions: Map<string, number>
   /** mobile → the last code sent */
   smsCodes: Map<string, SmsCode>
+  /** Pictures uploaded during this run, by relative path ("uploads/avatar/..."). */
+  uploads: Map<string, GeneratedFile>
   version: { apkVersion: string }
   /** Last identifier handed out per kind of record; identifiers are never reused. */
   sequences: Map<string, number>
@@ -361,6 +364,7 @@ export function createState(options: StateOptions = {}): PortalState {
     storeHome: seed.storeHome,
     sessions: new Map(),
     smsCodes: new Map(),
+    uploads: new Map(),
     version: { apkVersion: options.apkVersion ?? '1.0.0' },
     sequences: new Map(),
   }

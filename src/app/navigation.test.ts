@@ -80,7 +80,10 @@ describe('navigator', () => {
     expect(nav.state.current).toBe(login)
     expect(login.alive).toBe(true)
     vi.advanceTimersByTime(20)
-    expect(names(nav.state.stacks.electricity_business)).toEqual(['tab.electricity_business', 'tab.loginqiugou'])
+    expect(names(nav.state.stacks.electricity_business)).toEqual([
+      'tab.electricity_business',
+      'tab.loginqiugou',
+    ])
   })
 
   it('keeps a cached screen alive under a screen opened above it and discards it when gone back past', () => {

@@ -15,7 +15,7 @@ import {
   buildStoreHome,
 } from './trade'
 
-type Records = Omit<PortalState, 'members' | 'sessions' | 'smsCodes' | 'version' | 'sequences'>
+type Records = Omit<PortalState, 'members' | 'sessions' | 'smsCodes' | 'uploads' | 'version' | 'sequences'>
 
 export interface Seed extends Records {
   members: MemberSeed[]
