@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakes, flush } from '@/test/fakes'
 import { isMobileNumber, isPassword, isUserName } from './fieldRules'
-import { loginCtrl, REGISTER_FIELDS, REQUIRED_FIELDS, type RegisterForm } from './loginCtrl'
+import { loginCtrl, type RegisterForm } from './loginCtrl'
 
 const users = {
   UserName: 'newbie',
@@ -143,7 +143,16 @@ describe('checks on leaving a registration field', () => {
 })
 
 describe('registration', () => {
-  it.each(REQUIRED_FIELDS)('with %s empty toasts "亲，信息没填写完整" and sends nothing', (field) => {
+  it.each([
+    'UserName',
+    'Password',
+    'Password2',
+    'CorporationName',
+    'Contact',
+    'Telephone',
+    'Mobile',
+    'Email',
+  ] as const)('with %s empty toasts "亲，信息没填写完整" and sends nothing', (field) => {
     const { fakes, ctrl, model } = setup()
     Object.assign(model.register, filled(), { [field]: '' })
     void ctrl.register()
@@ -160,7 +169,18 @@ describe('registration', () => {
     expect(sent.method).toBe('POST')
     expect(sent.url).toBe('http://portal.test/user/appjson/login.php?do=userreg')
     expect(sent.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' })
-    expect(sent.body!.split('&').map((pair) => pair.split('=')[0])).toEqual([...REGISTER_FIELDS])
+    expect(sent.body!.split('&').map((pair) => pair.split('=')[0])).toEqual([
+      'UserName',
+      'Password',
+      'Password2',
+      'CorporationName',
+      'Contact',
+      'Telephone',
+      'Mobile',
+      'Address',
+      'Email',
+      'WebSite',
+    ])
     expect(sent.body).toContain('&Address=%E8%A5%BF%E6%B9%96%E5%8C%BA%20%E6%96%87%E4%B8%89%E8%B7%AF%2390&')
     expect(sent.body!.endsWith('&WebSite=')).toBe(true)
   })

@@ -17,24 +17,6 @@ export interface RegisterForm {
   WebSite: string
 }
 
-export const REGISTER_FIELDS: readonly (keyof RegisterForm)[] = [
-  'UserName',
-  'Password',
-  'Password2',
-  'CorporationName',
-  'Contact',
-  'Telephone',
-  'Mobile',
-  'Address',
-  'Email',
-  'WebSite',
-]
-
-/** Every field but the address and the web site must be filled. */
-export const REQUIRED_FIELDS: readonly (keyof RegisterForm)[] = REGISTER_FIELDS.filter(
-  (field) => field !== 'Address' && field !== 'WebSite',
-)
-
 /** The fields with a tip line, by the index of their check (1 to 8). */
 export const CHECKED_FIELDS = [
   'UserName',
@@ -48,10 +30,22 @@ export const CHECKED_FIELDS = [
 ] as const
 export type CheckedField = (typeof CHECKED_FIELDS)[number]
 
+/** The eight fields with a check are the ones that must be filled (not the address, not the web site). */
+export const REQUIRED_FIELDS: readonly (keyof RegisterForm)[] = CHECKED_FIELDS
+
 /** The fields the service can refuse with a message of its own. */
 export type RefusableField = Exclude<CheckedField, 'Password'>
-const FLAGGED: readonly RefusableField[] = ['UserName', 'Password2', 'Mobile']
-const PLAIN: readonly RefusableField[] = ['CorporationName', 'Contact', 'Telephone', 'Email']
+const REFUSABLE = CHECKED_FIELDS.filter((field): field is RefusableField => field !== 'Password')
+
+/** The fields with a format rule, and the flag that makes their tip line say the rule's text. */
+type RuledField = 'UserName' | 'Password' | 'Password2' | 'Mobile'
+type LocalFlag = 'errorUserName' | 'errorPassword2' | 'errorMobile'
+const LOCAL_FLAG: Record<RuledField, LocalFlag | null> = {
+  UserName: 'errorUserName',
+  Password: null,
+  Password2: 'errorPassword2',
+  Mobile: 'errorMobile',
+}
 
 export const FORMAT_TIP = '格式不正确'
 export const MISMATCH_TIP = '俩次输入的密码不相同'
@@ -62,6 +56,7 @@ interface SignInAnswer {
   users?: unknown
 }
 
+/** Every field empty, in record order. */
 const emptyRegister = (): RegisterForm => ({
   UserName: '',
   Password: '',
@@ -74,6 +69,9 @@ const emptyRegister = (): RegisterForm => ({
   Email: '',
   WebSite: '',
 })
+
+/** The record's fields in wire order. */
+export const REGISTER_FIELDS = Object.keys(emptyRegister()) as (keyof RegisterForm)[]
 
 /** The token of a successful answer, or null when the answer carries none. */
 function tokenOf(answer: Answer<SignInAnswer>): string | null {
@@ -159,57 +157,39 @@ export function loginCtrl(deps: ScreenDeps) {
    * that field by the service does.
    */
   function testRegister(value: string, index: number) {
-    const form = model.register
     const text = value ?? ''
     switch (index) {
       case 1:
-        if (isUserName(text)) model.tips.UserName = false
-        else {
-          form.UserName = ''
-          model.tips.UserName = true
-          model.errorUserName = true
-        }
-        return
+        return judge('UserName', isUserName(text))
       case 2:
-        if (isPassword(text)) model.tips.Password = false
-        else {
-          form.Password = ''
-          model.tips.Password = true
-        }
-        return
+        return judge('Password', isPassword(text))
       case 3:
-        if (text === form.Password) model.tips.Password2 = false
-        else {
-          form.Password2 = ''
-          model.tips.Password2 = true
-          model.errorPassword2 = true
-        }
-        return
+        return judge('Password2', text === model.register.Password)
       case 7:
-        if (isMobileNumber(text)) model.tips.Mobile = false
-        else {
-          form.Mobile = ''
-          model.tips.Mobile = true
-          model.errorMobile = true
-        }
-        return
+        return judge('Mobile', isMobileNumber(text))
       case 4:
       case 5:
       case 6:
       case 8:
         model.tips[CHECKED_FIELDS[index - 1]] = false
-        return
     }
+  }
+
+  /** A passing entry hides its tip; a wrong one is wiped, shows its tip and sets its local flag. */
+  function judge(field: RuledField, passes: boolean) {
+    model.tips[field] = !passes
+    if (passes) return
+    model.register[field] = ''
+    const flag = LOCAL_FLAG[field]
+    if (flag) model[flag] = true
   }
 
   /** Marks the field the service refused, with its message, and brings the form's top into view. */
   function markRefusedField(field: unknown, message: string) {
     const name = String(field ?? '') as RefusableField
-    if (FLAGGED.includes(name)) {
-      if (name === 'UserName') model.errorUserName = false
-      if (name === 'Password2') model.errorPassword2 = false
-      if (name === 'Mobile') model.errorMobile = false
-    } else if (!PLAIN.includes(name)) return
+    if (!REFUSABLE.includes(name)) return
+    const flag = LOCAL_FLAG[name as RuledField]
+    if (flag) model[flag] = false
     model.fieldMessages[name] = message
     model.tips[name] = true
     view.scrollFormToTop()
