@@ -160,6 +160,14 @@ describe('registration', () => {
     expect(fakes.http.find('userreg')).toHaveLength(0)
   })
 
+  it('a field holding only spaces counts as empty', () => {
+    const { fakes, ctrl, model } = setup()
+    Object.assign(model.register, filled(), { CorporationName: '   ' })
+    void ctrl.register()
+    expect(fakes.toasts).toEqual(['亲，信息没填写完整'])
+    expect(fakes.http.find('userreg')).toHaveLength(0)
+  })
+
   it('sends the ten fields in order without a token key, the optional ones empty', () => {
     const { fakes, ctrl, model } = setup()
     fakes.storage.set('token', 'stale')
