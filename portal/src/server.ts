@@ -16,6 +16,7 @@ import {
   splitTarget,
 } from './http'
 import { MalformedMultipart, readMultipart } from './multipart'
+import { uploadedPicture } from './pictureUploads'
 import {
   AnswerError,
   isScript,
@@ -28,7 +29,7 @@ import {
 } from './registry'
 import { RequestLog } from './requestLog'
 import { createState, memberOfToken, type PortalState } from './state'
-import { serveUpload, storedUpload } from './uploads'
+import { serveUpload } from './uploads'
 import { qrPicture } from './qr'
 
 export interface PortalOptions {
@@ -67,7 +68,7 @@ export function createPortal(options: PortalOptions = {}): Portal {
   const server = createServer((req, res) => {
     route(req, res).catch((err: unknown) => {
       log(
-        `portal error ${req.method} ${req.url}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
+        `portal error ${req.method} ${withoutToken(req.url ?? '')}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
       )
       if (!res.headersSent) sendJson(res, 500, { error_no: 500, error_msg: '服务器内部错误' })
       else res.destroy()
@@ -76,7 +77,7 @@ export function createPortal(options: PortalOptions = {}): Portal {
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const { path, rawQuery } = splitTarget(req.url ?? '/')
-    if (options.verbose) log(`${req.method} ${req.url}`)
+    if (options.verbose) log(`${req.method} ${withoutToken(req.url ?? '')}`)
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS_HEADERS)
       res.end()
@@ -86,7 +87,12 @@ export function createPortal(options: PortalOptions = {}): Portal {
       return endpoint(req, res, path.slice(ENDPOINT_PREFIX.length), rawQuery)
     if (path.startsWith('/uploads/')) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return methodNotAllowed(res)
-      await serveUpload(req, res, path, (relative) => generatedApk(relative) ?? storedUpload(state, relative))
+      await serveUpload(
+        req,
+        res,
+        path,
+        (relative) => generatedApk(relative) ?? uploadedPicture(state, relative),
+      )
       return
     }
     if (path === '/qr/share/qrcode') {
@@ -224,6 +230,11 @@ export function createPortal(options: PortalOptions = {}): Portal {
   }
 
   return { server, state, registry, requests }
+}
+
+/** A request target as it may stand in a log line: the session token's value masked. */
+export function withoutToken(target: string): string {
+  return target.replace(/([?&]token=)[^&#]*/gi, '$1***')
 }
 
 function methodNotAllowed(res: ServerResponse): void {

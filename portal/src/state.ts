@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { hashPasswordSync, type PasswordHash } from './passwords'
 import { buildSeed } from './seed'
+import type { GeneratedFile } from './uploads'
 
 /** The four notification settings of a member, by their names in the `users` record. */
 export interface NotificationSettings {
@@ -324,16 +325,11 @@ export interface PortalState {
   sessions: Map<string, number>
   /** mobile → the last code sent */
   smsCodes: Map<string, SmsCode>
+  /** Pictures uploaded during this run, by relative path ("uploads/avatar/..."). */
+  uploads: Map<string, GeneratedFile>
   version: { apkVersion: string }
   /** Last identifier handed out per kind of record; identifiers are never reused. */
   sequences: Map<string, number>
-  /** Pictures uploaded by the app, by their relative path ("uploads/buy/5123.jpg"), served from memory. */
-  uploadedFiles: Map<string, StoredFile>
-}
-
-export interface StoredFile {
-  bytes: Buffer
-  contentType: string
 }
 
 export interface StateOptions {
@@ -368,9 +364,9 @@ export function createState(options: StateOptions = {}): PortalState {
     storeHome: seed.storeHome,
     sessions: new Map(),
     smsCodes: new Map(),
+    uploads: new Map(),
     version: { apkVersion: options.apkVersion ?? '1.0.0' },
     sequences: new Map(),
-    uploadedFiles: new Map(),
   }
   const highest = (records: Array<{ id: number }>) => records.reduce((max, r) => Math.max(max, r.id), 0)
   const kinds: Record<string, Array<{ id: number }>> = {

@@ -4,7 +4,6 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { CORS_HEADERS, sendJson } from './http'
-import type { PortalState } from './state'
 
 /** portal/public: "uploads/..." paths of the answers are files under it. */
 export const PUBLIC_DIR = fileURLToPath(new URL('../public', import.meta.url))
@@ -110,22 +109,4 @@ export async function serveUpload(
     stream.pipe(res)
   })
   return 200
-}
-
-/** A picture the app uploaded, served from memory; null when nothing is stored under the path. */
-export function storedUpload(state: PortalState, relativePath: string): GeneratedFile | null {
-  const file = state.uploadedFiles.get(relativePath)
-  if (!file) return null
-  return { bytes: file.bytes, contentType: file.contentType, fileName: relativePath.split('/').pop() ?? '' }
-}
-
-/** The media type of picture bytes by their signature (JPEG, PNG, GIF, WebP); null for anything else. */
-export function imageTypeOf(bytes: Buffer): string | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg'
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    return 'image/png'
-  const head = bytes.subarray(0, 12).toString('latin1')
-  if (head.startsWith('GIF87a') || head.startsWith('GIF89a')) return 'image/gif'
-  if (head.startsWith('RIFF') && head.slice(8, 12) === 'WEBP') return 'image/webp'
-  return null
 }

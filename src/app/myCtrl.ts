@@ -12,7 +12,8 @@ import { createOverlayRegistry, type OverlayRegistry } from './overlays'
 import { createPolling } from './polling'
 import { createRootModel, type ParentCategory, type RootModel } from './rootModel'
 import { matchAddress, TAB_HOME_ADDRESSES } from './routes'
-import { fillProfile, restoreSession, signOutProfile } from './sessionProfile'
+import { restoreSession } from './sessionProfile'
+import { createSessionActions } from './sessionActions'
 import { MESSAGE_KEY, ONESTART_KEY, TOKEN_KEY } from './storageKeys'
 import type { Ui } from './ui'
 import { startupVersionCheck } from './version'
@@ -112,21 +113,15 @@ export function myCtrl({
     polling,
     myBack: back.myBack,
     token,
-    session: {
-      signIn(newToken, users) {
-        storage.set(TOKEN_KEY, newToken)
-        fillProfile(root.sessionProfile, users, config.apiBaseUrl)
-        polling.start()
-      },
-      signOut() {
-        storage.remove(TOKEN_KEY)
-        signOutProfile(root.sessionProfile)
-        messages.clear()
-        nav.clearHistory()
-        nav.clearCache()
-        ui.toast('退出成功')
-      },
-    },
+    session: createSessionActions({
+      storage,
+      profile: root.sessionProfile,
+      messages,
+      polling,
+      nav,
+      ui,
+      apiBaseUrl: config.apiBaseUrl,
+    }),
   }
 
   // The tab bar shows only on the four tab homes (and never over the welcome screen).

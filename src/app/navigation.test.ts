@@ -68,6 +68,24 @@ describe('navigator', () => {
     expect(nav.canGoBack()).toBe(false)
   })
 
+  it('goes back from a screen opened in another tab to the tab it was opened from, that screen kept', () => {
+    const nav = start()
+    nav.selectTab('electricity_business')
+    vi.advanceTimersByTime(20)
+    nav.go('tab.loginqiugou')
+    const login = nav.state.current!
+    nav.go('tab.xieyi')
+    expect(nav.state.currentTab).toBe('mine')
+    expect(nav.back()).toBe(true)
+    expect(nav.state.current).toBe(login)
+    expect(login.alive).toBe(true)
+    vi.advanceTimersByTime(20)
+    expect(names(nav.state.stacks.electricity_business)).toEqual([
+      'tab.electricity_business',
+      'tab.loginqiugou',
+    ])
+  })
+
   it('keeps a cached screen alive under a screen opened above it and discards it when gone back past', () => {
     const nav = start()
     nav.go('tab.mine')

@@ -23,6 +23,8 @@ export interface ScreenEntry {
   alive: boolean
   /** Bumped whenever the screen is built afresh (the view keys its component on it). */
   build: number
+  /** The tab it was opened from when that is another tab: going back from it returns there. */
+  returnTab?: TabName
 }
 
 export interface NavState {
@@ -146,6 +148,7 @@ export function createNavigator(clock: Clock): Navigator {
       return show(options.direction ?? 'forward')
     }
     const comingFromAbove = state.above.length > 0
+    const fromTab = comingFromAbove ? null : state.currentTab
     leaveAbove()
     const tab = route.tab
     const stack = state.stacks[tab]
@@ -157,7 +160,9 @@ export function createNavigator(clock: Clock): Navigator {
       return show(options.direction ?? (switching && !comingFromAbove ? 'none' : 'back'))
     }
     if (stack.length === 0 && name !== TAB_HOMES[tab]) stack.push(makeEntry(routeByName(TAB_HOMES[tab]), {}))
-    stack.push(makeEntry(route, params))
+    const entry = makeEntry(route, params)
+    if (switching && fromTab && name !== TAB_HOMES[tab]) entry.returnTab = fromTab
+    stack.push(entry)
     show(options.direction ?? 'forward')
   }
 
@@ -172,7 +177,11 @@ export function createNavigator(clock: Clock): Navigator {
   function back() {
     if (!canGoBack()) return false
     if (state.above.length > 0) state.above.pop()
-    else if (state.currentTab) state.stacks[state.currentTab].pop()
+    else if (state.currentTab) {
+      const left = state.stacks[state.currentTab].pop()
+      // A screen opened from another tab (the agreement from a login screen) goes back to that tab.
+      if (left?.returnTab && state.stacks[left.returnTab].length > 0) state.currentTab = left.returnTab
+    }
     show('back')
     return true
   }

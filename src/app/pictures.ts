@@ -1,23 +1,78 @@
-import type { PicturePicker } from '@/platform/types'
+import type { AlertBox, PicturePicker, PictureSource } from '@/platform/types'
+import type { Script, Service } from '@/service/request'
 import type { Ui } from './ui'
 
 export const PICTURE_OPTIONS = { quality: 100, width: 500, height: 500 } as const
 
-/** The picture action sheet ("相机" / "图库" / "取消"), then the camera or the album; null when cancelled. */
-export async function choosePicture(ui: Ui, picker: PicturePicker): Promise<string | null> {
+/** The picture action sheet ("相机" / "图库" / "取消"): the chosen source, or null when cancelled. */
+export async function choosePictureSource(ui: Ui): Promise<PictureSource | null> {
   const choice = await ui.actionSheet({
     title: '请选择获取图片方式',
     actions: ['相机', '图库'],
     cancelText: '取消',
   })
-  if (choice === 0) return picker.pick('camera', PICTURE_OPTIONS)
-  if (choice === 1) return albumPath(await picker.pick('album', PICTURE_OPTIONS))
-  return null
+  return choice === 0 ? 'camera' : choice === 1 ? 'album' : null
 }
 
-/** Album paths carry a query suffix ("…/photo.jpg?1700000000"): everything from the last "?" is dropped. */
-export function albumPath(path: string | null): string | null {
-  if (path === null) return null
+/** The picture action sheet, then the camera or the album; null when cancelled. */
+export async function choosePicture(ui: Ui, picker: PicturePicker): Promise<string | null> {
+  const source = await choosePictureSource(ui)
+  if (!source) return null
+  const path = await picker.pick(source, PICTURE_OPTIONS).catch(() => null)
+  return path && source === 'album' ? albumPath(path) : path
+}
+
+/** An album path comes with a query suffix: everything from its last "?" on is dropped. */
+export function albumPath(path: string): string {
   const mark = path.lastIndexOf('?')
   return mark < 0 ? path : path.slice(0, mark)
+}
+
+export interface PictureUploadTexts {
+  /** The operation key's value ("do" = ...). */
+  operation: string
+  succeeded: string
+  failed: string
+}
+
+export interface PictureUploadDeps {
+  service: Service
+  ui: Ui
+  alert: AlertBox
+}
+
+/** The session token's value in an address, masked before the address is shown to anyone. */
+export const withoutToken = (url: string) => url.replace(/([?&]token=)[^&#]*/g, '$1***')
+
+export type UploadResult = 'uploaded' | 'refused' | 'failed'
+
+/**
+ * Uploads a picture to login.php with `token` and "do" = `operation`. Only the HTTP status counts:
+ * 200 toasts `succeeded` ('uploaded'); another status toasts `failed` ('refused'); a transfer that
+ * never completed shows the platform's alert with its code, source and target ('failed').
+ */
+export async function uploadPicture(
+  deps: PictureUploadDeps,
+  filePath: string,
+  texts: PictureUploadTexts,
+  script: Script = 'login.php',
+): Promise<UploadResult> {
+  const outcome = await deps.service.upload(script, [['do', texts.operation]], filePath)
+  if (outcome.ok && outcome.status === 200) {
+    deps.ui.toast(texts.succeeded)
+    return 'uploaded'
+  }
+  if (outcome.ok || outcome.httpStatus !== undefined) {
+    deps.ui.toast(texts.failed)
+    return 'refused'
+  }
+  void deps.alert.alert(
+    'An error has occurred: Code = ' +
+      String(outcome.code) +
+      'upload error source ' +
+      outcome.source +
+      'upload error target ' +
+      withoutToken(outcome.target),
+  )
+  return 'failed'
 }

@@ -131,6 +131,8 @@ export function informationCtrl(deps: ScreenDeps) {
     model.newCatalog = key
     const index = model.daohangArr.findIndex((column) => String(column.catalog) === key)
     model.toutiao = index >= 0 ? index : null
+    model.moredata = false
+    model.startPage = 2
     void loader.reload().then((answer) => {
       if (answer) view.scrollListToTop()
     })

@@ -63,15 +63,23 @@ export function createPagedLoader<M extends object>(options: PagedLoaderOptions<
     const mine = ++generation
     loadingMore = false
     setFlag(fields.loadingMore, false)
+    // Counter and flag start over at once; a reload that gets no answer gives the shown list its
+    // paging back, so a load-more goes on where that list ended.
+    const shown = { next: m[fields.nextPage], noMore: m[fields.noMore] }
+    m[fields.noMore] = false
+    m[fields.nextPage] = 2
     if (reloadOptions.refresh) setFlag(fields.refreshing, true)
     try {
       const answer = await fetchPage(1)
-      if (!answer || mine !== generation) return null
+      if (mine !== generation) return null
+      if (!answer) {
+        m[fields.nextPage] = shown.next
+        m[fields.noMore] = shown.noMore
+        return null
+      }
       m[fields.list] = listOf(answer, listKey)
       if (!reloadOptions.keepMaxPage) m[fields.maxPage] = countOf(answer, 'max_pagecount')
-      // Counter and flag go with the entries: a reload that gets no answer leaves the shown list's paging.
       m[fields.nextPage] = 2
-      m[fields.noMore] = false
       onAnswer?.(answer, 1)
       return answer
     } finally {

@@ -8,8 +8,8 @@ import { createNavigator } from '@/app/navigation'
 import { createOverlayRegistry } from '@/app/overlays'
 import { createPolling } from '@/app/polling'
 import { createRootModel } from '@/app/rootModel'
-import { fillProfile, signOutProfile } from '@/app/sessionProfile'
-import { MESSAGE_KEY, TOKEN_KEY } from '@/app/storageKeys'
+import { createSessionActions } from '@/app/sessionActions'
+import { TOKEN_KEY } from '@/app/storageKeys'
 import { createFakeUi } from '@/app/ui'
 import type { Params } from '@/app/routes'
 
@@ -65,22 +65,15 @@ export function createFakes(options: FakesOptions = {}) {
       nav.back()
     },
     token,
-    session: {
-      signIn(newToken, users) {
-        fake.storage.set(TOKEN_KEY, newToken)
-        fillProfile(root.sessionProfile, users, config.apiBaseUrl)
-        polling.start()
-      },
-      signOut() {
-        fake.storage.remove(TOKEN_KEY)
-        signOutProfile(root.sessionProfile)
-        fake.storage.remove(MESSAGE_KEY)
-        messages.clear()
-        nav.clearHistory()
-        nav.clearCache()
-        fakeUi.ui.toast('退出成功')
-      },
-    },
+    session: createSessionActions({
+      storage: fake.storage,
+      profile: root.sessionProfile,
+      messages,
+      polling,
+      nav,
+      ui: fakeUi.ui,
+      apiBaseUrl: config.apiBaseUrl,
+    }),
   }
   return {
     ...fake,

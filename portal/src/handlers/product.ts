@@ -3,7 +3,6 @@ import { AnswerError, RawResult, type Answer, type Registry, type RequestContext
 import { documentFile } from '../seed/documentFiles'
 import {
   companyById,
-  favouriteCountOf,
   MAKER_KIND_NAMES,
   nextId,
   productById,
@@ -12,15 +11,13 @@ import {
   type Product,
   type ProductReview,
 } from '../state'
-import { formatDate, formatDateTime } from '../time'
-import { imageTypeOf } from '../uploads'
+import { formatDateTime } from '../time'
+import { storePicture, takePicture } from '../pictureUploads'
 
 export const DOCUMENTS_PAGE_SIZE = 5
 export const REVIEWS_PAGE_SIZE = 5
 export const FAVOURITES_PAGE_SIZE = 10
 export const RELATED_PRODUCTS = 6
-/** The largest purchase-request picture the portal keeps. */
-export const BUY_PICTURE_LIMIT = 2 * 1024 * 1024
 
 const RATINGS = [
   ['ProQuality', '产品质量'],
@@ -220,30 +217,6 @@ export function registerProduct(registry: Registry): void {
     return ok({ product_collection: 0 }, '取消成功')
   })
 
-  registry.op('buy.php', 'getmycollection', '*', (ctx) => {
-    const member = ctx.requireMember()
-    const { state } = ctx
-    const favourites = state.favourites
-      .filter((f) => f.memberId === member.id)
-      .sort((a, b) => b.createdAt - a.createdAt)
-      .map((f) => ({ favourite: f, product: productById(state, f.productId) }))
-      .filter((entry) => entry.product !== undefined)
-    const page = pageOf(favourites, pageNumber(ctx.query.get('pageno')), FAVOURITES_PAGE_SIZE)
-    return ok({
-      list: page.list.map(({ favourite, product }) => ({
-        product_id: product!.id,
-        product_name: product!.name,
-        product_image: product!.images[0] ?? '',
-        datetime: formatDate(favourite.createdAt),
-        product_content: product!.summary,
-        company_id: product!.companyId,
-      })),
-      max_pagecount: page.max_pagecount,
-      list_count: favourites.length,
-      product_collection_count: favouriteCountOf(state, member.id),
-    })
-  })
-
   registry.op('buy.php', 'do', 'add', (ctx) => {
     const member = ctx.requireMember()
     const productName = ctx.body.text('productname').trim()
@@ -272,14 +245,9 @@ export function registerProduct(registry: Registry): void {
     const request = ctx.state.buyRequests.find((r) => r.id === id)
     if (!request) return refuseUpload(404, '求购信息不存在')
     if (request.companyId !== member.companyId) return refuseUpload(403, '不能修改别人的求购信息')
-    const file = ctx.files.find((f) => f.field === 'upfile')
-    if (!file || file.bytes.length === 0) return refuseUpload(400, '请选择图片')
-    if (file.bytes.length > BUY_PICTURE_LIMIT) return refuseUpload(413, '图片不能超过2M')
-    const type = imageTypeOf(file.bytes)
-    if (!type) return refuseUpload(415, '只能上传图片')
-    const ending = type === 'image/jpeg' ? 'jpg' : type.slice('image/'.length)
-    const path = `uploads/buy/${request.id}-${ctx.now()}.${ending}`
-    ctx.state.uploadedFiles.set(path, { bytes: file.bytes, contentType: type })
+    const picture = takePicture(ctx)
+    if (picture instanceof RawResult) return picture
+    const path = storePicture(ctx.state, 'buy', member.id, picture, ctx.now())
     request.image = path
     request.thumb = path
     return new RawResult(

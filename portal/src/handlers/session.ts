@@ -2,7 +2,8 @@ import { randomInt } from 'node:crypto'
 import { fail, ok } from '../envelope'
 import type { Params } from '../http'
 import { hashPassword, verifyPassword } from '../passwords'
-import { AnswerError, NEEDS_LOGIN, type Answer, type Registry } from '../registry'
+import { storePicture, takePicture } from '../pictureUploads'
+import { AnswerError, NEEDS_LOGIN, RawResult, type Answer, type Registry } from '../registry'
 import {
   companyOf,
   fansCountOf,
@@ -21,10 +22,13 @@ import { MINUTE_MS } from '../time'
 /** The same rules the app checks when a field loses focus; the portal checks them again. */
 export const USER_NAME_RULE = /^[a-zA-Z][a-zA-Z0-9]{3,19}$/
 export const PASSWORD_RULE = /^[a-zA-Z0-9]{6,20}$/
-export const MOBILE_RULE = /^1(3\d|4[57]|5[0-35-9]|7\d|8[0-35-9])\d{8}$/
+/** The prefixes the carriers hand out today (16x, 19x and 184 included; 146, 154, 179, 194 not). */
+export const MOBILE_RULE = /^1(?:3\d|4[579]|5[0-35-9]|6[25-7]|7[0-8]|8\d|9[0-35-9])\d{8}$/
 export const EMAIL_RULE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
 export const SMS_CODE_LIFETIME_MS = 10 * MINUTE_MS
+/** A new code for the same number is sent at most once a minute. */
+export const SMS_RESEND_MS = MINUTE_MS
 /** Wrong entries after which a code is voided. */
 export const SMS_CODE_MAX_FAILURES = 5
 
@@ -192,10 +196,21 @@ export function registerSession(registry: Registry): void {
     return ok({ Token: token, users: usersRecord(state, member) }, '注册成功')
   })
 
+  // The avatar: multipart "upfile"; only the HTTP status tells the app how it went.
+  registry.op('login.php', 'do', 'upheaderimage', (ctx) => {
+    const taken = takePicture(ctx)
+    if (taken instanceof RawResult) return taken
+    taken.member.headerImage = storePicture(ctx.state, 'avatar', taken.member.id, taken, ctx.now())
+    return ok({ HeaderImage: taken.member.headerImage }, '头像上传成功')
+  })
+
   registry.op('login.php', 'do', 'sendmcode', (ctx) => {
     const mobile = ctx.query.text('tomobile').trim()
     if (!MOBILE_RULE.test(mobile)) return fail('手机号码格式不正确')
     if (!memberByMobile(ctx.state, mobile)) return fail('该手机号码未注册')
+    const previous = ctx.state.smsCodes.get(mobile)
+    if (previous && ctx.now() < previous.expiresAt - SMS_CODE_LIFETIME_MS + SMS_RESEND_MS)
+      return fail('验证码发送过于频繁，请稍后再试')
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     ctx.state.smsCodes.set(mobile, { code, expiresAt: ctx.now() + SMS_CODE_LIFETIME_MS, failures: 0 })
     // No SMS can leave this machine: the code goes to the log (and to /__admin/sms).

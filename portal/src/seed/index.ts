@@ -1,9 +1,9 @@
+import { hostileDocuments } from './documentFiles'
 import type { PortalState } from '../state'
 import { ADVERTS, buildArticleComments, buildArticles, COLUMNS } from './news'
 import { MEMBERS, type MemberSeed } from './members'
 import { buildBrands, buildCategories, buildProducts } from './products'
 import { Random } from './random'
-import { hostileDocuments } from './documentFiles'
 import { buildCompanies, buildCompanyNews, buildDocuments } from './showrooms'
 import {
   buildBuyRequests,
@@ -16,10 +16,7 @@ import {
   buildStoreHome,
 } from './trade'
 
-type Records = Omit<
-  PortalState,
-  'members' | 'sessions' | 'smsCodes' | 'version' | 'sequences' | 'uploadedFiles'
->
+type Records = Omit<PortalState, 'members' | 'sessions' | 'smsCodes' | 'uploads' | 'version' | 'sequences'>
 
 export interface Seed extends Records {
   members: MemberSeed[]

@@ -1,0 +1,39 @@
+import type { KeyValueStore } from '@/platform/types'
+import type { SessionActions } from './context'
+import type { MessageStore } from './messageStore'
+import type { Navigator } from './navigation'
+import type { Polling } from './polling'
+import { fillProfile, signOutProfile, type SessionProfile } from './sessionProfile'
+import { TOKEN_KEY } from './storageKeys'
+import type { Ui } from './ui'
+
+export interface SessionActionDeps {
+  storage: KeyValueStore
+  profile: SessionProfile
+  messages: MessageStore
+  polling: Polling
+  nav: Navigator
+  ui: Ui
+  apiBaseUrl: string
+}
+
+/** Signing in (login, registration) and out: the only places the stored token is written or removed. */
+export function createSessionActions(deps: SessionActionDeps): SessionActions {
+  const { storage, profile, messages, polling, nav, ui } = deps
+  return {
+    signIn(token, users) {
+      storage.set(TOKEN_KEY, token)
+      fillProfile(profile, users, deps.apiBaseUrl)
+      polling.start()
+    },
+    // In this order; the poll timer is left running: its next tick finds no token and stops.
+    signOut() {
+      storage.remove(TOKEN_KEY)
+      signOutProfile(profile)
+      messages.clear()
+      nav.clearHistory()
+      nav.clearCache()
+      ui.toast('退出成功')
+    },
+  }
+}
