@@ -4,7 +4,7 @@ import type { KeyboardResize } from '@capacitor/keyboard'
 /*
  * Read by `npx cap sync`. Settings that differ per build machine come from the environment at
  * sync time, never from this file:
- *   WECHAT_APP_ID, QQ_APP_ID   ids the WeChat and QQ share bridges register with (docs/native.md)
+ *   WECHAT_APP_ID, QQ_APP_ID   ids the WeChat and QQ share bridges register with (README)
  *   LANSHI_CLEARTEXT_HOSTS     hosts a debug build may reach over plain http (also read by Gradle)
  */
 const env = (name: string) => (process.env[name] ?? '').trim()
@@ -18,7 +18,12 @@ const config: CapacitorConfig = {
   appName: '澜石汇',
   webDir: 'dist',
   backgroundColor: '#ffffff',
+  // Logs from the bridge only in debug builds. WebView debugging is left at Capacitor's default,
+  // on in debuggable builds only (npm run native:check fails when it is switched on here).
+  loggingBehavior: 'debug',
   android: {
+    // Android 15 draws apps edge to edge: keep the page clear of the system bars.
+    adjustMarginsForEdgeToEdge: 'auto',
     // The page is served from https://localhost; a debug build talking to a development portal
     // over http needs mixed content. Release builds keep the default, and the network security
     // config still refuses plain http to every host not named for debug builds.
