@@ -59,7 +59,9 @@ export function withPolicy(html, policy) {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const root = process.env.CAPACITOR_ROOT_DIR ?? join(dirname(fileURLToPath(import.meta.url)), '..')
-  const platforms = process.env.CAPACITOR_PLATFORM_NAME ? [process.env.CAPACITOR_PLATFORM_NAME] : Object.keys(PUBLIC)
+  const platforms = process.env.CAPACITOR_PLATFORM_NAME
+    ? [process.env.CAPACITOR_PLATFORM_NAME]
+    : Object.keys(PUBLIC)
   for (const platform of platforms) {
     const folder = PUBLIC[platform]
     if (!folder || !existsSync(join(root, folder, 'index.html'))) continue
