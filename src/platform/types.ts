@@ -45,6 +45,10 @@ export interface UploadRequest {
   mimeType: string
 }
 
+/**
+ * `ok: true` once the service answered, whatever its HTTP status (screens test for 200);
+ * `ok: false` when no answer came (no file, no connection), with the code, source and target.
+ */
 export type UploadOutcome =
   | { ok: true; status: number; response: string }
   | { ok: false; code: string | number; source: string; target: string; httpStatus?: number }

@@ -85,9 +85,8 @@ export const webTransfer: FileTransfer = {
     form.append(request.fileKey, new Blob([blob], { type: request.mimeType }), request.fileName)
     try {
       const response = await fetch(request.url, { method: 'POST', body: form, credentials: 'omit' })
-      const text = await response.text()
-      if (response.status !== 200) return failure(3, response.status)
-      return { ok: true, status: response.status, response: text }
+      // Any answer completes the upload; its status tells the screen whether it was taken.
+      return { ok: true, status: response.status, response: await response.text() }
     } catch {
       return failure(3)
     }

@@ -1,10 +1,83 @@
+import { Capacitor, CapacitorHttp } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { Camera } from '@capacitor/camera'
+import { Device } from '@capacitor/device'
+import { Dialog } from '@capacitor/dialog'
+import { FileTransfer } from '@capacitor/file-transfer'
+import { Filesystem } from '@capacitor/filesystem'
+import { Keyboard } from '@capacitor/keyboard'
+import { Preferences } from '@capacitor/preferences'
+import { StatusBar, Style } from '@capacitor/status-bar'
+import { FileOpener } from '@capacitor-community/file-opener'
+import { systemClock } from '../clock'
+import { memoryStore, openKeyValueStore } from '../storage'
 import type { Platform } from '../types'
-import { createWebPlatform } from '../web'
+import { webDevice } from '../web'
+import { createNativeBackButton } from './backButton'
+import { createNativeDevice, platformName, preferencesBackend } from './device'
+import { createNativeHttp } from './http'
+import { createNativeKeyboard } from './keyboard'
+import { createNativePicker } from './picker'
+import {
+  cordovaGlobal,
+  createQQBridge,
+  createWechatBridge,
+  type QQPluginApi,
+  type WechatPluginApi,
+} from './share'
+import { createNativeTransfer } from './transfer'
 
-/**
- * Facilities inside the Android and iOS app. Until each native facility is wired, the web one
- * stands in.
- */
+/** Only http(s) addresses of other hosts leave the app; the system hands them to the browser. */
+export function isOutsideAddress(url: string, appOrigin: string): boolean {
+  return /^https?:\/\//i.test(url) && !url.startsWith(`${appOrigin}/`) && url !== appOrigin
+}
+
+/** Facilities inside the Android and iOS app, each on its Capacitor plugin. */
 export async function createNativePlatform(keys: readonly string[]): Promise<Platform> {
-  return createWebPlatform(keys)
+  const platform = platformName(Capacitor.getPlatform())
+  let storage
+  try {
+    storage = await openKeyValueStore(preferencesBackend(Preferences), keys)
+  } catch {
+    storage = memoryStore()
+  }
+  const device = createNativeDevice(
+    { app: App, device: Device, filesystem: Filesystem },
+    platform,
+    webDevice.onReady,
+  )
+  const scope = window as unknown as Record<string, unknown>
+  return {
+    storage,
+    http: createNativeHttp(CapacitorHttp),
+    transfer: createNativeTransfer(FileTransfer, Filesystem, device),
+    picker: createNativePicker(Camera, (path) => Capacitor.convertFileSrc(path)),
+    // The web view hands "tel:" (and outside http) addresses to the system.
+    dialer: { dial: (address) => void (window.location.href = address) },
+    device,
+    keyboard: createNativeKeyboard(Keyboard, platform),
+    statusBar: {
+      setDefaultStyle: () => void StatusBar.setStyle({ style: Style.Default }).catch(() => undefined),
+    },
+    fileOpener: {
+      open: (path, contentType) =>
+        FileOpener.open({ filePath: path, contentType, openWithDefault: true }).then(
+          () => true,
+          () => false,
+        ),
+    },
+    backButton: createNativeBackButton(App),
+    alert: {
+      alert: (message, title) =>
+        Dialog.alert({ message, ...(title ? { title } : {}) }).catch(() => undefined),
+    },
+    wechat: createWechatBridge(cordovaGlobal<WechatPluginApi>('Wechat', scope, document)),
+    qq: createQQBridge(cordovaGlobal<QQPluginApi>('QQSDK', scope, document)),
+    clock: systemClock,
+    links: {
+      open(url) {
+        if (isOutsideAddress(url, window.location.origin)) window.location.href = url
+      },
+    },
+  }
 }
