@@ -9,8 +9,9 @@ import { STORAGE_KEYS } from './storageKeys'
 import { createVantUi } from './vantUi'
 
 /**
- * Starts the app in `target`: settings, device facilities, the root controller, the first screen;
- * an address given (a link into the app) opens above it, so going back leads into the app.
+ * Starts the app in `target`: settings, device facilities, the root controller, the first screen
+ * (the fallback address unless another one is given: a link into the app opens in its own tab,
+ * above that tab's home).
  */
 export async function startApp(target: string, firstAddress?: string) {
   const [configText, platform] = await Promise.all([readConfigText(), createPlatform(STORAGE_KEYS)])
@@ -20,7 +21,6 @@ export async function startApp(target: string, firstAddress?: string) {
   const app: VueApp = createApp(App)
   app.provide(APP_CONTEXT, root.ctx)
   app.mount(target)
-  root.open(root.fallbackAddress)
-  if (firstAddress && firstAddress !== root.fallbackAddress) root.open(firstAddress)
+  root.open(firstAddress ?? root.fallbackAddress)
   return root
 }
