@@ -56,6 +56,28 @@ test.describe('app shell', () => {
     }
   })
 
+  test('screens above a tab home hide the tab bar; back returns to the home, which has nothing behind it', async ({
+    page,
+  }) => {
+    await openApp(page)
+    await page.locator('section.screen--current .news-item').first().click()
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.news_content')
+    await expect(page.locator('.app-tabbar')).toBeHidden()
+    // Back returns to the news home, and the history is cleared 10 ms after a tab home is entered.
+    await page.evaluate(() => history.back())
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.information')
+    await page.locator('section.screen--current .news-item').first().click()
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.news_content')
+    await page.evaluate(() => history.back())
+    await page.locator('[data-tab="electricity_business"]').click()
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.electricity_business')
+    await page.locator('[data-tab="information"]').click()
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.information')
+    // On a tab home the back button asks to quit: nothing is left behind it.
+    await page.evaluate(() => history.back())
+    await expect(page.locator('.van-dialog')).toContainText('您确定要退出澜石汇吗？')
+  })
+
   test('an unread notification of a signed-in member shows the red dot on 我的', async ({ page }) => {
     const member = await registerMember('dot')
     await portalNotify(member.userName, { message_type: 1, message_content: '有新的企业关注了您' })

@@ -1,12 +1,24 @@
 // Takes phone-sized screenshots of the running app: node scripts/screenshot.mjs <url> <out.png> [storage-json] [clicks...]
 import { chromium, devices } from '@playwright/test'
 
-const [url = 'http://127.0.0.1:5173/', out = '/tmp/shot.png', storage = '{}', ...clicks] = process.argv.slice(2)
+const [url = 'http://127.0.0.1:5173/', out = '/tmp/shot.png', storage = '{}', ...clicks] =
+  process.argv.slice(2)
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 })
-const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 360, height: 740 }, locale: 'zh-CN' })
+const context = await browser.newContext({
+  ...devices['Pixel 7'],
+  viewport: { width: 360, height: 740 },
+  locale: 'zh-CN',
+})
 const page = await context.newPage()
 page.on('console', (message) => message.type() === 'error' && console.error('console:', message.text()))
 page.on('pageerror', (error) => console.error('pageerror:', error.message))

@@ -36,7 +36,9 @@ run('app', 'npx', ['vite', '--port', APP_PORT, '--strictPort', '--logLevel', 'wa
 
 setTimeout(() => {
   console.log('')
-  console.log(`  澜石汇 is running:  http://127.0.0.1:${APP_PORT}/   (demo portal on http://127.0.0.1:${PORTAL_PORT}/)`)
+  console.log(
+    `  澜石汇 is running:  http://127.0.0.1:${APP_PORT}/   (demo portal on http://127.0.0.1:${PORTAL_PORT}/)`,
+  )
   console.log('  Open it in a phone-sized browser window; sign in as demo / demo123. Ctrl+C stops both.')
   console.log('')
 }, 2500)
