@@ -23,6 +23,7 @@ const FIRST_SCREEN_BUDGET = 70 * 1024
 const SCREEN_BUDGET = 25 * 1024
 const FRAME_BUDGET_MS = 50
 const ROWS = 500
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15)
 /** A row of the news list: an article or an advertisement. */
 const ROW = 'section.screen--current :is(.news-item, .news-ad)'
 
@@ -240,12 +241,12 @@ async function measureRelease(browser: Browser, appUrl: string) {
   }
   await openAndBack()
   const before = await counters()
-  for (let i = 0; i < 15; i++) await openAndBack()
+  for (let i = 0; i < ROUNDS; i++) await openAndBack()
   const after = await counters()
   const grownNodes = after.nodes - before.nodes
   const grownHeap = after.heap - before.heap
   console.log(
-    `after 15 article screens opened and closed: DOM nodes ${before.nodes} → ${after.nodes}, listeners ${before.jsEventListeners} → ${after.jsEventListeners}, JS heap ${kb(before.heap)} → ${kb(after.heap)}`,
+    `after ${ROUNDS} article screens opened and closed: DOM nodes ${before.nodes} → ${after.nodes}, listeners ${before.jsEventListeners} → ${after.jsEventListeners}, JS heap ${kb(before.heap)} → ${kb(after.heap)}`,
   )
   // One kept article per visit would add hundreds of nodes each time.
   if (grownNodes > 300) failures.push(`release: ${grownNodes} DOM nodes more after closing the screens`)
