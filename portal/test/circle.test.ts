@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { createPortal, type Portal } from '../src/server'
-import { qrCodeUrl } from '../src/handlers/circle'
+import { QUOTE_PAGE_SIZE, qrCodeUrl } from '../src/handlers/circle'
 
 let portal: Portal
 let base = ''
@@ -112,6 +112,57 @@ describe('circle service', () => {
     expect(Object.keys(request)).toEqual(
       expect.arrayContaining(['productname', 'content', 'imagepath', 'thumb_imagepath', 'datetime']),
     )
+  })
+
+  it('quotes received: the owner’s company only, paged newest first, a new quote on top', async () => {
+    const buyer = await login('zhangwei', 'zhang123')
+    const demo = await login('demo', 'demo123')
+    const { buy } = await get('quanzi.php', 'token=&getbuylist=102&pageno=1')
+    const id = (buy as { buy_id: number }[])[0]!.buy_id
+    const page = (token: string, n: number | string) =>
+      get('login.php', `token=${token}&getbuymsgquote=${id}&pageno=${n}`)
+
+    expect(await page('', 1)).toMatchObject({ error_no: 9999, list: [], max_pagecount: 0 })
+    expect(await page('nope', 1)).toMatchObject({ error_no: 9999 })
+    expect(await page(demo, 1)).toMatchObject({ error_no: 1, error_msg: '只能查看自己发布的求购的报价' })
+    expect(await get('login.php', `token=${buyer}&getbuymsgquote=999999&pageno=1`)).toMatchObject({
+      error_no: 1,
+      error_msg: '该求购信息不存在',
+    })
+
+    const first = await page(buyer, 1)
+    expect(first).toMatchObject({ error_no: 0, buy_id: id, productname: expect.any(String) })
+    expect(Object.keys(first)).toEqual(
+      expect.arrayContaining(['content', 'imagepath', 'thumb_imagepath', 'datetime', 'quote_count']),
+    )
+    const total = first.quote_count as number
+    expect(first.max_pagecount).toBe(Math.ceil(total / QUOTE_PAGE_SIZE))
+    expect(first.max_pagecount as number).toBeGreaterThan(1)
+    type Q = { quote_id: number; datetime: string; name: string; telephone: string; companyname: string; content: string }
+    const all: Q[] = []
+    for (let n = 1; n <= (first.max_pagecount as number); n++) all.push(...((await page(buyer, n)).list as Q[]))
+    expect(all).toHaveLength(total)
+    expect(new Set(all.map((q) => q.quote_id)).size).toBe(total)
+    const dates = all.map((q) => q.datetime)
+    expect([...dates].sort().reverse()).toEqual(dates)
+    for (const q of all) expect(q.content).toMatch(/[\u4e00-\u9fff]/)
+    expect((await page(buyer, 'abc')).list).toEqual(first.list)
+    expect((await page(buyer, (first.max_pagecount as number) + 1)).list).toEqual([])
+
+    const quoted = await post(
+      'buy.php',
+      `token=${demo}&addbuymsgquote=1`,
+      `token=${demo}&buy_id=${id}&name=${encodeURIComponent('陈明')}&telephone=021-58801234&companyname=${encodeURIComponent('上海澜汇')}&content=${encodeURIComponent('现货，含税单价 1200元')}`,
+    )
+    expect(quoted).toMatchObject({ error_no: 0 })
+    const after = await page(buyer, 1)
+    expect(after.quote_count).toBe(total + 1)
+    expect((after.list as Q[])[0]).toMatchObject({
+      name: '陈明',
+      telephone: '021-58801234',
+      companyname: '上海澜汇',
+      content: '现货，含税单价 1200元',
+    })
   })
 
   it('draws the QR code of the given text at the given size', async () => {

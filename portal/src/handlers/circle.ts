@@ -12,6 +12,7 @@ import {
   type Company,
   type Member,
   type PortalState,
+  type Quote,
 } from '../state'
 import { formatDateTime } from '../time'
 import { notifyCompanyOwner } from './notifications'
@@ -22,6 +23,8 @@ export const FOLLOW_PAGE_SIZE = 10
 /** How many purchase requests and supply offers the profile shows. */
 export const PROFILE_RECENT = 5
 export const QUOTE_MAX_LENGTH = 1000
+/** Quotes per page of the quotes received on a purchase request. */
+export const QUOTE_PAGE_SIZE = 5
 
 /** The text a company's QR code carries: its page on the portal's mobile site. */
 export function qrCodeUrl(companyId: number): string {
@@ -71,6 +74,32 @@ const buyEntry = (b: BuyRequest): Answer => ({
   productname: b.productName,
   company_id: b.companyId,
   buy_id: b.id,
+})
+
+/** A purchase request in full, as the quote screens show it. */
+const requestFields = (request: BuyRequest): Answer => ({
+  buy_id: request.id,
+  productname: request.productName,
+  content: request.content,
+  imagepath: request.image,
+  thumb_imagepath: request.thumb,
+  datetime: formatDateTime(request.createdAt),
+})
+
+/** The quotes on a purchase request, newest first. */
+export function quotesOn(state: PortalState, buyId: number): Quote[] {
+  return state.quotes
+    .filter((q) => q.buyId === buyId)
+    .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
+}
+
+const quoteEntry = (q: Quote): Answer => ({
+  quote_id: q.id,
+  datetime: formatDateTime(q.createdAt),
+  name: q.name,
+  telephone: q.telephone,
+  companyname: q.companyName,
+  content: q.content,
 })
 
 /** The company fields of the header that the profile, purchase-request and quote screens show. */
@@ -237,15 +266,7 @@ export function registerCircle(registry: Registry): void {
     const id = idOf(query.get('getbuymessage'))
     const request = id === null ? undefined : state.buyRequests.find((b) => b.id === id)
     if (!request) return fail('该求购信息不存在')
-    return ok({
-      buy_id: request.id,
-      company_id: request.companyId,
-      productname: request.productName,
-      content: request.content,
-      imagepath: request.image,
-      thumb_imagepath: request.thumb,
-      datetime: formatDateTime(request.createdAt),
-    })
+    return ok({ ...requestFields(request), company_id: request.companyId })
   })
 
   // The quote form carries the token in its body as well; either identifies the quoter.
@@ -290,5 +311,23 @@ export function registerCircle(registry: Registry): void {
       ctx.now(),
     )
     return ok({ quote_id: quote.id }, '报价成功')
+  })
+
+  // The quotes on a purchase request, with the request itself; only its own company may read them.
+  registry.op('login.php', 'getbuymsgquote', '*', (ctx) => {
+    const member = ctx.member()
+    if (!member) return { ...NEEDS_LOGIN, list: [], max_pagecount: 0 }
+    const id = idOf(ctx.query.get('getbuymsgquote'))
+    const request = id === null ? undefined : ctx.state.buyRequests.find((b) => b.id === id)
+    if (!request) return fail('该求购信息不存在')
+    if (request.companyId !== member.companyId) return fail('只能查看自己发布的求购的报价')
+    const quotes = quotesOn(ctx.state, request.id)
+    const page = pageOf(quotes, pageNumber(ctx.query.get('pageno')), QUOTE_PAGE_SIZE)
+    return ok({
+      ...requestFields(request),
+      quote_count: quotes.length,
+      max_pagecount: page.max_pagecount,
+      list: page.list.map(quoteEntry),
+    })
   })
 }

@@ -82,23 +82,44 @@ export function buildQuotes(rng: Random, requests: readonly BuyRequest[]): Quote
       COMPANIES.filter((c) => c.id !== request.companyId && !preferred.includes(c.id)),
     )
     const quoters = [...preferred.map((id) => COMPANIES.find((c) => c.id === id)!), ...others]
-    for (let i = 0; i < count; i++) {
-      const quoter = quoters[i % quoters.length]!
-      const member = MEMBERS.find((m) => m.companyId === quoter.id)
-      const price = rng.int(8, 900) * 100
-      quotes.push({
-        id: ++id,
-        buyId: request.id,
-        memberId: member?.id ?? null,
-        name: member ? quoter.contact : rng.pick(PERSON_NAMES),
-        telephone: quoter.telephone,
-        companyName: quoter.name,
-        content: `我司可提供${quoter.brand}品牌${request.productName}，含税单价${price}元，${rng.pick(['现货', '7天发货', '15天发货'])}，质保一年，欢迎来电洽谈。`,
-        createdAt: Math.min(SEED_NOW - MINUTE_MS, request.createdAt + rng.int(30, 4 * 24 * 60) * MINUTE_MS),
-      })
+    for (let i = 0; i < count; i++) quotes.push(quoteOf(rng, ++id, request, quoters[i % quoters.length]!))
+  }
+  // The buyer's first request draws many quotes, so that its quotes run over several pages.
+  if (firstBuyerRequest) {
+    const already = quotes.filter((q) => q.buyId === firstBuyerRequest.id).length
+    const quoters = rng.shuffle(COMPANIES.filter((c) => c.id !== firstBuyerRequest.companyId))
+    const span = SEED_NOW - MINUTE_MS - firstBuyerRequest.createdAt
+    for (let i = already; i < MANY_QUOTES; i++) {
+      const at = firstBuyerRequest.createdAt + Math.round((span * (i + 1)) / (MANY_QUOTES + 1) / MINUTE_MS) * MINUTE_MS
+      quotes.push(quoteOf(rng, ++id, firstBuyerRequest, quoters[i % quoters.length]!, at))
     }
   }
   return quotes
+}
+
+/** How many quotes the buyer's first request has in all. */
+const MANY_QUOTES = 12
+
+function quoteOf(
+  rng: Random,
+  id: number,
+  request: BuyRequest,
+  quoter: (typeof COMPANIES)[number],
+  at?: number,
+): Quote {
+  const member = MEMBERS.find((m) => m.companyId === quoter.id)
+  const price = rng.int(8, 900) * 100
+  return {
+    id,
+    buyId: request.id,
+    memberId: member?.id ?? null,
+    name: member ? quoter.contact : rng.pick(PERSON_NAMES),
+    telephone: quoter.telephone,
+    companyName: quoter.name,
+    content: `我司可提供${quoter.brand}品牌${request.productName}，含税单价${price}元，${rng.pick(['现货', '7天发货', '15天发货'])}，质保一年，欢迎来电洽谈。`,
+    createdAt:
+      at ?? Math.min(SEED_NOW - MINUTE_MS, request.createdAt + rng.int(30, 4 * 24 * 60) * MINUTE_MS),
+  }
 }
 
 /** member → companies followed */
