@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { ROUTES, addressOf, routeByName, type Params } from '../src/app/routes'
-import { currentScreen, expect, openApp, portalLogin, test } from './fixtures'
+import { currentScreen, expect, openApp, portalLogin, registerMember, test } from './fixtures'
 
 /** Parameters from the portal's seed for every route that takes some. */
 const PARAMS: Record<string, Params> = {
@@ -87,11 +87,18 @@ function brokenPictures(page: Page) {
 const shots = process.env.SHOTS === '1'
 if (shots) mkdirSync('/tmp/shots', { recursive: true })
 
-for (const signedIn of [false, true]) {
-  test.describe(signedIn ? 'every screen, signed in' : 'every screen, signed out', () => {
+/** Signed out; the seeded member with full lists; a member just registered, whose lists are empty. */
+const VISITORS = [
+  { name: 'signed out', shot: 'out', token: async () => '' },
+  { name: 'signed in', shot: 'in', token: () => portalLogin('demo', 'demo123') },
+  { name: 'new member', shot: 'new', token: async () => (await registerMember('shots')).token },
+]
+
+for (const visitor of VISITORS) {
+  test.describe(`every screen, ${visitor.name}`, () => {
     let token = ''
     test.beforeAll(async () => {
-      if (signedIn) token = await portalLogin('demo', 'demo123')
+      token = await visitor.token()
     })
 
     for (const route of ROUTES) {
@@ -103,7 +110,7 @@ for (const signedIn of [false, true]) {
         })
         await openApp(page, {
           passedWelcome: route.name !== 'welcome',
-          storage: signedIn ? { token } : {},
+          storage: token ? { token } : {},
           address: addressOf(routeByName(route.name), PARAMS[route.name] ?? {}),
         })
         await expect(currentScreen(page)).toHaveAttribute('data-route', route.name)
@@ -111,7 +118,7 @@ for (const signedIn of [false, true]) {
         await page.waitForLoadState('networkidle')
         await page.waitForTimeout(600)
         if (shots) {
-          await page.screenshot({ path: `/tmp/shots/${route.name}${signedIn ? '-in' : '-out'}.png` })
+          await page.screenshot({ path: `/tmp/shots/${route.name}-${visitor.shot}.png` })
         }
         expect(problems).toEqual([])
         expect(await overflowing(page)).toEqual([])
