@@ -3,21 +3,24 @@ import type { Page } from '@playwright/test'
 import { ROUTES, addressOf, routeByName, type Params } from '../src/app/routes'
 import { currentScreen, expect, openApp, portalLogin, registerMember, test } from './fixtures'
 
-/** Parameters from the portal's seed for every route that takes some. */
+/**
+ * Parameters from the portal's seed for every route that takes some: records the other journeys do
+ * not count requests of (they share this portal).
+ */
 const PARAMS: Record<string, Params> = {
   'tab.news_content': { a: '2001', b: 'hyyw' },
   'tab.card': { a: '2001' },
   'tab.errors': { baocuoid: '2001' },
-  'tab.product_classification1': { parentKey: 'dzcl', childKey: 'dzcl_sbq', childname: '示波器' },
-  'tab.product_classification2': { parentKey: 'dzcl', childKey: 'dzcl_sbq', childname: '示波器' },
+  'tab.product_classification1': { parentKey: 'dzcl', childKey: 'dzcl_ppfx', childname: '频谱分析仪' },
+  'tab.product_classification2': { parentKey: 'dzcl', childKey: 'dzcl_ppfx', childname: '频谱分析仪' },
   'tab.liuyanContent': { messageId: '4001' },
-  product_search: { keys: '示波器' },
-  product_information: { proId: '1001', proname: '澜汇 LH-DS1902E 数字示波器', companyId: '101' },
-  product_information1: { proId: '1001', proname: '澜汇 LH-DS1902E 数字示波器', companyId: '101' },
-  product_stand: { companyId: '101' },
-  product_stand1: { parent_child_key: 'dzcl_sbq', companyId: '101' },
-  product_classify: { companyId: '101', companyname: '上海澜汇测控技术有限公司' },
-  product_news: { companyId: '101', newId: '8001' },
+  product_search: { keys: '频谱分析仪' },
+  product_information: { proId: '1039', proname: '华频 HP-SA9304A 频谱分析仪', companyId: '103' },
+  product_information1: { proId: '1039', proname: '华频 HP-SA9304A 频谱分析仪', companyId: '103' },
+  product_stand: { companyId: '103' },
+  product_stand1: { parent_child_key: 'dzcl_ppfx', companyId: '103' },
+  product_classify: { companyId: '103', companyname: '北京华频科技有限公司' },
+  product_news: { companyId: '103', newId: '8021' },
   xiangqing: { companyId: '102' },
   himqiugou: { companyId: '102' },
   myoffer: { companyId: '102', buyId: '5004' },
