@@ -10,11 +10,12 @@ export function mine_gongjiCtrl(deps: ScreenDeps) {
     qhstartPage3: 2,
     qhmaxPage3: 0,
     qhmoredata3: false,
+    loaded: false,
   })
   let companyId = ''
   const loader = createOwnList(deps, {
     model,
-    fields: { list: 'gongji', maxPage: 'qhmaxPage3', nextPage: 'qhstartPage3', noMore: 'qhmoredata3' },
+    fields: { list: 'gongji', maxPage: 'qhmaxPage3', nextPage: 'qhstartPage3', noMore: 'qhmoredata3', loaded: 'loaded' },
     script: 'buy.php',
     query: (page) => [
       ['getproduct', companyId],

@@ -23,13 +23,14 @@ export function mine_qiugouCtrl(deps: ScreenDeps) {
     qhstartPage2: 2,
     qhmaxPage2: 0,
     qhmoredata2: false,
+    loaded: false,
   })
   /** Filled by the template: the screen's picture viewer. */
   const view = { showBigImage: (_url: string) => undefined as void }
   let companyId = ''
   const loader = createOwnList(deps, {
     model,
-    fields: { list: 'qiugou', maxPage: 'qhmaxPage2', nextPage: 'qhstartPage2', noMore: 'qhmoredata2' },
+    fields: { list: 'qiugou', maxPage: 'qhmaxPage2', nextPage: 'qhstartPage2', noMore: 'qhmoredata2', loaded: 'loaded' },
     script: 'buy.php',
     query: (page) => [
       ['getlist', companyId],

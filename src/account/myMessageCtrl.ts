@@ -25,10 +25,12 @@ export function myMessageCtrl(deps: ScreenDeps) {
     startReceivePage: 2,
     maxReceivePage: 0,
     moredataReceive: false,
+    receiveLoaded: false,
     mySend: [] as LeaveEntry[],
     startSendPage: 2,
     maxSendPage: 0,
     moredataSend: false,
+    sendLoaded: false,
   })
 
   const pager = (key: 'getleavelist' | 'getleavesend') => (page: number) =>
@@ -44,12 +46,13 @@ export function myMessageCtrl(deps: ScreenDeps) {
       maxPage: 'maxReceivePage',
       nextPage: 'startReceivePage',
       noMore: 'moredataReceive',
+      loaded: 'receiveLoaded',
     },
     fetchPage: pager('getleavelist'),
   })
   const sent = createPagedLoader({
     model,
-    fields: { list: 'mySend', maxPage: 'maxSendPage', nextPage: 'startSendPage', noMore: 'moredataSend' },
+    fields: { list: 'mySend', maxPage: 'maxSendPage', nextPage: 'startSendPage', noMore: 'moredataSend', loaded: 'sendLoaded' },
     fetchPage: pager('getleavesend'),
   })
 

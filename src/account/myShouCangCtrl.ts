@@ -36,6 +36,7 @@ export function myShouCangCtrl(deps: ScreenDeps) {
     shouCangstartPage: 2,
     maxShouCangPage: 0,
     shouCangmoredata: false,
+    loaded: false,
   })
   const loader = createOwnList(deps, {
     model,
@@ -44,6 +45,7 @@ export function myShouCangCtrl(deps: ScreenDeps) {
       maxPage: 'maxShouCangPage',
       nextPage: 'shouCangstartPage',
       noMore: 'shouCangmoredata',
+      loaded: 'loaded',
     },
     script: 'buy.php',
     query: (page) => [

@@ -5,12 +5,12 @@ import { createPagedLoader } from './pagedLoader'
 
 /** A list whose pages the test answers one by one. */
 function setup() {
-  const model = reactive({ rows: [] as unknown[], pages: 0, next: 2, done: false, busy: false })
+  const model = reactive({ rows: [] as unknown[], pages: 0, next: 2, done: false, busy: false, loaded: false })
   const asked: number[] = []
   const answers: ((answer: Envelope | null) => void)[] = []
   const loader = createPagedLoader({
     model,
-    fields: { list: 'rows', maxPage: 'pages', nextPage: 'next', noMore: 'done', loadingMore: 'busy' },
+    fields: { list: 'rows', maxPage: 'pages', nextPage: 'next', noMore: 'done', loadingMore: 'busy', loaded: 'loaded' },
     fetchPage: (page) => {
       asked.push(page)
       return new Promise<Envelope | null>((resolve) => answers.push(resolve))
@@ -101,10 +101,11 @@ describe('paged loader', () => {
     const failed = loader.reload()
     answer(null)
     await failed
-    expect(model.rows).toEqual(['kept'])
+    // Only an applied first page tells that the list is really empty.
+    expect(model).toMatchObject({ rows: ['kept'], loaded: false })
     const empty = loader.reload()
     answer({ error_no: 0 })
     await empty
-    expect(model).toMatchObject({ rows: [], pages: 0 })
+    expect(model).toMatchObject({ rows: [], pages: 0, loaded: true })
   })
 })

@@ -14,6 +14,8 @@ export interface PagingFields<M> {
   refreshing?: keyof M
   /** Optional: set while a load-more is under way. */
   loadingMore?: keyof M
+  /** Optional: set once a first page has been applied (an empty list then means "nothing there"). */
+  loaded?: keyof M
 }
 
 export interface PagedLoaderOptions<M> {
@@ -80,6 +82,7 @@ export function createPagedLoader<M extends object>(options: PagedLoaderOptions<
       m[fields.list] = listOf(answer, listKey)
       if (!reloadOptions.keepMaxPage) m[fields.maxPage] = countOf(answer, 'max_pagecount')
       m[fields.nextPage] = 2
+      setFlag(fields.loaded, true)
       onAnswer?.(answer, 1)
       return answer
     } finally {

@@ -1,0 +1,133 @@
+import { mkdirSync } from 'node:fs'
+import type { Page } from '@playwright/test'
+import { ROUTES, addressOf, routeByName, type Params } from '../src/app/routes'
+import { currentScreen, expect, openApp, portalLogin, registerMember, test } from './fixtures'
+
+/**
+ * Parameters from the portal's seed for every route that takes some: records the other journeys do
+ * not count requests of (they share this portal).
+ */
+const PARAMS: Record<string, Params> = {
+  'tab.news_content': { a: '2001', b: 'hyyw' },
+  'tab.card': { a: '2001' },
+  'tab.errors': { baocuoid: '2001' },
+  'tab.product_classification1': { parentKey: 'dzcl', childKey: 'dzcl_ppfx', childname: '频谱分析仪' },
+  'tab.product_classification2': { parentKey: 'dzcl', childKey: 'dzcl_ppfx', childname: '频谱分析仪' },
+  'tab.liuyanContent': { messageId: '4001' },
+  product_search: { keys: '频谱分析仪' },
+  product_information: { proId: '1039', proname: '华频 HP-SA9304A 频谱分析仪', companyId: '103' },
+  product_information1: { proId: '1039', proname: '华频 HP-SA9304A 频谱分析仪', companyId: '103' },
+  product_stand: { companyId: '103' },
+  product_stand1: { parent_child_key: 'dzcl_ppfx', companyId: '103' },
+  product_classify: { companyId: '103', companyname: '北京华频科技有限公司' },
+  product_news: { companyId: '103', newId: '8021' },
+  xiangqing: { companyId: '102' },
+  himqiugou: { companyId: '102' },
+  myoffer: { companyId: '102', buyId: '5004' },
+  hisoffer: { buyId: '5001' },
+  liuyanContent: { messageId: '4001' },
+}
+
+/** Elements sticking out of the viewport sideways that no scrolling or clipping box holds. */
+function overflowing(page: Page) {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth
+    const clipped = (element: Element) => {
+      for (let box = element.parentElement; box; box = box.parentElement) {
+        const style = getComputedStyle(box)
+        if (style.overflowX !== 'visible' || style.display === 'none') {
+          const rect = box.getBoundingClientRect()
+          if (rect.left >= -1 && rect.right <= width + 1) return true
+        }
+      }
+      return false
+    }
+    const roots = [
+      document.querySelector('section.screen.screen--current'),
+      document.querySelector('.app-tabbar'),
+    ].filter((root): root is Element => root !== null)
+    const found: string[] = []
+    for (const root of roots) {
+      for (const element of [root, ...root.querySelectorAll('*')]) {
+        const rect = element.getBoundingClientRect()
+        if (rect.width === 0 || rect.height === 0) continue
+        if (rect.right <= width + 1 && rect.left >= -1) continue
+        if (clipped(element)) continue
+        const name = `${element.tagName.toLowerCase()}.${[...element.classList].join('.')}`
+        found.push(`${name} [${Math.round(rect.left)}, ${Math.round(rect.right)}]`)
+      }
+    }
+    if (document.documentElement.scrollWidth > width + 1) found.push(`page ${document.documentElement.scrollWidth}`)
+    return found
+  })
+}
+
+/** Icon-only controls (buttons and links without any text) that carry no label. */
+function unlabelled(page: Page) {
+  return page.evaluate(() => {
+    const screen = document.querySelector('section.screen.screen--current')
+    if (!screen) return []
+    return [...screen.querySelectorAll('button, a, [role="button"], .van-icon[class*="click"]')]
+      .filter((element) => {
+        const rect = element.getBoundingClientRect()
+        if (rect.width === 0 || rect.height === 0) return false
+        if ((element.textContent ?? '').trim()) return false
+        return !element.getAttribute('aria-label') && !element.getAttribute('title')
+      })
+      .map((element) => element.outerHTML.slice(0, 120))
+  })
+}
+
+/** Pictures that finished loading without a picture (a missing file or a broken address). */
+function brokenPictures(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLImageElement>('section.screen.screen--current img, .app-tabbar img')]
+      .filter((img) => img.complete && img.naturalWidth === 0 && img.getAttribute('src'))
+      .map((img) => img.getAttribute('src') ?? ''),
+  )
+}
+
+const shots = process.env.SHOTS === '1'
+if (shots) mkdirSync('/tmp/shots', { recursive: true })
+
+/** Signed out; the seeded member with full lists; a member just registered, whose lists are empty. */
+const VISITORS = [
+  { name: 'signed out', shot: 'out', token: async () => '' },
+  { name: 'signed in', shot: 'in', token: () => portalLogin('demo', 'demo123') },
+  { name: 'new member', shot: 'new', token: async () => (await registerMember('shots')).token },
+]
+
+for (const visitor of VISITORS) {
+  test.describe(`every screen, ${visitor.name}`, () => {
+    let token = ''
+    test.beforeAll(async () => {
+      token = await visitor.token()
+    })
+
+    for (const route of ROUTES) {
+      test(`${route.name} renders whole and within the phone's width`, async ({ page }) => {
+        const problems: string[] = []
+        page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
+        page.on('console', (message) => {
+          if (message.type() === 'error') problems.push(`console: ${message.text()} ${message.location().url}`)
+        })
+        await openApp(page, {
+          passedWelcome: route.name !== 'welcome',
+          storage: token ? { token } : {},
+          address: addressOf(routeByName(route.name), PARAMS[route.name] ?? {}),
+        })
+        await expect(currentScreen(page)).toHaveAttribute('data-route', route.name)
+        // Answers arrive and pictures load; the forward transition ends.
+        await page.waitForLoadState('networkidle')
+        await page.waitForTimeout(600)
+        if (shots) {
+          await page.screenshot({ path: `/tmp/shots/${route.name}-${visitor.shot}.png` })
+        }
+        expect(problems).toEqual([])
+        expect(await overflowing(page)).toEqual([])
+        expect(await unlabelled(page)).toEqual([])
+        expect(await brokenPictures(page)).toEqual([])
+      })
+    }
+  })
+}
