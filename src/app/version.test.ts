@@ -171,6 +171,36 @@ describe('personal-tab updater', () => {
     expect(fakes.ui.overlays).toEqual([{ text: '下载失败！', ms: 2000 }])
   })
 
+  it.each([
+    ['a shown screen reports no answer', false, [{ text: '读取版本信息失败！', ms: 2000 }]],
+    ['a screen discarded before the answer reports nothing', true, []],
+  ])('%s', async (_, discard, overlays) => {
+    const fakes = createFakes()
+    const service = fakes.ctx.service.scoped()
+    const model = reactive<UpdaterModel>({ largeLoad: undefined, loading: 0 })
+    const updater = createUpdater(
+      {
+        service,
+        device: fakes.platform.device,
+        clock: fakes.platform.clock,
+        ui: fakes.ui.ui,
+        fileOpener: fakes.platform.fileOpener,
+      },
+      model,
+    )
+    const loaded = updater.load()
+    if (discard) service.dispose()
+    fakes.http.last().reply({ apk_version: '9.9.9' })
+    await loaded
+    if (!discard) {
+      expect(model.largeLoad).toEqual({ apk_version: '9.9.9' })
+      void updater.load()
+      fakes.http.last().fail()
+      await flush()
+    }
+    expect(fakes.ui.overlays).toEqual(overlays)
+  })
+
   it('while downloading a tap only says so; on iOS a tap does nothing', async () => {
     const { fakes, model, updater } = setup()
     await flush()
