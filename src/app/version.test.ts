@@ -94,8 +94,9 @@ describe('personal-tab updater', () => {
   function setup(
     installed = '1.0.0',
     answer: object = { apk_version: '1.1.0', apk_url: 'http://portal.test/a.apk', apk_name: 'x/lanshi.apk' },
+    platform: 'android' | 'ios' = 'android',
   ) {
-    const fakes = createFakes({ appVersion: installed })
+    const fakes = createFakes({ appVersion: installed, platform })
     const model = reactive<UpdaterModel>({ largeLoad: undefined, loading: 0 })
     const updater = createUpdater(
       {
@@ -207,5 +208,12 @@ describe('personal-tab updater', () => {
     model.loading = 1
     await updater.testVersion()
     expect(fakes.ui.toasts).toEqual(['正在下载中，请稍后！'])
+
+    const ios = setup('1.0.0', undefined, 'ios')
+    await flush()
+    expect(ios.model.largeLoad).toBeDefined()
+    await ios.updater.testVersion()
+    await flush()
+    expect([ios.fakes.ui.toasts, ios.fakes.ui.confirms]).toEqual([[], []])
   })
 })
