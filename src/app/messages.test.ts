@@ -90,6 +90,29 @@ describe('notification polling', () => {
     expect(fakes.http.find('getmsglist')).toHaveLength(2)
   })
 
+  it('an answer for a session that ended meanwhile is dropped; the new session polls at once', async () => {
+    const fakes = createFakes({ token: 'tokA' })
+    fakes.ctx.polling.start()
+    const fetchA = fakes.http.last('getmsglist')
+    fakes.ctx.session.signOut()
+    fakes.ctx.session.signIn('tokB', { UserName: 'b' })
+    const fetchB = fakes.http.last('getmsglist')
+    expect(queryPairs(fetchB.request.url)[0]).toEqual(['token', 'tokB'])
+    fetchA.reply({ error_no: 0, list: [note(1)], list_count: 1, maxid: 9 })
+    await flush()
+    expect(fakes.http.find('clearmymsg')).toHaveLength(0)
+    expect(fakes.storage.get('message')).toBeNull()
+    expect(fakes.root.redMsg).toBe(false)
+    fetchB.reply({ error_no: 0, list: [note(7, 0)], list_count: 1, maxid: 7 })
+    await flush()
+    expect(queryPairs(fakes.http.last('clearmymsg').request.url)).toEqual([
+      ['token', 'tokB'],
+      ['do', 'clearmymsg'],
+      ['maxid', '7'],
+    ])
+    expect(stored(fakes)).toEqual([note(7, 0)])
+  })
+
   it('sends one fetch at a time', () => {
     const fakes = createFakes({ token: 'tok' })
     void fakes.ctx.polling.getnews()

@@ -16,7 +16,8 @@ export interface PollingDeps {
 /** Fetches new notifications at start, at sign-in and every 30 minutes while a token is stored. */
 export function createPolling({ service, storage, clock, messages }: PollingDeps) {
   let newstimer: TimerHandle | undefined
-  let inFlight = false
+  /** The token of the fetch under way, if any: one fetch at a time per session. */
+  let inFlight: string | null = null
 
   function stop() {
     if (newstimer !== undefined) clock.clearInterval(newstimer)
@@ -24,12 +25,17 @@ export function createPolling({ service, storage, clock, messages }: PollingDeps
   }
 
   async function getnews() {
-    if (storage.get(TOKEN_KEY) === null) return stop()
-    if (inFlight) return
-    inFlight = true
+    const token = storage.get(TOKEN_KEY)
+    if (token === null) return stop()
+    if (inFlight === token) return
+    inFlight = token
     try {
       const answer = await service.get('login.php', [['do', 'getmsglist']])
       if (!answer) return
+      // Sent for a session that has since ended (sign-out, another member signed in): its
+      // notifications are not this device's any more, and its `maxid` must not clear the new
+      // session's undelivered ones.
+      if (storage.get(TOKEN_KEY) !== token) return
       // The service hands each notification out once: tell it what arrived, whatever the answer holds.
       void service.get('login.php', [
         ['do', 'clearmymsg'],
@@ -39,7 +45,7 @@ export function createPolling({ service, storage, clock, messages }: PollingDeps
       if (countOf(answer, 'list_count', list.length) === 0) return
       messages.merge(list)
     } finally {
-      inFlight = false
+      if (inFlight === token) inFlight = null
     }
   }
 

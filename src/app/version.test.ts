@@ -94,8 +94,9 @@ describe('personal-tab updater', () => {
   function setup(
     installed = '1.0.0',
     answer: object = { apk_version: '1.1.0', apk_url: 'http://portal.test/a.apk', apk_name: 'x/lanshi.apk' },
+    platform: 'android' | 'ios' = 'android',
   ) {
-    const fakes = createFakes({ appVersion: installed })
+    const fakes = createFakes({ appVersion: installed, platform })
     const model = reactive<UpdaterModel>({ largeLoad: undefined, loading: 0 })
     const updater = createUpdater(
       {
@@ -171,11 +172,48 @@ describe('personal-tab updater', () => {
     expect(fakes.ui.overlays).toEqual([{ text: '下载失败！', ms: 2000 }])
   })
 
+  it.each([
+    ['a shown screen reports no answer', false, [{ text: '读取版本信息失败！', ms: 2000 }]],
+    ['a screen discarded before the answer reports nothing', true, []],
+  ])('%s', async (_, discard, overlays) => {
+    const fakes = createFakes()
+    const service = fakes.ctx.service.scoped()
+    const model = reactive<UpdaterModel>({ largeLoad: undefined, loading: 0 })
+    const updater = createUpdater(
+      {
+        service,
+        device: fakes.platform.device,
+        clock: fakes.platform.clock,
+        ui: fakes.ui.ui,
+        fileOpener: fakes.platform.fileOpener,
+      },
+      model,
+    )
+    const loaded = updater.load()
+    if (discard) service.dispose()
+    fakes.http.last().reply({ apk_version: '9.9.9' })
+    await loaded
+    if (!discard) {
+      expect(model.largeLoad).toEqual({ apk_version: '9.9.9' })
+      void updater.load()
+      fakes.http.last().fail()
+      await flush()
+    }
+    expect(fakes.ui.overlays).toEqual(overlays)
+  })
+
   it('while downloading a tap only says so; on iOS a tap does nothing', async () => {
     const { fakes, model, updater } = setup()
     await flush()
     model.loading = 1
     await updater.testVersion()
     expect(fakes.ui.toasts).toEqual(['正在下载中，请稍后！'])
+
+    const ios = setup('1.0.0', undefined, 'ios')
+    await flush()
+    expect(ios.model.largeLoad).toBeDefined()
+    await ios.updater.testVersion()
+    await flush()
+    expect([ios.fakes.ui.toasts, ios.fakes.ui.confirms]).toEqual([[], []])
   })
 })

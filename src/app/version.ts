@@ -1,5 +1,5 @@
 import type { Clock, DeviceInfo, FileOpener } from '@/platform/types'
-import type { Service } from '@/service/request'
+import type { ScopedService, Service } from '@/service/request'
 import type { Ui } from './ui'
 import { safeFileName } from './fileNames'
 
@@ -76,6 +76,8 @@ export function createUpdater(deps: UpdaterDeps, model: UpdaterModel) {
   async function load() {
     model.loading = 0
     const answer = await versionRequest(service)
+    // A screen discarded before the answer came got null for it: no failure to report.
+    if ((service as Partial<ScopedService>).disposed) return
     if (!answer) return ui.overlay('读取版本信息失败！', 2000)
     model.largeLoad = answer
   }
