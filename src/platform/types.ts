@@ -31,7 +31,10 @@ export interface HttpResponse {
   text: string
 }
 
-/** Plain HTTP. Rejects only when no response arrived at all (network down, refused, aborted). */
+/** How long a request may wait for its answer before it counts as not answered. */
+export const REQUEST_TIMEOUT_MS = 30_000
+
+/** Plain HTTP. Rejects only when no response arrived at all (network down, refused, aborted, timed out). */
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>
 }
