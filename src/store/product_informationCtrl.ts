@@ -3,7 +3,7 @@ import type { ScreenDeps } from '@/app/context'
 import { confirmAndDial } from '@/app/dial'
 import { safeFileName } from '@/app/fileNames'
 import type { Params } from '@/app/routes'
-import { shareTo, type ShareTarget } from '@/news/share'
+import { ARTICLE_WECHAT_EXTRAS, shareTo, type ShareTarget } from '@/news/share'
 import { countOf, errorMessage, isSuccess, listOf, type Answer } from '@/service/envelope'
 import { createPagedLoader } from '@/service/pagedLoader'
 import { createInquiry } from './inquiry'
@@ -365,9 +365,8 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
         picture: text(model.share_image),
         link: text(model.share_url),
       },
-      channel === 'wx'
-        ? { mediaTagName: 'TEST-TAG-001', messageExt: '测试文字', messageAction: '<action>dotalist</action>' }
-        : {},
+      // Only the message to a WeChat friend carries the tag, extension and action texts.
+      channel === 'wx' ? ARTICLE_WECHAT_EXTRAS : {},
     )
   }
 

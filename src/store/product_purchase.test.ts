@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakes, flush, queryPairs } from '@/test/fakes'
-import { product_purchaseCtrl, withoutQuery } from './product_purchaseCtrl'
+import { albumPath } from '@/app/pictures'
+import { product_purchaseCtrl } from './product_purchaseCtrl'
 
 function setup() {
   const fakes = createFakes({ token: 'tok' })
@@ -16,7 +17,7 @@ describe('purchase request: picture', () => {
     ['file:///album/IMG_1.jpg?', 'file:///album/IMG_1.jpg'],
     ['file:///a?b/IMG.jpg?123', 'file:///a?b/IMG.jpg'],
     ['file:///album/IMG_2.jpg', 'file:///album/IMG_2.jpg'],
-  ])('album %j is used as %j', (address, used) => expect(withoutQuery(address)).toBe(used))
+  ])('album %j is used as %j', (address, used) => expect(albumPath(address)).toBe(used))
 
   it('asks the album and the camera at quality 100, 500 × 500; a new picture replaces the old', async () => {
     const { fakes, ctrl } = setup()
@@ -133,6 +134,20 @@ describe('purchase request: publishing', () => {
         toast: '',
         alert:
           'An error has occurred: Code = 1upload error source file:///p.jpgupload error target http://x/buy.php',
+      },
+    ],
+    // The alert shows the target address without the member's session token.
+    [
+      {
+        ok: false as const,
+        code: 2,
+        source: 'file:///p.jpg',
+        target: 'http://x/buy.php?token=tok&do=addupimg&buyid=1',
+      },
+      {
+        toast: '',
+        alert:
+          'An error has occurred: Code = 2upload error source file:///p.jpgupload error target http://x/buy.php?token=***&do=addupimg&buyid=1',
       },
     ],
   ])('upload outcome %j stays on the screen with %j', async (outcome, shown) => {

@@ -1,14 +1,8 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
-import { PICTURE_OPTIONS } from '@/app/pictures'
+import { albumPath, PICTURE_OPTIONS, withoutToken } from '@/app/pictures'
 import type { PictureSource } from '@/platform/types'
 import { errorMessage, isSuccess } from '@/service/envelope'
-
-/** An album address may carry a query ("...jpg?1699999999"): it is dropped from its last "?" on. */
-export function withoutQuery(address: string): string {
-  const mark = address.lastIndexOf('?')
-  return mark < 0 ? address : address.slice(0, mark)
-}
 
 /** "我要采购": publishes a purchase request, then uploads its one optional picture to it. */
 export function product_purchaseCtrl(deps: ScreenDeps) {
@@ -33,7 +27,7 @@ export function product_purchaseCtrl(deps: ScreenDeps) {
       return
     }
     if (!address || disposed) return
-    model.imageSrc = source === 'album' ? withoutQuery(address) : address
+    model.imageSrc = source === 'album' ? albumPath(address) : address
     model.image = true
   }
 
@@ -63,7 +57,7 @@ export function product_purchaseCtrl(deps: ScreenDeps) {
         'upload error source ' +
         outcome.source +
         'upload error target ' +
-        outcome.target,
+        withoutToken(outcome.target),
     )
   }
 
