@@ -168,3 +168,24 @@ test('a hostile article body shows as harmless text', async ({ page }) => {
   await page.waitForTimeout(300)
   expect(ran).toEqual([])
 })
+
+test('an article without related news, advertisement or editor keeps its sections in place', async ({
+  page,
+}) => {
+  await page.route(/getcontent=/, async (route) => {
+    const response = await route.fetch()
+    const answer = await response.json()
+    answer.relatednews = []
+    answer.zerenbianji = ''
+    delete answer.ad_imagepath
+    await route.fulfill({ response, json: answer })
+  })
+  await openApp(page)
+  await openFirstArticle(page)
+  const article = currentScreen(page)
+  await expect(article.getByRole('heading', { name: '相关新闻' })).toBeAttached()
+  await expect(article.locator('.article__related')).toHaveCount(0)
+  await expect(article.locator('.article__ad')).toHaveCount(0)
+  await expect(article.getByText('责任编辑')).toHaveCount(0)
+  await expect(article.getByRole('button', { name: '我要报错' })).toBeVisible()
+})
