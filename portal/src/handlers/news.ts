@@ -57,13 +57,21 @@ export function advertEntry(advert: Advert, catalog: string): Answer {
 }
 
 /** The articles of a column (or of the recommended feed): pinned first, then the newest first. */
+/** How many pinned articles the recommended feed keeps at its top (each column pins its own). */
+const RECOMMENDED_PINS = 2
+
 export function articlesOf(state: PortalState, catalog: string): Article[] {
-  const chosen = state.articles.filter((a) =>
-    catalog === RECOMMENDED_CATALOG ? a.recommended : a.catalogKey === catalog,
-  )
-  return chosen.sort(
-    (a, b) => Number(b.pinned) - Number(a.pinned) || b.publishedAt - a.publishedAt || b.id - a.id,
-  )
+  const recommended = catalog === RECOMMENDED_CATALOG
+  const newestFirst = (a: Article, b: Article) => b.publishedAt - a.publishedAt || b.id - a.id
+  const chosen = state.articles.filter((a) => (recommended ? a.recommended : a.catalogKey === catalog))
+  if (!recommended) return chosen.sort((a, b) => Number(b.pinned) - Number(a.pinned) || newestFirst(a, b))
+  // The feed gathers every column's pins: only the newest few stay pinned there.
+  const pins = chosen
+    .filter((a) => a.pinned)
+    .sort(newestFirst)
+    .slice(0, RECOMMENDED_PINS)
+  const rest = chosen.filter((a) => !pins.includes(a)).map((a) => (a.pinned ? { ...a, pinned: false } : a))
+  return [...pins, ...rest.sort(newestFirst)]
 }
 
 /** The whole list of a column as it is paged: its articles with the advertisements placed between them. */
