@@ -79,6 +79,10 @@ test('products page by page, news kept while reading an article, contact and cat
   await call.tap()
   const dialog = page.locator('.van-dialog')
   await expect(dialog.getByRole('button', { name: '呼叫' })).toBeVisible()
+  // The number is the popup's body.
+  await expect(dialog.locator('.van-dialog__message')).toHaveText(/\d{4}/)
+  await page.waitForTimeout(350)
+  await page.screenshot({ path: '/tmp/showroom-3-call.png' })
   await dialog.getByRole('button', { name: '取消' }).tap()
   await expect(dialog).toBeHidden()
 

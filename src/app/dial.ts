@@ -11,10 +11,18 @@ export function telAddress(raw: unknown): string | null {
   return digits ? `tel:${text.startsWith('+') ? '+' : ''}${digits}` : null
 }
 
-/** The call confirmation ("取消" / "呼叫"), then the dialer. The number is shown as the service gave it. */
+/**
+ * The call confirmation ("取消" / "呼叫"), then the dialer. The popup's body is the number as the
+ * service gave it; it has no title.
+ */
 export async function confirmAndDial(ui: Ui, dialer: Dialer, raw: unknown): Promise<void> {
   const address = telAddress(raw)
   if (!address) return
-  const call = await ui.confirm({ title: String(raw ?? ''), cancelText: '取消', confirmText: '呼叫' })
+  const call = await ui.confirm({
+    title: '',
+    message: String(raw ?? ''),
+    cancelText: '取消',
+    confirmText: '呼叫',
+  })
   if (call) dialer.dial(address)
 }

@@ -167,8 +167,9 @@ describe('calls', () => {
     const { fakes, ctrl } = setup()
     ctrl.showPhone('0571-8888 6666')
     await flush()
-    expect(fakes.ui.confirms[0]).toMatchObject({
-      title: '0571-8888 6666',
+    expect(fakes.ui.confirms[0]).toEqual({
+      title: '',
+      message: '0571-8888 6666',
       cancelText: '取消',
       confirmText: '呼叫',
     })

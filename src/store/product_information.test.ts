@@ -387,7 +387,7 @@ describe('bottom bar and header', () => {
     const { fakes, ctrl } = setup()
     fakes.ui.answerConfirm(true)
     await ctrl.showtel(raw)
-    expect(fakes.ui.confirms[0]).toMatchObject({ title: raw, cancelText: '取消', confirmText: '呼叫' })
+    expect(fakes.ui.confirms[0]).toEqual({ title: '', message: raw, cancelText: '取消', confirmText: '呼叫' })
     expect(fakes.dialled).toEqual([address])
   })
 

@@ -42,6 +42,18 @@ describe('rich text sanitiser', () => {
     )
   })
 
+  it('drops every inline style when asked (company news), keeping the markup', () => {
+    const html =
+      '<p style="text-align:center;color:red">居中</p><table style="width:900px"><tbody><tr><td>1</td></tr></tbody></table>'
+    expect(sanitizeHtml(html, BASE, { dropStyles: true })).toBe(
+      '<p>居中</p><table><tbody><tr><td>1</td></tr></tbody></table>',
+    )
+    // The option holds for that call only.
+    expect(sanitizeHtml('<p style="text-align:center">a</p>', BASE)).toBe(
+      '<p style="text-align:center">a</p>',
+    )
+  })
+
   it.each([null, undefined, 42, {}])('shows nothing for %j', (value) => {
     expect(sanitizeHtml(value, BASE)).toBe('')
   })

@@ -42,12 +42,18 @@ function installHooks(getBase: () => string) {
   })
 }
 
+export interface SanitizeOptions {
+  /** Drop every inline style, not only those that hide or overlay content. */
+  dropStyles?: boolean
+}
+
 /**
  * Service HTML made harmless: no scripts, frames, forms, event attributes, `javascript:` or
- * `data:` links, or inline styles that hide or overlay content. Formatting, lists, tables, links
- * and pictures stay; relative picture paths point at `apiBaseUrl`.
+ * `data:` links, or inline styles that hide or overlay content (or none at all, with
+ * `dropStyles`). Formatting, lists, tables, links and pictures stay; relative picture paths point
+ * at `apiBaseUrl`.
  */
-export function sanitizeHtml(html: unknown, apiBaseUrl: string): string {
+export function sanitizeHtml(html: unknown, apiBaseUrl: string, options: SanitizeOptions = {}): string {
   if (typeof html !== 'string' || html === '') return ''
   let base = apiBaseUrl
   installHooks(() => base)
@@ -72,7 +78,7 @@ export function sanitizeHtml(html: unknown, apiBaseUrl: string): string {
       'svg',
       'math',
     ],
-    FORBID_ATTR: ['srcset', 'action', 'formaction'],
+    FORBID_ATTR: ['srcset', 'action', 'formaction', ...(options.dropStyles ? ['style'] : [])],
     ALLOW_DATA_ATTR: false,
   })
 }
