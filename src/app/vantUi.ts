@@ -10,7 +10,10 @@ import { showTip } from '@/widgets/tipBubble'
 /** The feedback of the app drawn with Vant; every popup registers so the back button closes it. */
 export function createVantUi(overlays: OverlayRegistry): Ui {
   return {
-    toast: (text) => void showToast({ message: text, wordBreak: 'break-word' }),
+    // A service message may be empty: an empty bubble would say nothing, so none is shown.
+    toast: (text) => {
+      if (text.trim() !== '') showToast({ message: text, wordBreak: 'break-word' })
+    },
     overlay: (text, ms) =>
       void showLoadingToast({
         message: text,
