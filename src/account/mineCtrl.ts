@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
-import { albumPath, choosePictureSource, PICTURE_OPTIONS, uploadPicture } from '@/app/pictures'
+import { uploadPicture } from '@/app/pictures'
 import { checkToken } from '@/app/sessionProfile'
 import { createUpdater, type VersionAnswer } from '@/app/version'
 import { badgeFor } from '@/widgets/dengji'
+import { pictureSteps } from './pictureUpload'
 
 /** Where each entry of the personal tab leads once a session is stored. */
 export const GOTO_TABLE = {
@@ -68,27 +69,12 @@ export function mineCtrl(deps: ScreenDeps) {
     deps.session.signOut()
   }
 
+  const avatar = pictureSteps(deps, model, () => uploadPhoto())
+
   /** The avatar: the picture sheet, only while signed in. */
   async function selectImg() {
     if (deps.token() === null) return
-    const source = await choosePictureSource(deps.ui)
-    if (source === 'camera') return takePhoto()
-    if (source === 'album') return pickImage()
-  }
-
-  async function takePhoto() {
-    const path = await deps.platform.picker.pick('camera', PICTURE_OPTIONS).catch(() => null)
-    if (path) return usePicture(path)
-  }
-
-  async function pickImage() {
-    const path = await deps.platform.picker.pick('album', PICTURE_OPTIONS).catch(() => null)
-    if (path) return usePicture(albumPath(path))
-  }
-
-  function usePicture(path: string) {
-    model.imageSrc = path
-    return uploadPhoto()
+    return avatar.select()
   }
 
   /** Sends `imageSrc`; after a 200 the new avatar path comes from a fresh session check. */
@@ -117,8 +103,8 @@ export function mineCtrl(deps: ScreenDeps) {
     openAddV,
     outLogin,
     selectImg,
-    takePhoto,
-    pickImage,
+    takePhoto: avatar.takePhoto,
+    pickImage: avatar.pickImage,
     uploadPhoto,
     testVersion: updater.testVersion,
   }

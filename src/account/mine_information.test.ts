@@ -308,3 +308,24 @@ describe('pictures', () => {
     expect(fakes.profile.headerImg).toBe('http://portal.test/uploads/avatar/new.jpg')
   })
 })
+
+describe('picture steps run on their own', () => {
+  it.each([
+    ['takePhoto', 'camera', 'file:///cam/a.jpg', 'file:///cam/a.jpg', 'upheaderimage'],
+    ['pickImage', 'album', 'file:///alb/b.jpg?98', 'file:///alb/b.jpg', 'upheaderimage'],
+    ['takePhotoQiye', 'camera', 'file:///cam/c.jpg', 'file:///cam/c.jpg', 'upbusinesscard'],
+    ['pickImageQiye', 'album', 'file:///alb/d.jpg?7', 'file:///alb/d.jpg', 'upbusinesscard'],
+  ] as const)('%s: %s, imageSrc %s then %s', async (step, source, picked, sent, operation) => {
+    const { fakes, ctrl } = await open()
+    fakes.state.pickResult = picked
+    // The avatar then waits for its session check, which this test leaves unanswered.
+    void ctrl[step]()
+    await flush()
+    expect(fakes.ui.sheets).toHaveLength(0)
+    expect(fakes.picks).toEqual([source])
+    expect(ctrl.model.imageSrc).toBe(sent)
+    expect(fakes.uploads.map((u) => [u.url, u.filePath])).toEqual([
+      [`http://portal.test/user/appjson/login.php?token=tok&do=${operation}`, sent],
+    ])
+  })
+})

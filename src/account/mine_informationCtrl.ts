@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { checkToken, settingsFrom, type SettingsList, type UserRecord } from '@/app/sessionProfile'
 import { errorMessage, isSuccess } from '@/service/envelope'
-import { AVATAR_UPLOAD, BUSINESS_CARD_UPLOAD, captureAndUpload, refreshAvatar } from './pictureUpload'
+import { uploadPicture } from '@/app/pictures'
+import { AVATAR_UPLOAD, BUSINESS_CARD_UPLOAD, pictureSteps, refreshAvatar } from './pictureUpload'
 
 /** The editable profile, in the order it is sent. */
 export const PERSON_FIELDS = [
@@ -227,16 +228,22 @@ export function mine_informationCtrl(deps: ScreenDeps) {
     }
   }
 
-  /** The avatar: the picture sheet (no token test on this screen), upload, then the new path. */
-  async function selectImg() {
-    const result = await captureAndUpload(deps, AVATAR_UPLOAD, (path) => (model.imageSrc = path))
-    if (result === 'uploaded') await refreshAvatar(deps)
+  const upload = (texts: typeof AVATAR_UPLOAD) =>
+    uploadPicture({ service: deps.service, ui: deps.ui, alert: deps.platform.alert }, model.imageSrc, texts)
+
+  /** The avatar: upload, then the new path from a fresh session check. */
+  async function uploadPhoto() {
+    if ((await upload(AVATAR_UPLOAD)) === 'uploaded') await refreshAvatar(deps)
   }
 
   /** The business card: the same steps to its own endpoint; nothing is shown of the card. */
-  async function qiyeImg() {
-    await captureAndUpload(deps, BUSINESS_CARD_UPLOAD, (path) => (model.imageSrc = path))
+  async function uploadPhotoQiye() {
+    await upload(BUSINESS_CARD_UPLOAD)
   }
+
+  // The picture sheet opens here without a token test (the screen is reached signed in).
+  const avatar = pictureSteps(deps, model, uploadPhoto)
+  const card = pictureSteps(deps, model, uploadPhotoQiye)
 
   void loadProfile()
   void loadKinds(true)
@@ -255,7 +262,13 @@ export function mine_informationCtrl(deps: ScreenDeps) {
     closeZhuanChang,
     selectKind,
     makeSure,
-    selectImg,
-    qiyeImg,
+    selectImg: avatar.select,
+    takePhoto: avatar.takePhoto,
+    pickImage: avatar.pickImage,
+    uploadPhoto,
+    qiyeImg: card.select,
+    takePhotoQiye: card.takePhoto,
+    pickImageQiye: card.pickImage,
+    uploadPhotoQiye,
   }
 }

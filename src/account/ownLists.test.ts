@@ -105,6 +105,7 @@ describe('text pages', () => {
         ['gethelp', '1'],
       ],
       '页面未找到！',
+      'help',
     ],
     [
       'add-V',
@@ -114,6 +115,7 @@ describe('text pages', () => {
         ['getaddvidentify', '1'],
       ],
       '请先登录',
+      'content',
     ],
     [
       'publish',
@@ -123,18 +125,20 @@ describe('text pages', () => {
         ['getaddproduct', '1'],
       ],
       '请先登录',
+      'content',
     ],
-  ] as const)('%s page: wire, content on success, toast on refusal', async (_n, factory, pairs, refusal) => {
+  ] as const)('%s page: wire, text on success, toast on refusal', async (_n, factory, pairs, refusal, field) => {
     const fakes = signedIn()
+    const text = (page: { model: object }) => (page.model as Record<string, string>)[field]
     const ctrl = factory(fakes.deps())
     expect(queryPairs(fakes.http.last().request.url)).toEqual(pairs)
     fakes.http.last().reply({ error_no: 0, content: '<p>说明</p>' })
     await flush()
-    expect(ctrl.model.content).toBe('<p>说明</p>')
+    expect(text(ctrl)).toBe('<p>说明</p>')
     const again = factory(fakes.deps())
     fakes.http.last().reply({ error_no: 9999, error_msg: '请先登录' })
     await flush()
-    expect(again.model.content).toBe('')
+    expect(text(again)).toBe('')
     expect(fakes.toasts).toEqual([refusal])
   })
 })

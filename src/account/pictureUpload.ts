@@ -1,17 +1,35 @@
 import type { ScreenDeps } from '@/app/context'
-import { choosePicture, uploadPicture, type PictureUploadTexts, type UploadResult } from '@/app/pictures'
+import { albumPath, choosePictureSource, PICTURE_OPTIONS, type PictureUploadTexts } from '@/app/pictures'
 import { checkToken } from '@/app/sessionProfile'
 
-/** The action sheet, the camera or the album, then the upload; null when nothing was chosen. */
-export async function captureAndUpload(
-  deps: Pick<ScreenDeps, 'service' | 'ui' | 'platform'>,
-  upload: PictureUploadTexts,
-  onPicture: (path: string) => void = () => undefined,
-): Promise<UploadResult | null> {
-  const path = await choosePicture(deps.ui, deps.platform.picker)
-  if (!path) return null
-  onPicture(path)
-  return uploadPicture({ service: deps.service, ui: deps.ui, alert: deps.platform.alert }, path, upload)
+/**
+ * The capture steps of one picture: `select` opens the "请选择获取图片方式" sheet, `takePhoto` the
+ * camera, `pickImage` the album (its query suffix dropped). The path becomes `imageSrc` and
+ * `upload` runs at once; a cancelled or failed capture does nothing.
+ */
+export function pictureSteps(
+  deps: Pick<ScreenDeps, 'ui' | 'platform'>,
+  model: { imageSrc: string },
+  upload: () => Promise<unknown>,
+) {
+  async function use(path: string | null) {
+    if (!path) return
+    model.imageSrc = path
+    await upload()
+  }
+  const pick = (source: 'camera' | 'album') =>
+    deps.platform.picker.pick(source, PICTURE_OPTIONS).catch(() => null)
+  const takePhoto = async () => use(await pick('camera'))
+  const pickImage = async () => {
+    const path = await pick('album')
+    return use(path && albumPath(path))
+  }
+  async function select() {
+    const source = await choosePictureSource(deps.ui)
+    if (source === 'camera') return takePhoto()
+    if (source === 'album') return pickImage()
+  }
+  return { select, takePhoto, pickImage }
 }
 
 export const AVATAR_UPLOAD: PictureUploadTexts = {

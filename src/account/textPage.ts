@@ -3,20 +3,25 @@ import type { ScreenDeps } from '@/app/context'
 import { errorMessage, isSuccess } from '@/service/envelope'
 import type { Pairs, TokenMode } from '@/service/request'
 
-export interface TextPageRequest {
+export interface TextPageRequest<K extends string> {
   query: Pairs
+  /** The model field that holds the text. */
+  field: K
   mode?: TokenMode
   /** The toast of a refusal; the answer's `error_msg` when absent. */
   refusal?: string
 }
 
 /** A page of formatted text from the service (`content` of the answer), shown only on `error_no` 0. */
-export function createTextPage(deps: Pick<ScreenDeps, 'service' | 'ui'>, request: TextPageRequest) {
-  const model = reactive({ content: '' })
+export function createTextPage<K extends string>(
+  deps: Pick<ScreenDeps, 'service' | 'ui'>,
+  request: TextPageRequest<K>,
+) {
+  const model = reactive({ [request.field]: '' }) as Record<K, string>
   async function load() {
     const answer = await deps.service.get('login.php', request.query, request.mode)
     if (!answer) return
-    if (isSuccess(answer)) model.content = typeof answer.content === 'string' ? answer.content : ''
+    if (isSuccess(answer)) model[request.field] = typeof answer.content === 'string' ? answer.content : ''
     else deps.ui.toast(request.refusal ?? errorMessage(answer))
   }
   void load()
@@ -25,11 +30,11 @@ export function createTextPage(deps: Pick<ScreenDeps, 'service' | 'ui'>, request
 
 /** "我的帮助": asked with an empty token whether signed in or not. */
 export const mine_helpCtrl = (deps: ScreenDeps) =>
-  createTextPage(deps, { query: [['gethelp', '1']], mode: 'empty', refusal: '页面未找到！' })
+  createTextPage(deps, { query: [['gethelp', '1']], field: 'help', mode: 'empty', refusal: '页面未找到！' })
 
 /** "加V认证": how to get the verification. */
-export const addVCtrl = (deps: ScreenDeps) => createTextPage(deps, { query: [['getaddvidentify', '1']] })
+export const addVCtrl = (deps: ScreenDeps) => createTextPage(deps, { query: [['getaddvidentify', '1']], field: 'content' })
 
 /** "发布": how to publish supply. */
 export const publishGongyingCtrl = (deps: ScreenDeps) =>
-  createTextPage(deps, { query: [['getaddproduct', '1']] })
+  createTextPage(deps, { query: [['getaddproduct', '1']], field: 'content' })
