@@ -25,12 +25,10 @@ export function myMessageCtrl(deps: ScreenDeps) {
     startReceivePage: 2,
     maxReceivePage: 0,
     moredataReceive: false,
-    receiveLoaded: false,
     mySend: [] as LeaveEntry[],
     startSendPage: 2,
     maxSendPage: 0,
     moredataSend: false,
-    sendLoaded: false,
   })
 
   const pager = (key: 'getleavelist' | 'getleavesend') => (page: number) =>
@@ -46,13 +44,12 @@ export function myMessageCtrl(deps: ScreenDeps) {
       maxPage: 'maxReceivePage',
       nextPage: 'startReceivePage',
       noMore: 'moredataReceive',
-      loaded: 'receiveLoaded',
     },
     fetchPage: pager('getleavelist'),
   })
   const sent = createPagedLoader({
     model,
-    fields: { list: 'mySend', maxPage: 'maxSendPage', nextPage: 'startSendPage', noMore: 'moredataSend', loaded: 'sendLoaded' },
+    fields: { list: 'mySend', maxPage: 'maxSendPage', nextPage: 'startSendPage', noMore: 'moredataSend' },
     fetchPage: pager('getleavesend'),
   })
 
