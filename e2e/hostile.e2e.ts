@@ -32,8 +32,10 @@ function everyLeaf(answer: Json, leaf: (value: Json) => Json): Json {
   return walk(answer, '')
 }
 
-const over = (real: Json, fields: Record<string, Json>): Reply => json({ ...(isRecord(real) ? real : {}), ...fields })
-const numeric = (value: Json) => typeof value === 'number' || (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value))
+const over = (real: Json, fields: Record<string, Json>): Reply =>
+  json({ ...(isRecord(real) ? real : {}), ...fields })
+const numeric = (value: Json) =>
+  typeof value === 'number' || (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value))
 const HUGE = '长'.repeat(1500) + 'x'.repeat(3000)
 
 /** The hostile shapes; each takes the portal's real answer (or null when it gave none). */
@@ -53,10 +55,10 @@ const SHAPES: Record<string, (real: Json) => Reply> = {
   'error_no as text': (real) => over(real, { error_no: 'abc', error_msg: { a: 1 } }),
   'users null': (real) => over(real, { users: null, Token: { a: 1 } }),
   'empty object': () => json({}),
-  'array': () => json([1, 2, 3]),
-  'null': () => json(null),
-  'string': () => json('x'.repeat(200000)),
-  'html': () => ({ contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }),
+  array: () => json([1, 2, 3]),
+  null: () => json(null),
+  string: () => json('x'.repeat(200000)),
+  html: () => ({ contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }),
   'http 500': () => ({ status: 500, body: '{"error_no":0,"list":[]}' }),
 }
 const SHAPE_NAMES = Object.keys(SHAPES)

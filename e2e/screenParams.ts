@@ -24,4 +24,3 @@ export const SCREEN_PARAMS: Record<string, Params> = {
   hisoffer: { buyId: '5001' },
   liuyanContent: { messageId: '4001' },
 }
-

@@ -22,7 +22,13 @@ const junkMessages = JSON.stringify([
   7,
   'x',
   [],
-  { message_id: { a: 1 }, message_status: 'abc', message_type: { a: 1 }, message_content: { a: 1 }, datetime: [] },
+  {
+    message_id: { a: 1 },
+    message_status: 'abc',
+    message_type: { a: 1 },
+    message_content: { a: 1 },
+    datetime: [],
+  },
   { message_id: '1', message_status: 1, message_type: 99, message_content: null, datetime: null },
   { message_status: 1, message_type: 1 },
 ])

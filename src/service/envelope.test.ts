@@ -9,7 +9,11 @@ describe('answer readers against answers of the wrong shape', () => {
     ['list as object', { list: { a: 1 } as unknown as unknown[] }, []],
     ['list as number', { list: 42 as unknown as unknown[] }, []],
     ['records in order', { list: [{ id: 1 }, { id: 2 }] }, [{ id: 1 }, { id: 2 }]],
-    ['null, numbers, texts, arrays and booleans dropped', { list: [null, 7, { id: 1 }, 'x', [], true, { id: 2 }] }, [{ id: 1 }, { id: 2 }]],
+    [
+      'null, numbers, texts, arrays and booleans dropped',
+      { list: [null, 7, { id: 1 }, 'x', [], true, { id: 2 }] },
+      [{ id: 1 }, { id: 2 }],
+    ],
   ])('listOf: %s', (_, answer, expected) => {
     expect(listOf(answer)).toEqual(expected)
   })
