@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { countOf, errorMessage, errorNo, listOf, parseEnvelope, type Envelope } from './envelope'
+import { countOf, errorMessage, errorNo, listOf, parseEnvelope, textOf, type Envelope } from './envelope'
 
 describe('answer readers against answers of the wrong shape', () => {
   it.each<[string, Envelope | null | undefined, unknown[]]>([
     ['no answer', null, []],
     ['no list', {}, []],
-    ['list as text', { list: 'abc' }, []],
+    ['list as text', { list: 'abc' as unknown as unknown[] }, []],
     ['list as object', { list: { a: 1 } as unknown as unknown[] }, []],
     ['list as number', { list: 42 as unknown as unknown[] }, []],
     ['records in order', { list: [{ id: 1 }, { id: 2 }] }, [{ id: 1 }, { id: 2 }]],
@@ -66,5 +66,17 @@ describe('answer readers against answers of the wrong shape', () => {
     ['empty body', '', null],
   ])('parseEnvelope: %s', (_, body, expected) => {
     expect(parseEnvelope(body)).toEqual(expected)
+  })
+
+  it.each<[unknown, string]>([
+    ['频谱分析仪', '频谱分析仪'],
+    [1039, '1039'],
+    [0, '0'],
+    [undefined, ''],
+    [null, ''],
+    [{ a: { b: 1 } }, ''],
+    [[1, 'x'], ''],
+  ])('textOf %j', (value, expected) => {
+    expect(textOf(value)).toBe(expected)
   })
 })

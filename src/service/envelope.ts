@@ -25,9 +25,16 @@ export const needsLogin = (answer: Envelope) => errorNo(answer) === 9999
 
 /** `error_msg` as text to show (empty when absent or not text: an object would read "[object Object]"). */
 export function errorMessage(answer: Envelope): string {
-  const message: unknown = answer.error_msg
-  if (typeof message === 'string') return message
-  return typeof message === 'number' || typeof message === 'boolean' ? String(message) : ''
+  return textOf(answer.error_msg)
+}
+
+/**
+ * A service field shown as text: texts and numbers as they are, anything else (absent, null,
+ * an object or a list where a text belongs) as nothing, never "[object Object]".
+ */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : ''
 }
 
 /** A JSON object (not null, not an array). */
