@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test'
 import { ROUTES, TAB_HOMES, addressOf, routeByName } from '../src/app/routes'
-import { currentScreen, expect, openApp, portalLogin, test } from './fixtures'
+import { currentScreen, expect, openApp, portalLogin, test, watchErrors } from './fixtures'
 import { SCREEN_PARAMS } from './screenParams'
 
 /**
@@ -81,19 +81,6 @@ async function hostileService(page: Page, shape: (real: Json) => Reply) {
       body: reply.body,
     })
   })
-}
-
-/** Collects uncaught exceptions, unhandled rejections and errors the app logs (Vue logs render faults). */
-function watchErrors(page: Page): string[] {
-  const problems: string[] = []
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
-  page.on('console', (message) => {
-    if (message.type() !== 'error') return
-    // Pictures from broken paths fail to load: not the app's fault.
-    if (message.text().startsWith('Failed to load resource')) return
-    problems.push(`console: ${message.text()}`)
-  })
-  return problems
 }
 
 const homes = new Set(Object.values(TAB_HOMES))

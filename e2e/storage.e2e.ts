@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test'
-import { currentScreen, expect, openApp, portalLogin, test } from './fixtures'
+import { currentScreen, expect, openApp, portalLogin, test, watchErrors } from './fixtures'
 
 /**
  * The app started with broken values under its storage keys (an older build, a full disk, a hand
@@ -68,16 +67,6 @@ const SCREENS = [
   { route: 'tab.mine', open: { address: '/tab/mine' } },
   { route: 'myNews', open: { harness: { above: '/myNews' } } },
 ]
-
-function watchErrors(page: Page): string[] {
-  const problems: string[] = []
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
-      problems.push(`console: ${message.text()}`)
-  })
-  return problems
-}
 
 test.describe('start with broken stored values', () => {
   let token = ''
