@@ -102,6 +102,20 @@ export async function portalRequests(): Promise<PortalRequest[]> {
   return ((await response.json()) as { requests: PortalRequest[] }).requests
 }
 
+/**
+ * Collects uncaught exceptions, unhandled rejections and errors the app logs (Vue logs faults of
+ * rendering there); pictures that fail to load are left out.
+ */
+export function watchErrors(page: Page): string[] {
+  const problems: string[] = []
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+      problems.push(`console: ${message.text()}`)
+  })
+  return problems
+}
+
 /** The shown screen (its route name is on the element). */
 export const currentScreen = (page: Page) => page.locator('section.screen.screen--current')
 

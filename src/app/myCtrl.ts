@@ -40,13 +40,13 @@ export interface RootController {
 function loadStoreHome(ctx: AppContext, root: RootModel) {
   void ctx.service.get('business.php', [['hotandrecommend', '1']]).then((answer) => {
     if (!answer) return
-    if (Array.isArray(answer.topimg)) root.topimg = answer.topimg
-    if (Array.isArray(answer.recommend)) root.ele_tuijian = answer.recommend
-    if (Array.isArray(answer.hot)) root.ele_hot = answer.hot
+    if (Array.isArray(answer.topimg)) root.topimg = listOf(answer, 'topimg')
+    if (Array.isArray(answer.recommend)) root.ele_tuijian = listOf(answer, 'recommend')
+    if (Array.isArray(answer.hot)) root.ele_hot = listOf(answer, 'hot')
   })
   void ctx.service.get('business.php', [['getproduct', 'defaultcatalog']]).then((answer) => {
     if (!answer || !Array.isArray(answer.parent)) return
-    const parents = answer.parent as ParentCategory[]
+    const parents = listOf<ParentCategory>(answer, 'parent')
     root.ele_productOneKinds = parents
     root.kindsIndex = 0
     root.ele_productTwoKinds = parents[0]

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
-import { listOf } from '@/service/envelope'
+import { listOf, textOf as text } from '@/service/envelope'
 
 export interface CategoryProduct {
   product_id?: unknown
@@ -16,7 +16,6 @@ export interface CompanyCategory {
   child?: CategoryProduct[]
 }
 
-const text = (value: unknown) => (value == null ? '' : String(value))
 
 /** A company's product categories, each with its products; a category opens a showroom of its own. */
 export function product_classifyCtrl(deps: ScreenDeps, params: Params) {

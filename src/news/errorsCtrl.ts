@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
-import { errorMessage, isSuccess } from '@/service/envelope'
+import { errorMessage, isSuccess, textOf as text } from '@/service/envelope'
 
 export interface ErrorsModel {
   getcontent: string
@@ -15,7 +15,6 @@ export interface ErrorsModel {
   sending: boolean
 }
 
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
 /** "我要报错": tells the editors that an article is wrong, with the member's name and contact. */
 export function errorsCtrl(deps: ScreenDeps, params: Params) {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
-import { countOf, errorMessage, isSuccess, listOf, type Envelope } from '@/service/envelope'
+import { countOf, errorMessage, isSuccess, listOf, type Envelope, textOf as text } from '@/service/envelope'
 import { commentPage, likeComment, sendComment, type NewsComment } from './comments'
 import { ARTICLE_WECHAT_EXTRAS, shareTo, type ShareTarget } from './share'
 
@@ -69,7 +69,6 @@ export function trusted(url: unknown): string {
   return /^https?:\/\/[^\s]+$/i.test(text) ? text : ''
 }
 
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
 /** The article screen: video, body, votes, sharing, hot comments, related news and the comment footer. */
 export function news_contentCtrl(deps: ScreenDeps, params: Params) {

@@ -1,5 +1,6 @@
 import type { Platform } from '@/platform/types'
 import type { Ui } from '@/app/ui'
+import { textOf as text } from '@/service/envelope'
 
 export type ShareTarget = 'wx' | 'wxp' | 'qq'
 
@@ -19,7 +20,6 @@ export interface WechatExtras {
   messageAction?: string
 }
 
-const text = (value: unknown) => (value == null ? '' : String(value))
 
 /** Shares to a WeChat friend ("wx"), WeChat Moments ("wxp") or a QQ friend ("qq"); the outcome is a toast. */
 export async function shareTo(

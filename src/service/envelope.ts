@@ -23,16 +23,31 @@ export function errorNo(answer: Envelope): number {
 export const isSuccess = (answer: Envelope) => errorNo(answer) === 0
 export const needsLogin = (answer: Envelope) => errorNo(answer) === 9999
 
-/** `error_msg` as text to show (empty when absent or not text). */
+/** `error_msg` as text to show (empty when absent or not text: an object would read "[object Object]"). */
 export function errorMessage(answer: Envelope): string {
-  const message = answer.error_msg
-  return typeof message === 'string' ? message : message == null ? '' : String(message)
+  return textOf(answer.error_msg)
 }
 
-/** The answer's `list` when it is an array, else an empty list. */
+/**
+ * A service field shown as text: texts and numbers as they are, anything else (absent, null,
+ * an object or a list where a text belongs) as nothing, never "[object Object]".
+ */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : ''
+}
+
+/** A JSON object (not null, not an array). */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value)
+
+/**
+ * The answer's `list` (or another list field) when it is an array, else an empty list. Only its
+ * records count: a null, a number or a text among the entries would break the row showing it.
+ */
 export function listOf<T = Record<string, unknown>>(answer: Envelope | null | undefined, key = 'list'): T[] {
   const value = answer?.[key]
-  return Array.isArray(value) ? (value as T[]) : []
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
 }
 
 /** A count field (`max_pagecount`, `list_count`) as a number; `fallback` when missing or not numeric. */

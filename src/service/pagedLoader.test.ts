@@ -20,7 +20,9 @@ function setup() {
   return { model, asked, loader, answer }
 }
 
-const page = (rows: unknown[], max = 3): Envelope => ({ error_no: 0, list: rows, max_pagecount: max })
+/** Rows as the service sends them: records (named by `id` here). */
+const r = (...ids: string[]) => ids.map((id) => ({ id }))
+const page = (ids: string[], max = 3): Envelope => ({ error_no: 0, list: r(...ids), max_pagecount: max })
 
 describe('paged loader', () => {
   it('loads page 1, then pages from 2 while the counter is at most max_pagecount, then the no-more flag', async () => {
@@ -28,11 +30,11 @@ describe('paged loader', () => {
     const first = loader.reload()
     answer(page(['a'], 2))
     await first
-    expect(model).toMatchObject({ rows: ['a'], pages: 2, next: 2, done: false })
+    expect(model).toMatchObject({ rows: r('a'), pages: 2, next: 2, done: false })
     const second = loader.loadMore()
     answer(page(['b'], 2))
     await second
-    expect(model).toMatchObject({ rows: ['a', 'b'], next: 3 })
+    expect(model).toMatchObject({ rows: r('a', 'b'), next: 3 })
     await loader.loadMore()
     expect(model.done).toBe(true)
     expect(asked).toEqual([1, 2])
@@ -56,7 +58,7 @@ describe('paged loader', () => {
     const failed = loader.loadMore()
     answer(null)
     await failed
-    expect(model).toMatchObject({ rows: ['a'], next: 2, busy: false })
+    expect(model).toMatchObject({ rows: r('a'), next: 2, busy: false })
     void loader.loadMore()
     expect(asked).toEqual([1, 2, 2])
   })
@@ -81,7 +83,7 @@ describe('paged loader', () => {
     await firstReload
     answer(page(['second reload'], 4))
     await secondReload
-    expect(model).toMatchObject({ rows: ['second reload'], pages: 4, next: 2 })
+    expect(model).toMatchObject({ rows: r('second reload'), pages: 4, next: 2 })
   })
 
   it('a reload without an answer keeps the shown list with its counter and no-more flag', async () => {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
-import { errorMessage, isSuccess } from '@/service/envelope'
+import { errorMessage, isSuccess, textOf as text } from '@/service/envelope'
 import type { Pairs } from '@/service/request'
 
 export interface XunpanForm {
@@ -17,7 +17,6 @@ export interface InquiryProduct {
   product_name?: unknown
 }
 
-const text = (value: unknown) => (value == null ? '' : String(value))
 
 /** The sender's fields of a leave-word form. */
 export interface SenderFields {

@@ -4,7 +4,7 @@ import { confirmAndDial } from '@/app/dial'
 import { safeFileName } from '@/app/fileNames'
 import type { Params } from '@/app/routes'
 import { ARTICLE_WECHAT_EXTRAS, shareTo, type ShareTarget } from '@/news/share'
-import { countOf, errorMessage, isSuccess, listOf, type Answer } from '@/service/envelope'
+import { countOf, errorMessage, isRecord, isSuccess, listOf, type Answer, textOf as text } from '@/service/envelope'
 import { createPagedLoader } from '@/service/pagedLoader'
 import { createInquiry } from './inquiry'
 import { starPicture } from './stars'
@@ -84,14 +84,12 @@ export const DOWNLOAD_FOLDER = 'LanShi'
 /** The name a document is saved under when its own name holds nothing usable. */
 export const FALLBACK_FILE_NAME = 'LanShi-document'
 
-const text = (value: unknown) => (value == null ? '' : String(value))
 
 /** `product_collection` as the service sends it: 0 (number or text) while not a favourite. */
 export const isCollected = (value: unknown) => value != null && value !== '' && Number(value) !== 0
 
 /** Entries the screen can show: records only (a null or a text in a list would break its row). */
-const records = <T>(entries: unknown[]): T[] =>
-  entries.filter((entry): entry is T => entry !== null && typeof entry === 'object' && !Array.isArray(entry))
+const records = <T>(entries: unknown[]): T[] => entries.filter(isRecord) as T[]
 
 const has = (answer: Answer, field: string) => answer[field] !== undefined && answer[field] !== null
 

@@ -1,0 +1,124 @@
+import type { Page, Route } from '@playwright/test'
+import { ROUTES, TAB_HOMES, addressOf, routeByName } from '../src/app/routes'
+import { currentScreen, expect, openApp, portalLogin, test, watchErrors } from './fixtures'
+import { SCREEN_PARAMS } from './screenParams'
+
+/**
+ * Every screen against a service that answers nonsense: each answer of the JSON endpoints is
+ * replaced by one hostile shape (often derived from the portal's real answer, so that the screen
+ * gets past its first checks). The screen must not throw, must stay on its route and its back
+ * arrow must still lead away.
+ */
+
+type Json = unknown
+interface Reply {
+  status?: number
+  contentType?: string
+  body: string
+}
+
+const json = (value: Json): Reply => ({ body: JSON.stringify(value) })
+const isRecord = (value: Json): value is Record<string, Json> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value)
+
+/** Every value below the top level replaced by `leaf(value)`; the envelope's `error_no` kept. */
+function everyLeaf(answer: Json, leaf: (value: Json) => Json): Json {
+  const walk = (value: Json, key: string): Json => {
+    if (key === 'error_no') return value
+    if (Array.isArray(value)) return value.map((item) => walk(item, ''))
+    if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, walk(v, k)]))
+    return leaf(value)
+  }
+  return walk(answer, '')
+}
+
+const over = (real: Json, fields: Record<string, Json>): Reply =>
+  json({ ...(isRecord(real) ? real : {}), ...fields })
+const numeric = (value: Json) =>
+  typeof value === 'number' || (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value))
+const HUGE = '长'.repeat(1500) + 'x'.repeat(3000)
+
+/** The hostile shapes; each takes the portal's real answer (or null when it gave none). */
+const SHAPES: Record<string, (real: Json) => Reply> = {
+  'list as text': (real) => over(real, { list: 'abc' }),
+  'list as object': (real) => over(real, { list: { a: 1, b: { c: 'x' } } }),
+  'list as number': (real) => over(real, { list: 42 }),
+  'list of junk': (real) => over(real, { list: [null, 7, 'x', [], true, { a: { b: 1 } }] }),
+  'fields as objects': (real) => json(everyLeaf(real, () => ({ a: { b: 1 } }))),
+  'fields as arrays': (real) => json(everyLeaf(real, () => [1, 'x', null])),
+  'numbers as text': (real) => json(everyLeaf(real, (value) => (numeric(value) ? 'abc' : value))),
+  'fields null': (real) => json(everyLeaf(real, () => null)),
+  'texts huge': (real) => json(everyLeaf(real, (value) => (typeof value === 'string' ? HUGE : value))),
+  'pages negative': (real) => over(real, { max_pagecount: -5, list_count: -1 }),
+  'pages huge': (real) => over(real, { max_pagecount: 1e12, list_count: 1e308 }),
+  'pages as text': (real) => over(real, { max_pagecount: 'x', list_count: 'x' }),
+  'error_no as text': (real) => over(real, { error_no: 'abc', error_msg: { a: 1 } }),
+  'users null': (real) => over(real, { users: null, Token: { a: 1 } }),
+  'empty object': () => json({}),
+  array: () => json([1, 2, 3]),
+  null: () => json(null),
+  string: () => json('x'.repeat(200000)),
+  html: () => ({ contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }),
+  'http 500': () => ({ status: 500, body: '{"error_no":0,"list":[]}' }),
+}
+const SHAPE_NAMES = Object.keys(SHAPES)
+const PER_SCREEN = Number(process.env.HOSTILE_SHAPES ?? 3)
+
+/** Answers every request of the JSON service with the shape; the real answer is asked for first. */
+async function hostileService(page: Page, shape: (real: Json) => Reply) {
+  await page.route(/\/user\/appjson\/[^/?]+\.php/, async (route: Route) => {
+    let real: Json = null
+    try {
+      const response = await route.fetch()
+      real = await response.json()
+    } catch {
+      real = null
+    }
+    const reply = shape(real)
+    await route.fulfill({
+      status: reply.status ?? 200,
+      contentType: reply.contentType ?? 'application/json; charset=utf-8',
+      body: reply.body,
+    })
+  })
+}
+
+const homes = new Set(Object.values(TAB_HOMES))
+
+test.describe('every screen against a hostile service', () => {
+  let token = ''
+  test.beforeAll(async () => {
+    token = await portalLogin('demo', 'demo123')
+  })
+
+  ROUTES.forEach((route, index) => {
+    for (let turn = 0; turn < PER_SCREEN; turn += 1) {
+      const shapeName = SHAPE_NAMES[(index * PER_SCREEN + turn) % SHAPE_NAMES.length]!
+      test(`${route.name} with ${shapeName}`, async ({ page }) => {
+        const problems = watchErrors(page)
+        await hostileService(page, SHAPES[shapeName]!)
+        const address = addressOf(routeByName(route.name), SCREEN_PARAMS[route.name] ?? {})
+        // A tab's screen opens above its tab home; any other over the news home.
+        const outside = route.tab === null && route.name !== 'welcome'
+        await openApp(page, {
+          passedWelcome: route.name !== 'welcome',
+          storage: { token },
+          ...(outside ? { harness: { above: address } } : { address }),
+        })
+        const screen = currentScreen(page)
+        await expect(screen).toHaveAttribute('data-route', route.name)
+        await page.waitForLoadState('networkidle')
+        await page.waitForTimeout(300)
+        await expect(screen).toHaveAttribute('data-route', route.name)
+        expect(problems).toEqual([])
+        const back = screen.locator('.app-header__back').first()
+        if (!homes.has(route.name) && (await back.isVisible())) {
+          await back.click()
+          await expect(currentScreen(page)).not.toHaveAttribute('data-route', route.name)
+          await page.waitForTimeout(200)
+        }
+        expect(problems).toEqual([])
+      })
+    }
+  })
+})
