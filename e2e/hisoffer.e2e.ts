@@ -54,7 +54,11 @@ test('a quote sent by another member shows under "N人报价" of the own purchas
   const owner = await registerMember('hso')
   const quoter = await registerMember('hsq')
   const wanted = `电磁流量计DN${Date.now() % 1000}`
-  const buyId = await publishRequest(owner.token, wanted, '需采购电磁流量计2台，要求含税含运费，交货期15天内。')
+  const buyId = await publishRequest(
+    owner.token,
+    wanted,
+    '需采购电磁流量计2台，要求含税含运费，交货期15天内。',
+  )
   const quoted = await postForm('buy.php', `token=${quoter.token}&addbuymsgquote=1`, [
     ['token', quoter.token],
     ['buy_id', String(buyId)],

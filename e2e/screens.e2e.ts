@@ -33,7 +33,8 @@ function overflowing(page: Page) {
         found.push(`${name} [${Math.round(rect.left)}, ${Math.round(rect.right)}]`)
       }
     }
-    if (document.documentElement.scrollWidth > width + 1) found.push(`page ${document.documentElement.scrollWidth}`)
+    if (document.documentElement.scrollWidth > width + 1)
+      found.push(`page ${document.documentElement.scrollWidth}`)
     return found
   })
 }
@@ -85,7 +86,8 @@ for (const visitor of VISITORS) {
         const problems: string[] = []
         page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
         page.on('console', (message) => {
-          if (message.type() === 'error') problems.push(`console: ${message.text()} ${message.location().url}`)
+          if (message.type() === 'error')
+            problems.push(`console: ${message.text()} ${message.location().url}`)
         })
         await openApp(page, {
           passedWelcome: route.name !== 'welcome',

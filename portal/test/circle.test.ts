@@ -138,9 +138,17 @@ describe('circle service', () => {
     const total = first.quote_count as number
     expect(first.max_pagecount).toBe(Math.ceil(total / QUOTE_PAGE_SIZE))
     expect(first.max_pagecount as number).toBeGreaterThan(1)
-    type Q = { quote_id: number; datetime: string; name: string; telephone: string; companyname: string; content: string }
+    type Q = {
+      quote_id: number
+      datetime: string
+      name: string
+      telephone: string
+      companyname: string
+      content: string
+    }
     const all: Q[] = []
-    for (let n = 1; n <= (first.max_pagecount as number); n++) all.push(...((await page(buyer, n)).list as Q[]))
+    for (let n = 1; n <= (first.max_pagecount as number); n++)
+      all.push(...((await page(buyer, n)).list as Q[]))
     expect(all).toHaveLength(total)
     expect(new Set(all.map((q) => q.quote_id)).size).toBe(total)
     const dates = all.map((q) => q.datetime)

@@ -38,7 +38,9 @@ describe('notifications', () => {
     const demo = await signIn('demo', 'demo123')
     const other = await signIn('zhangwei', 'zhang123')
     const note = (memberId: number, content: string) =>
-      notifyMember(portal.state, memberId, { type: 1, content, companyId: 101 }, now, { ignoreSettings: true })
+      notifyMember(portal.state, memberId, { type: 1, content, companyId: 101 }, now, {
+        ignoreSettings: true,
+      })
     note(demo.memberId, '一')
     note(other.memberId, '别人的')
     note(demo.memberId, '二')

@@ -15,7 +15,13 @@ export function mine_gongjiCtrl(deps: ScreenDeps) {
   let companyId = ''
   const loader = createOwnList(deps, {
     model,
-    fields: { list: 'gongji', maxPage: 'qhmaxPage3', nextPage: 'qhstartPage3', noMore: 'qhmoredata3', loaded: 'loaded' },
+    fields: {
+      list: 'gongji',
+      maxPage: 'qhmaxPage3',
+      nextPage: 'qhstartPage3',
+      noMore: 'qhmoredata3',
+      loaded: 'loaded',
+    },
     script: 'buy.php',
     query: (page) => [
       ['getproduct', companyId],

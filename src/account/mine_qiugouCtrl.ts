@@ -30,7 +30,13 @@ export function mine_qiugouCtrl(deps: ScreenDeps) {
   let companyId = ''
   const loader = createOwnList(deps, {
     model,
-    fields: { list: 'qiugou', maxPage: 'qhmaxPage2', nextPage: 'qhstartPage2', noMore: 'qhmoredata2', loaded: 'loaded' },
+    fields: {
+      list: 'qiugou',
+      maxPage: 'qhmaxPage2',
+      nextPage: 'qhstartPage2',
+      noMore: 'qhmoredata2',
+      loaded: 'loaded',
+    },
     script: 'buy.php',
     query: (page) => [
       ['getlist', companyId],

@@ -127,18 +127,21 @@ describe('text pages', () => {
       '请先登录',
       'content',
     ],
-  ] as const)('%s page: wire, text on success, toast on refusal', async (_n, factory, pairs, refusal, field) => {
-    const fakes = signedIn()
-    const text = (page: { model: object }) => (page.model as Record<string, string>)[field]
-    const ctrl = factory(fakes.deps())
-    expect(queryPairs(fakes.http.last().request.url)).toEqual(pairs)
-    fakes.http.last().reply({ error_no: 0, content: '<p>说明</p>' })
-    await flush()
-    expect(text(ctrl)).toBe('<p>说明</p>')
-    const again = factory(fakes.deps())
-    fakes.http.last().reply({ error_no: 9999, error_msg: '请先登录' })
-    await flush()
-    expect(text(again)).toBe('')
-    expect(fakes.toasts).toEqual([refusal])
-  })
+  ] as const)(
+    '%s page: wire, text on success, toast on refusal',
+    async (_n, factory, pairs, refusal, field) => {
+      const fakes = signedIn()
+      const text = (page: { model: object }) => (page.model as Record<string, string>)[field]
+      const ctrl = factory(fakes.deps())
+      expect(queryPairs(fakes.http.last().request.url)).toEqual(pairs)
+      fakes.http.last().reply({ error_no: 0, content: '<p>说明</p>' })
+      await flush()
+      expect(text(ctrl)).toBe('<p>说明</p>')
+      const again = factory(fakes.deps())
+      fakes.http.last().reply({ error_no: 9999, error_msg: '请先登录' })
+      await flush()
+      expect(text(again)).toBe('')
+      expect(fakes.toasts).toEqual([refusal])
+    },
+  )
 })

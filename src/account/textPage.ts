@@ -33,7 +33,8 @@ export const mine_helpCtrl = (deps: ScreenDeps) =>
   createTextPage(deps, { query: [['gethelp', '1']], field: 'help', mode: 'empty', refusal: '页面未找到！' })
 
 /** "加V认证": how to get the verification. */
-export const addVCtrl = (deps: ScreenDeps) => createTextPage(deps, { query: [['getaddvidentify', '1']], field: 'content' })
+export const addVCtrl = (deps: ScreenDeps) =>
+  createTextPage(deps, { query: [['getaddvidentify', '1']], field: 'content' })
 
 /** "发布": how to publish supply. */
 export const publishGongyingCtrl = (deps: ScreenDeps) =>

@@ -41,7 +41,9 @@ describe('quotes received', () => {
     const { fakes } = setup(token)
     expect(fakes.http.requests).toHaveLength(1)
     const { url } = fakes.http.last().request
-    expect(url).toBe(`http://portal.test/user/appjson/login.php?token=${token ?? ''}&getbuymsgquote=5001&pageno=1`)
+    expect(url).toBe(
+      `http://portal.test/user/appjson/login.php?token=${token ?? ''}&getbuymsgquote=5001&pageno=1`,
+    )
     expect(queryPairs(url)).toEqual([
       ['token', token ?? ''],
       ['getbuymsgquote', '5001'],
@@ -97,9 +99,21 @@ describe('quotes received', () => {
   })
 
   it.each([
-    ['picture and thumbnail', 'uploads/buy/big.jpg', 'uploads/buy/thumb.jpg', 'uploads/buy/thumb.jpg', 'uploads/buy/big.jpg'],
+    [
+      'picture and thumbnail',
+      'uploads/buy/big.jpg',
+      'uploads/buy/thumb.jpg',
+      'uploads/buy/thumb.jpg',
+      'uploads/buy/big.jpg',
+    ],
     ['no thumbnail', 'uploads/buy/big.jpg', '', '', null],
-    ['a thumbnail without its picture', '', 'uploads/buy/thumb.jpg', 'uploads/buy/thumb.jpg', 'uploads/buy/thumb.jpg'],
+    [
+      'a thumbnail without its picture',
+      '',
+      'uploads/buy/thumb.jpg',
+      'uploads/buy/thumb.jpg',
+      'uploads/buy/thumb.jpg',
+    ],
   ] as const)('thumbnail: %s', async (_name, imagepath, thumb, shownThumb, opened) => {
     const { fakes, ctrl, pictures } = setup()
     fakes.http.last().reply(firstPage({ imagepath, thumb_imagepath: thumb }))

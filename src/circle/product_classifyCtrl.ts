@@ -16,7 +16,6 @@ export interface CompanyCategory {
   child?: CategoryProduct[]
 }
 
-
 /** A company's product categories, each with its products; a category opens a showroom of its own. */
 export function product_classifyCtrl(deps: ScreenDeps, params: Params) {
   const model = reactive({

@@ -15,7 +15,6 @@ export interface ErrorsModel {
   sending: boolean
 }
 
-
 /** "我要报错": tells the editors that an article is wrong, with the member's name and contact. */
 export function errorsCtrl(deps: ScreenDeps, params: Params) {
   const profile = deps.profile

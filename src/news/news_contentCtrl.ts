@@ -69,7 +69,6 @@ export function trusted(url: unknown): string {
   return /^https?:\/\/[^\s]+$/i.test(text) ? text : ''
 }
 
-
 /** The article screen: video, body, votes, sharing, hot comments, related news and the comment footer. */
 export function news_contentCtrl(deps: ScreenDeps, params: Params) {
   const { service, ui } = deps

@@ -20,7 +20,6 @@ export interface WechatExtras {
   messageAction?: string
 }
 
-
 /** Shares to a WeChat friend ("wx"), WeChat Moments ("wxp") or a QQ friend ("qq"); the outcome is a toast. */
 export async function shareTo(
   deps: { platform: Pick<Platform, 'wechat' | 'qq'>; ui: Ui },

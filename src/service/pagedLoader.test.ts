@@ -5,12 +5,26 @@ import { createPagedLoader } from './pagedLoader'
 
 /** A list whose pages the test answers one by one. */
 function setup() {
-  const model = reactive({ rows: [] as unknown[], pages: 0, next: 2, done: false, busy: false, loaded: false })
+  const model = reactive({
+    rows: [] as unknown[],
+    pages: 0,
+    next: 2,
+    done: false,
+    busy: false,
+    loaded: false,
+  })
   const asked: number[] = []
   const answers: ((answer: Envelope | null) => void)[] = []
   const loader = createPagedLoader({
     model,
-    fields: { list: 'rows', maxPage: 'pages', nextPage: 'next', noMore: 'done', loadingMore: 'busy', loaded: 'loaded' },
+    fields: {
+      list: 'rows',
+      maxPage: 'pages',
+      nextPage: 'next',
+      noMore: 'done',
+      loadingMore: 'busy',
+      loaded: 'loaded',
+    },
     fetchPage: (page) => {
       asked.push(page)
       return new Promise<Envelope | null>((resolve) => answers.push(resolve))

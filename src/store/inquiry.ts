@@ -17,7 +17,6 @@ export interface InquiryProduct {
   product_name?: unknown
 }
 
-
 /** The sender's fields of a leave-word form. */
 export interface SenderFields {
   name: string

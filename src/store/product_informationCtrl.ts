@@ -4,7 +4,15 @@ import { confirmAndDial } from '@/app/dial'
 import { safeFileName } from '@/app/fileNames'
 import type { Params } from '@/app/routes'
 import { ARTICLE_WECHAT_EXTRAS, shareTo, type ShareTarget } from '@/news/share'
-import { countOf, errorMessage, isRecord, isSuccess, listOf, type Answer, textOf as text } from '@/service/envelope'
+import {
+  countOf,
+  errorMessage,
+  isRecord,
+  isSuccess,
+  listOf,
+  type Answer,
+  textOf as text,
+} from '@/service/envelope'
 import { createPagedLoader } from '@/service/pagedLoader'
 import { createInquiry } from './inquiry'
 import { starPicture } from './stars'
@@ -83,7 +91,6 @@ export const NOT_CHOSEN = '请选择'
 export const DOWNLOAD_FOLDER = 'LanShi'
 /** The name a document is saved under when its own name holds nothing usable. */
 export const FALLBACK_FILE_NAME = 'LanShi-document'
-
 
 /** `product_collection` as the service sends it: 0 (number or text) while not a favourite. */
 export const isCollected = (value: unknown) => value != null && value !== '' && Number(value) !== 0

@@ -90,7 +90,8 @@ export function buildQuotes(rng: Random, requests: readonly BuyRequest[]): Quote
     const quoters = rng.shuffle(COMPANIES.filter((c) => c.id !== firstBuyerRequest.companyId))
     const span = SEED_NOW - MINUTE_MS - firstBuyerRequest.createdAt
     for (let i = already; i < MANY_QUOTES; i++) {
-      const at = firstBuyerRequest.createdAt + Math.round((span * (i + 1)) / (MANY_QUOTES + 1) / MINUTE_MS) * MINUTE_MS
+      const at =
+        firstBuyerRequest.createdAt + Math.round((span * (i + 1)) / (MANY_QUOTES + 1) / MINUTE_MS) * MINUTE_MS
       quotes.push(quoteOf(rng, ++id, firstBuyerRequest, quoters[i % quoters.length]!, at))
     }
   }
@@ -117,8 +118,7 @@ function quoteOf(
     telephone: quoter.telephone,
     companyName: quoter.name,
     content: `我司可提供${quoter.brand}品牌${request.productName}，含税单价${price}元，${rng.pick(['现货', '7天发货', '15天发货'])}，质保一年，欢迎来电洽谈。`,
-    createdAt:
-      at ?? Math.min(SEED_NOW - MINUTE_MS, request.createdAt + rng.int(30, 4 * 24 * 60) * MINUTE_MS),
+    createdAt: at ?? Math.min(SEED_NOW - MINUTE_MS, request.createdAt + rng.int(30, 4 * 24 * 60) * MINUTE_MS),
   }
 }
 
