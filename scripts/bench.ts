@@ -6,7 +6,7 @@
  * 3. A news list of 500 rows, grown by load-more, scrolls without a frame over 50 ms.
  * 4. Screens opened and closed many times are released (DOM nodes and listeners back near the start).
  *
- * npm run bench [-- --skip-build] [-- --only size|startup|scroll|release]
+ * npm run bench [-- --skip-build] [-- --only size|startup|scroll|release] [-- --cpu 4]
  * Exits non-zero when a budget is broken.
  */
 import { execSync } from 'node:child_process'
@@ -29,6 +29,8 @@ const ROW = 'section.screen--current :is(.news-item, .news-ad)'
 
 const args = process.argv.slice(2)
 const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined
+/** CPU slow-down while scrolling (--cpu 4 stands in for a mid-range phone); 1 by default. */
+const cpuSlowdown = args.includes('--cpu') ? Number(args[args.indexOf('--cpu') + 1]) || 1 : 1
 const wanted = (part: string) => !only || only === part
 const failures: string[] = []
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
@@ -180,6 +182,10 @@ async function measureScroll(browser: Browser, appUrl: string) {
   }
   const count = await rows.count()
   if (count < ROWS) failures.push(`scroll: only ${count} rows could be loaded`)
+  if (cpuSlowdown > 1) {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+  }
   await area.evaluate((el) => el.scrollTo(0, 0))
   await page.waitForTimeout(300)
   const frames = await area.evaluate(
@@ -202,7 +208,7 @@ async function measureScroll(browser: Browser, appUrl: string) {
   const sorted = [...frames].sort((a, b) => a - b)
   const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0
   console.log(
-    `scrolling ${count} rows: ${frames.length} frames, worst ${worst.toFixed(1)} ms, 95th ${p95.toFixed(1)} ms`,
+    `scrolling ${count} rows (CPU ×${cpuSlowdown}): ${frames.length} frames, worst ${worst.toFixed(1)} ms, 95th ${p95.toFixed(1)} ms`,
   )
   if (worst > FRAME_BUDGET_MS) failures.push(`scroll: a frame of ${worst.toFixed(1)} ms`)
   await page.context().close()
