@@ -31,10 +31,7 @@ export interface HttpResponse {
   text: string
 }
 
-/** How long a request may wait for its answer before it counts as not answered. */
-export const REQUEST_TIMEOUT_MS = 30_000
-
-/** Plain HTTP. Rejects only when no response arrived at all (network down, refused, aborted, timed out). */
+/** Plain HTTP. Rejects only when no response arrived at all (network down, refused, aborted). */
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>
 }

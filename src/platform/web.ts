@@ -1,6 +1,5 @@
 import { memoryStore, openKeyValueStore } from './storage'
 import { systemClock } from './clock'
-import { REQUEST_TIMEOUT_MS } from './types'
 import type {
   BackButton,
   DeviceInfo,
@@ -18,21 +17,13 @@ import type {
 
 export const webHttp: HttpClient = {
   async send(request) {
-    // A hung request gives up after a while, so nothing waiting on it waits for ever.
-    const abort = new AbortController()
-    const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS)
-    try {
-      const response = await fetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.method === 'POST' ? request.body : undefined,
-        credentials: 'omit',
-        signal: abort.signal,
-      })
-      return { status: response.status, text: await response.text() }
-    } finally {
-      clearTimeout(timer)
-    }
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.method === 'POST' ? request.body : undefined,
+      credentials: 'omit',
+    })
+    return { status: response.status, text: await response.text() }
   },
 }
 

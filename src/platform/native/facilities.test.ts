@@ -154,8 +154,6 @@ describe('native HTTP', () => {
       data: body,
       responseType: 'text',
       shouldEncodeUrlParams: false,
-      connectTimeout: 30_000,
-      readTimeout: 30_000,
     })
   })
 

@@ -1,5 +1,5 @@
 import type { HttpOptions, HttpResponse as PluginResponse } from '@capacitor/core'
-import { REQUEST_TIMEOUT_MS, type HttpClient } from '../types'
+import type { HttpClient } from '../types'
 
 export interface NativeHttpApi {
   request(options: HttpOptions): Promise<PluginResponse>
@@ -19,8 +19,6 @@ export function createNativeHttp(http: NativeHttpApi): HttpClient {
         headers: { ...request.headers },
         responseType: 'text',
         shouldEncodeUrlParams: false,
-        connectTimeout: REQUEST_TIMEOUT_MS,
-        readTimeout: REQUEST_TIMEOUT_MS,
       }
       if (request.method === 'POST' && request.body !== undefined) options.data = request.body
       const response = await http.request(options)
