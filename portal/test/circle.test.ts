@@ -1,39 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
+import { describe, expect, it } from 'vitest'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
-import { createPortal, type Portal } from '../src/server'
 import { QUOTE_PAGE_SIZE, qrCodeUrl } from '../src/handlers/circle'
+import { servePortal, type Json } from './harness'
 
-let portal: Portal
-let base = ''
-
-beforeAll(async () => {
-  portal = createPortal({ log: () => undefined })
-  await new Promise<void>((done) => portal.server.listen(0, '127.0.0.1', () => done()))
-  base = `http://127.0.0.1:${(portal.server.address() as AddressInfo).port}/`
-})
-afterAll(() => void portal.server.close())
-
-type Json = Record<string, unknown> & { error_no: number; error_msg: string }
-
-async function get(script: string, query: string): Promise<Json> {
-  return (await (await fetch(`${base}user/appjson/${script}?${query}`)).json()) as Json
-}
-
-async function post(script: string, query: string, body: string): Promise<Json> {
-  const response = await fetch(`${base}user/appjson/${script}?${query}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body,
-  })
-  return (await response.json()) as Json
-}
-
-async function login(user: string, password: string): Promise<string> {
-  const answer = await post('login.php', 'do=login', `UserName=${user}&Password=${password}`)
-  return String(answer.Token)
-}
+const served = servePortal()
+const { get, post, login } = served
 
 const ids = (answer: Json) => (answer.list as { company_id: number }[]).map((c) => c.company_id)
 
@@ -101,12 +73,12 @@ describe('circle service', () => {
     expect(await post('buy.php', `token=${demo}&addbuymsgquote=1`, form(demo, ''))).toMatchObject({
       error_msg: '请填写报价内容',
     })
-    const count = portal.state.quotes.length
+    const count = served.portal.state.quotes.length
     const sent = await post('buy.php', `token=${demo}&addbuymsgquote=1`, form(demo, '%E5%8D%95%E4%BB%B7800'))
     expect(sent).toMatchObject({ error_no: 0, error_msg: '报价成功' })
-    expect(portal.state.quotes).toHaveLength(count + 1)
-    expect(portal.state.quotes.at(-1)).toMatchObject({ buyId: id, name: '陈明', content: '单价800' })
-    expect(portal.state.notifications.at(-1)).toMatchObject({ memberId: 2, type: 3, buyId: id })
+    expect(served.portal.state.quotes).toHaveLength(count + 1)
+    expect(served.portal.state.quotes.at(-1)).toMatchObject({ buyId: id, name: '陈明', content: '单价800' })
+    expect(served.portal.state.notifications.at(-1)).toMatchObject({ memberId: 2, type: 3, buyId: id })
     const request = await get('buy.php', `token=&companyid=102&getbuymessage=${id}`)
     expect(request).toMatchObject({ error_no: 0, buy_id: id })
     expect(Object.keys(request)).toEqual(
@@ -177,11 +149,11 @@ describe('circle service', () => {
     const url = qrCodeUrl(101)
     const profile = await get('quanzi.php', 'token=&getinfo=101')
     expect(profile.qr_code_url).toBe(url)
-    const response = await fetch(`${base}qr/share/qrcode?w=150&h=150&url=${encodeURIComponent(url)}`)
+    const response = await fetch(`${served.base}qr/share/qrcode?w=150&h=150&url=${encodeURIComponent(url)}`)
     expect(response.headers.get('content-type')).toBe('image/png')
     const png = PNG.sync.read(Buffer.from(await response.arrayBuffer()))
     expect([png.width, png.height]).toEqual([150, 150])
     expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(url)
-    expect((await fetch(`${base}qr/share/qrcode?w=150&h=150`)).status).toBe(400)
+    expect((await fetch(`${served.base}qr/share/qrcode?w=150&h=150`)).status).toBe(400)
   })
 })

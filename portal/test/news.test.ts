@@ -1,27 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
-import { createPortal, type Portal } from '../src/server'
+import { describe, expect, it } from 'vitest'
 import { openSession } from '../src/state'
 import { COMMENT_PAGE_SIZE, commentsOf, errorReports, feedOf } from '../src/handlers/news'
 import { DEMO_MEMBER_ID, BUYER_MEMBER_ID } from '../src/seed/members'
+import { servePortal } from './harness'
 
-let portal: Portal
-let base: string
-
-beforeAll(async () => {
-  portal = createPortal({ log: () => undefined })
-  await new Promise<void>((done) => portal.server.listen(0, '127.0.0.1', () => done()))
-  base = `http://127.0.0.1:${(portal.server.address() as AddressInfo).port}/user/appjson/news.php?`
-})
-afterAll(() => portal.server.close())
+const served = servePortal()
+const endpoint = () => `${served.base}user/appjson/news.php?`
 
 type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
 async function get(query: string): Promise<Json> {
-  return (await fetch(base + query)).json() as Promise<Json>
+  return (await fetch(endpoint() + query)).json() as Promise<Json>
 }
 async function post(query: string, body: string): Promise<Json> {
-  const response = await fetch(base + query, {
+  const response = await fetch(endpoint() + query, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body,
@@ -31,8 +23,8 @@ async function post(query: string, body: string): Promise<Json> {
 
 /** The first article with a thread of at least `pages` pages. */
 function articleWithThread(pages: number) {
-  return portal.state.articles.find(
-    (a) => commentsOf(portal.state, a.id).length > (pages - 1) * COMMENT_PAGE_SIZE,
+  return served.portal.state.articles.find(
+    (a) => commentsOf(served.portal.state, a.id).length > (pages - 1) * COMMENT_PAGE_SIZE,
   )!
 }
 
@@ -44,7 +36,7 @@ describe('news lists', () => {
     const first = await get('token=&catalog=hyyw&pn=1')
     expect(first.list[0].first_ontop).toBe(1)
     expect(first.list.some((e: Json) => e.is_advertisement === 1)).toBe(true)
-    const total = feedOf(portal.state, 'hyyw').length
+    const total = feedOf(served.portal.state, 'hyyw').length
     expect(first.max_pagecount).toBe(Math.ceil(total / 10))
     const last = await get(`token=&catalog=hyyw&pn=${first.max_pagecount}`)
     expect(last.list.length).toBe(total - (first.max_pagecount - 1) * 10)
@@ -53,7 +45,7 @@ describe('news lists', () => {
 
 describe('article', () => {
   it('answers the fields the screen shows, with related news of the same column', async () => {
-    const article = portal.state.articles.find((a) => a.video && a.advertId !== null)!
+    const article = served.portal.state.articles.find((a) => a.video && a.advertId !== null)!
     const answer = await get(`token=&getcontent=${article.id}&catalog=${article.catalogKey}`)
     expect(answer).toMatchObject({ error_no: 0, id: article.id, title: article.title, isvideo: 1 })
     expect(answer.videourl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/video\//)
@@ -61,7 +53,7 @@ describe('article', () => {
     expect(answer.catalog_name).not.toBe('')
     expect(answer.relatednews).toHaveLength(4)
     for (const related of answer.relatednews) expect(related.catalog_key).toBe(article.catalogKey)
-    const plain = portal.state.articles.find((a) => !a.video && a.advertId === null)!
+    const plain = served.portal.state.articles.find((a) => !a.video && a.advertId === null)!
     const other = await get(`token=&getcontent=${plain.id}&catalog=${plain.catalogKey}`)
     expect(other.isvideo).toBe(0)
     expect('ad_imagepath' in other).toBe(false)
@@ -69,8 +61,8 @@ describe('article', () => {
   })
 
   it('a member votes once per article', async () => {
-    const token = openSession(portal.state, BUYER_MEMBER_ID)
-    const article = portal.state.articles[3]!
+    const token = openSession(served.portal.state, BUYER_MEMBER_ID)
+    const article = served.portal.state.articles[3]!
     const before = article.interested
     expect(await get(`token=${token}&ganxingqu=1&id=${article.id}`)).toMatchObject({
       error_no: 0,
@@ -83,7 +75,7 @@ describe('article', () => {
 describe('comments', () => {
   it('the thread pages by pageno; the hot comments are the most liked with the whole count', async () => {
     const article = articleWithThread(3)
-    const all = commentsOf(portal.state, article.id)
+    const all = commentsOf(served.portal.state, article.id)
     const page2 = await get(`token=&getcomment=${article.id}&pageno=2`)
     expect(page2.max_pagecount).toBe(Math.ceil(all.length / COMMENT_PAGE_SIZE))
     expect(page2.list.map((c: Json) => c.id)).toEqual(all.slice(10, 20).map((c) => c.id))
@@ -92,7 +84,9 @@ describe('comments', () => {
     expect(hot.list_count).toBe(all.length)
     const likes = hot.list.map((c: Json) => c.zan)
     expect(likes).toEqual([...likes].sort((a, b) => b - a))
-    const quiet = portal.state.articles.find((a) => commentsOf(portal.state, a.id).length === 0)!
+    const quiet = served.portal.state.articles.find(
+      (a) => commentsOf(served.portal.state, a.id).length === 0,
+    )!
     expect(await get(`token=&getcomment=${quiet.id}&hot=1&pageno=1`)).toMatchObject({
       list_count: 0,
       list: [],
@@ -105,20 +99,20 @@ describe('comments', () => {
     ['an empty text', 'member', '   ', 1],
     ['a member', 'member', '写得好', 0],
   ])('a comment with %s answers %i', async (_case, who, content, errorNo) => {
-    const token = who === 'member' ? openSession(portal.state, DEMO_MEMBER_ID) : who
-    const article = portal.state.articles[5]!
-    const before = commentsOf(portal.state, article.id).length
+    const token = who === 'member' ? openSession(served.portal.state, DEMO_MEMBER_ID) : who
+    const article = served.portal.state.articles[5]!
+    const before = commentsOf(served.portal.state, article.id).length
     const answer = await post(
       `token=${token}&addcomment=${article.id}`,
       `content=${encodeURIComponent(content)}`,
     )
     expect(answer.error_no).toBe(errorNo)
-    expect(commentsOf(portal.state, article.id).length).toBe(before + (errorNo === 0 ? 1 : 0))
+    expect(commentsOf(served.portal.state, article.id).length).toBe(before + (errorNo === 0 ? 1 : 0))
   })
 
   it('a like counts once per member', async () => {
-    const token = openSession(portal.state, DEMO_MEMBER_ID)
-    const comment = portal.state.articleComments[0]!
+    const token = openSession(served.portal.state, DEMO_MEMBER_ID)
+    const comment = served.portal.state.articleComments[0]!
     const before = comment.likes
     expect(await get(`token=${token}&zancomment=${comment.id}`)).toMatchObject({
       error_no: 0,
@@ -131,7 +125,7 @@ describe('comments', () => {
 
 describe('error report', () => {
   it('keeps the four fields; an empty report is refused', async () => {
-    const article = portal.state.articles[0]!
+    const article = served.portal.state.articles[0]!
     const refused = await post(`token=&baocuo=${article.id}`, 'name=&email=&mobile=&content=')
     expect(refused.error_no).toBe(1)
     const answer = await post(
@@ -140,7 +134,7 @@ describe('error report', () => {
     )
     expect(answer).toMatchObject({ error_no: 0 })
     expect(answer.error_msg).not.toBe('')
-    expect(errorReports(portal.state).at(-1)).toMatchObject({
+    expect(errorReports(served.portal.state).at(-1)).toMatchObject({
       articleId: article.id,
       name: '王工',
       email: 'w@a.cn',

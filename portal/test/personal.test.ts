@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createPortal, listen, type Portal } from '../src/server'
+import { describe, expect, it } from 'vitest'
 import { notifyMember } from '../src/handlers/notifications'
 import { businessCardOf } from '../src/handlers/personal'
+import { servePortal } from './harness'
 
-let portal: Portal
-let base: string
-
-beforeAll(async () => {
-  portal = createPortal({ log: () => undefined })
-  base = await listen(portal, 0)
-})
-afterAll(() => portal.server.close())
+const served = servePortal()
 
 type Json = Record<string, unknown>
 
@@ -20,11 +13,11 @@ async function login(user: string, password: string): Promise<string> {
 }
 
 async function get(path: string): Promise<Json> {
-  return (await fetch(`${base}user/appjson/${path}`)).json() as Promise<Json>
+  return (await fetch(`${served.base}user/appjson/${path}`)).json() as Promise<Json>
 }
 
 async function post(path: string, body: string): Promise<Json> {
-  const response = await fetch(`${base}user/appjson/${path}`, {
+  const response = await fetch(`${served.base}user/appjson/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body,
@@ -88,9 +81,13 @@ describe('notification settings', () => {
     })
     const users = (await post('login.php?do=checktoken', `Token=${token}`)).users as Json
     expect(users.new_quote_msg).toBe(false)
-    expect(notifyMember(portal.state, 2, { type: 3, content: '报价', buyId: 1 }, Date.now())).toBeNull()
+    expect(
+      notifyMember(served.portal.state, 2, { type: 3, content: '报价', buyId: 1 }, Date.now()),
+    ).toBeNull()
     await get(`login.php?token=${token}&do=appmsgset&msgtype=new_quote_msg&msgset=1`)
-    expect(notifyMember(portal.state, 2, { type: 3, content: '报价', buyId: 1 }, Date.now())).not.toBeNull()
+    expect(
+      notifyMember(served.portal.state, 2, { type: 3, content: '报价', buyId: 1 }, Date.now()),
+    ).not.toBeNull()
   })
 
   it.each([
@@ -170,7 +167,7 @@ describe('business card upload', () => {
   const upload = (token: string, bytes: Uint8Array) => {
     const form = new FormData()
     form.append('upfile', new Blob([bytes], { type: 'image/jpeg' }), 'card.jpg')
-    return fetch(`${base}user/appjson/login.php?token=${token}&do=upbusinesscard`, {
+    return fetch(`${served.base}user/appjson/login.php?token=${token}&do=upbusinesscard`, {
       method: 'POST',
       body: form,
     })
@@ -183,6 +180,6 @@ describe('business card upload', () => {
   ])('%s answers HTTP %s', async (_name, signedIn, bytes, code) => {
     const token = signedIn ? await login('lihua', 'lihua123') : ''
     expect((await upload(token, bytes)).status).toBe(code)
-    if (code === 200) expect(businessCardOf(portal.state, 105)?.length).toBe(bytes.length)
+    if (code === 200) expect(businessCardOf(served.portal.state, 105)?.length).toBe(bytes.length)
   })
 })

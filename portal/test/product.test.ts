@@ -1,39 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createPortal, listen, type Portal } from '../src/server'
+import { describe, expect, it } from 'vitest'
+import { servePortal } from './harness'
 
-let portal: Portal
-let base = ''
-
-beforeAll(async () => {
-  portal = createPortal({ log: () => undefined })
-  base = await listen(portal, 0)
-})
-afterAll(() => new Promise<void>((done) => portal.server.close(() => done())))
-
-type Json = Record<string, unknown> & { error_no?: number; error_msg?: string; list?: Json[] }
-
-async function get(script: string, query: string): Promise<Json> {
-  return (await (await fetch(`${base}user/appjson/${script}?${query}`)).json()) as Json
-}
-
-async function post(script: string, query: string, body: string): Promise<Json> {
-  const response = await fetch(`${base}user/appjson/${script}?${query}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body,
-  })
-  return (await response.json()) as Json
-}
-
-async function login(user: string, password: string): Promise<string> {
-  const answer = await post('login.php', 'do=login', `UserName=${user}&Password=${password}`)
-  return String(answer.Token)
-}
+const served = servePortal()
+const { get, post, login } = served
 
 function upload(token: string, buyId: unknown, bytes: Buffer, name = 'photo.jpg') {
   const form = new FormData()
   form.append('upfile', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), name)
-  return fetch(`${base}user/appjson/buy.php?token=${token}&do=addupimg&buyid=${buyId}`, {
+  return fetch(`${served.base}user/appjson/buy.php?token=${token}&do=addupimg&buyid=${buyId}`, {
     method: 'POST',
     body: form,
   })
@@ -43,8 +17,8 @@ const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(
 
 describe('product page operations', () => {
   it('answers the product with its facts, a text score, favourites state and share fields', async () => {
-    const product = portal.state.products.find((p) =>
-      portal.state.productReviews.some((r) => r.productId === p.id),
+    const product = served.portal.state.products.find((p) =>
+      served.portal.state.productReviews.some((r) => r.productId === p.id),
     )!
     const answer = await get('business.php', `token=&getproductinfo=${product.id}`)
     expect(answer).toMatchObject({
@@ -69,7 +43,9 @@ describe('product page operations', () => {
     const last = await get('business.php', `token=&getrelatedinfo=101&pageno=${first.max_pagecount}`)
     const hostile = last.list!.find((d) => String(d.FileName).startsWith('../'))!
     expect(hostile).toBeDefined()
-    const response = await fetch(`${base}user/appjson/business.php?token=&downrelatedinfo=${hostile.File_ID}`)
+    const response = await fetch(
+      `${served.base}user/appjson/business.php?token=&downrelatedinfo=${hostile.File_ID}`,
+    )
     expect(response.status).toBe(200)
     expect(response.headers.get('content-type')).toBe('application/pdf')
     expect(response.headers.get('content-disposition')).toContain(
@@ -80,16 +56,16 @@ describe('product page operations', () => {
     expect(bytes.length).toBeGreaterThan(2000)
     const xref = Number(/startxref\n(\d+)/.exec(bytes.toString('latin1'))![1])
     expect(bytes.subarray(xref, xref + 4).toString()).toBe('xref')
-    const zip = portal.state.documents.find((d) => d.fileName.endsWith('.zip'))
+    const zip = served.portal.state.documents.find((d) => d.fileName.endsWith('.zip'))
     if (zip) {
-      const archive = await fetch(`${base}user/appjson/business.php?token=&downrelatedinfo=${zip.id}`)
+      const archive = await fetch(`${served.base}user/appjson/business.php?token=&downrelatedinfo=${zip.id}`)
       expect(Buffer.from(await archive.arrayBuffer()).readUInt32LE(0)).toBe(0x04034b50)
     }
-    expect((await fetch(`${base}user/appjson/business.php?token=&downrelatedinfo=1`)).status).toBe(404)
+    expect((await fetch(`${served.base}user/appjson/business.php?token=&downrelatedinfo=1`)).status).toBe(404)
   })
 
   it('reviews: a session is needed, ratings are checked, a new review is listed first; one like per member', async () => {
-    const productId = portal.state.products[3]!.id
+    const productId = served.portal.state.products[3]!.id
     const body = `product_id=${productId}&ProQuality=9&ProService=8&ProUsability=7&ProCostperformance=10&Comments=${encodeURIComponent('很好用')}`
     expect(await post('business.php', 'token=&addproductcomment=1', body)).toMatchObject({ error_no: 9999 })
     const token = await login('lihua', 'lihua123')
@@ -119,7 +95,7 @@ describe('product page operations', () => {
 
   it('favourites: add and remove answer product_collection; the favourites list carries the count', async () => {
     const token = await login('wangfang', 'wang1234')
-    const productId = portal.state.products[5]!.id
+    const productId = served.portal.state.products[5]!.id
     const count = async () =>
       (await get('buy.php', `token=${token}&getmycollection=1&pageno=1`)).product_collection_count
     const before = Number(await count())
@@ -158,9 +134,9 @@ describe('purchase request publishing', () => {
     const buyId = answer.buy_id
     const response = await upload(token, buyId, JPEG)
     expect(response.status).toBe(200)
-    const request = portal.state.buyRequests.find((r) => r.id === buyId)!
+    const request = served.portal.state.buyRequests.find((r) => r.id === buyId)!
     expect(request).toMatchObject({ productName: '热电偶', content: '10支' })
-    const picture = await fetch(`${base}${request.image}`)
+    const picture = await fetch(`${served.base}${request.image}`)
     expect(picture.status).toBe(200)
     expect(Buffer.from(await picture.arrayBuffer()).equals(JPEG)).toBe(true)
   })
@@ -173,12 +149,12 @@ describe('purchase request publishing', () => {
     const token = await login('zhangwei', 'zhang123')
     const answer = await post('buy.php', `token=${token}&do=add`, 'productname=a&content=b')
     expect((await upload(token, answer.buy_id, bytes())).status).toBe(status)
-    expect(portal.state.buyRequests.find((r) => r.id === answer.buy_id)!.image).toBe('')
+    expect(served.portal.state.buyRequests.find((r) => r.id === answer.buy_id)!.image).toBe('')
   })
 
   it('refuses uploads without a session or to another company’s request', async () => {
     const token = await login('zhangwei', 'zhang123')
-    const other = portal.state.buyRequests.find((r) => r.companyId === 101)!
+    const other = served.portal.state.buyRequests.find((r) => r.companyId === 101)!
     expect((await upload('', other.id, JPEG)).status).toBe(401)
     expect((await upload(token, other.id, JPEG)).status).toBe(403)
     expect((await upload(token, 999999, JPEG)).status).toBe(404)

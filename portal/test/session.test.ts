@@ -1,21 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPortal, listen, withoutToken, type Portal } from '../src/server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { withoutToken } from '../src/server'
 import { MOBILE_RULE, SMS_CODE_LIFETIME_MS } from '../src/handlers/session'
 import { sniffPicture } from '../src/pictureUploads'
 import { MINUTE_MS } from '../src/time'
 
+import { servePortal } from './harness'
+
 type Answer = Record<string, unknown>
 
-let portal: Portal
-let base: string
 let clock = Date.UTC(2024, 5, 1)
 const lines: string[] = []
-
-beforeAll(async () => {
-  portal = createPortal({ now: () => clock, log: (line) => void lines.push(line) })
-  base = await listen(portal, 0)
-})
-afterAll(() => new Promise<void>((done) => portal.server.close(() => done())))
+const served = servePortal({ now: () => clock, log: (line) => void lines.push(line) })
 beforeEach(() => {
   lines.length = 0
 })
@@ -26,7 +21,7 @@ const form = (pairs: Record<string, string>) =>
     .join('&')
 
 async function post(query: string, body: Record<string, string>): Promise<Answer> {
-  const response = await fetch(`${base}user/appjson/login.php?${query}`, {
+  const response = await fetch(`${served.base}user/appjson/login.php?${query}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: form(body),
@@ -35,7 +30,7 @@ async function post(query: string, body: Record<string, string>): Promise<Answer
 }
 
 async function get(query: string): Promise<Answer> {
-  return (await (await fetch(`${base}user/appjson/login.php?${query}`)).json()) as Answer
+  return (await (await fetch(`${served.base}user/appjson/login.php?${query}`)).json()) as Answer
 }
 
 let serial = 0
@@ -79,9 +74,9 @@ describe('login and the session check', () => {
   })
 
   it('keeps passwords only as salted hashes', () => {
-    const hashes = portal.state.members.map((m) => m.passwordHash)
+    const hashes = served.portal.state.members.map((m) => m.passwordHash)
     expect(hashes.every((h) => /^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/.test(h))).toBe(true)
-    expect(JSON.stringify(portal.state.members)).not.toContain('demo123')
+    expect(JSON.stringify(served.portal.state.members)).not.toContain('demo123')
   })
 
   it.each([
@@ -118,12 +113,12 @@ describe('registration', () => {
     ['Mobile', { Mobile: '13800138000' }],
     ['Email', { Email: 'not-an-address' }],
   ])('names %s in error_FieldName when it refuses %j', async (field, change) => {
-    const before = portal.state.members.length
+    const before = served.portal.state.members.length
     const answer = await post('do=userreg', newcomer(change))
     expect(answer.error_no).not.toBe(0)
     expect(answer.error_FieldName).toBe(field)
     expect(typeof answer.error_msg).toBe('string')
-    expect(portal.state.members).toHaveLength(before)
+    expect(served.portal.state.members).toHaveLength(before)
   })
 
   it('takes numbers with the prefixes in use today and refuses the others', () => {
@@ -157,7 +152,7 @@ describe('password reset with an SMS code', () => {
     const session = await post('do=login', { UserName: 'wangfang', Password: 'wang1234' })
     const sent = await get(`do=sendmcode&tomobile=${mobile}`)
     expect(sent.error_no).toBe(0)
-    const code = portal.state.smsCodes.get(mobile)!.code
+    const code = served.portal.state.smsCodes.get(mobile)!.code
     expect(code).toMatch(/^\d{6}$/)
     expect(lines.some((line) => line.includes(code) && line.includes(mobile))).toBe(true)
 
@@ -181,7 +176,7 @@ describe('password reset with an SMS code', () => {
     const other = '13700001111'
     expect((await get(`do=sendmcode&tomobile=${other}`)).error_no).toBe(0)
     expect(await get(`do=sendmcode&tomobile=${other}`)).toMatchObject({ error_no: 1 })
-    const code = portal.state.smsCodes.get(other)!.code
+    const code = served.portal.state.smsCodes.get(other)!.code
     clock += SMS_CODE_LIFETIME_MS + 1
     const late = await post('do=resetpass', { mobile: other, newpass: 'late1234', mobilecode: code })
     expect(late).toMatchObject({ error_no: 1, error_msg: '验证码已过期，请重新获取' })
@@ -194,7 +189,7 @@ describe('password reset with an SMS code', () => {
     ['a refused prefix', '15412345678', '手机号码格式不正确'],
   ])('sends no code to %s', async (_case, number, message) => {
     expect(await get(`do=sendmcode&tomobile=${number}`)).toMatchObject({ error_no: 1, error_msg: message })
-    expect(portal.state.smsCodes.has(number)).toBe(false)
+    expect(served.portal.state.smsCodes.has(number)).toBe(false)
   })
 })
 
@@ -204,7 +199,10 @@ describe('avatar upload', () => {
   async function upload(token: string, bytes: Buffer, field = 'upfile') {
     const body = new FormData()
     body.append(field, new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'photo.jpg')
-    return fetch(`${base}user/appjson/login.php?token=${token}&do=upheaderimage`, { method: 'POST', body })
+    return fetch(`${served.base}user/appjson/login.php?token=${token}&do=upheaderimage`, {
+      method: 'POST',
+      body,
+    })
   }
 
   it('stores the picture, serves it and names it in the next session check', async () => {
@@ -213,7 +211,7 @@ describe('avatar upload', () => {
     expect(response.status).toBe(200)
     const users = (await post('do=checktoken', { Token: String(Token) })).users as { HeaderImage: string }
     expect(users.HeaderImage).toMatch(/^uploads\/avatar\/m3-.+\.jpg$/)
-    const picture = await fetch(`${base}${users.HeaderImage}`)
+    const picture = await fetch(`${served.base}${users.HeaderImage}`)
     expect(picture.status).toBe(200)
     expect(Buffer.from(await picture.arrayBuffer()).equals(JPEG)).toBe(true)
   })
@@ -227,10 +225,10 @@ describe('avatar upload', () => {
     const token = signedIn
       ? String((await post('do=login', { UserName: 'zhangwei', Password: 'zhang123' })).Token)
       : ''
-    const before = portal.state.members.find((m) => m.userName === 'zhangwei')!.headerImage
+    const before = served.portal.state.members.find((m) => m.userName === 'zhangwei')!.headerImage
     const response = await upload(token, bytes, field)
     expect(response.status).toBe(status)
-    expect(portal.state.members.find((m) => m.userName === 'zhangwei')!.headerImage).toBe(before)
+    expect(served.portal.state.members.find((m) => m.userName === 'zhangwei')!.headerImage).toBe(before)
   })
 
   it('tells pictures by their first bytes', () => {

@@ -1,31 +1,24 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createPortal, listen, type Portal } from '../src/server'
+import { describe, expect, it } from 'vitest'
 import { notifyMember } from '../src/handlers/notifications'
 
 type Answer = Record<string, unknown>
+import { servePortal } from './harness'
 
-let portal: Portal
-let base: string
 const now = Date.UTC(2024, 5, 1)
-
-beforeAll(async () => {
-  portal = createPortal({ now: () => now, log: () => undefined })
-  base = await listen(portal, 0)
-})
-afterAll(() => new Promise<void>((done) => portal.server.close(() => done())))
+const served = servePortal({ now: () => now })
 
 const get = async (query: string): Promise<Answer> =>
-  (await (await fetch(`${base}user/appjson/login.php?${query}`)).json()) as Answer
+  (await (await fetch(`${served.base}user/appjson/login.php?${query}`)).json()) as Answer
 
 async function signIn(userName: string, password: string): Promise<{ token: string; memberId: number }> {
-  const response = await fetch(`${base}user/appjson/login.php?do=login`, {
+  const response = await fetch(`${served.base}user/appjson/login.php?do=login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: `UserName=${userName}&Password=${password}`,
   })
   const answer = (await response.json()) as Answer
   const token = String(answer.Token)
-  return { token, memberId: portal.state.sessions.get(token) as number }
+  return { token, memberId: served.portal.state.sessions.get(token) as number }
 }
 
 describe('notifications', () => {
@@ -38,7 +31,7 @@ describe('notifications', () => {
     const demo = await signIn('demo', 'demo123')
     const other = await signIn('zhangwei', 'zhang123')
     const note = (memberId: number, content: string) =>
-      notifyMember(portal.state, memberId, { type: 1, content, companyId: 101 }, now, {
+      notifyMember(served.portal.state, memberId, { type: 1, content, companyId: 101 }, now, {
         ignoreSettings: true,
       })
     note(demo.memberId, '一')

@@ -1,23 +1,15 @@
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createPortal, type Portal } from '../src/server'
+import { describe, expect, it } from 'vitest'
+import { servePortal } from './harness'
 
-let portal: Portal
-let base = ''
-
-beforeAll(async () => {
-  portal = createPortal({ log: () => undefined })
-  await new Promise<void>((done) => portal.server.listen(0, '127.0.0.1', () => done()))
-  base = `http://127.0.0.1:${(portal.server.address() as AddressInfo).port}/user/appjson/business.php`
-})
-afterAll(() => portal.server.close())
+const served = servePortal()
+const endpoint = () => `${served.base}user/appjson/business.php`
 
 type Json = Record<string, unknown> & { list?: Record<string, unknown>[] }
 const get = async (query: string): Promise<Json> =>
-  (await fetch(`${base}?token=&${query}`)).json() as Promise<Json>
+  (await fetch(`${endpoint()}?token=&${query}`)).json() as Promise<Json>
 const post = async (body: string, token = ''): Promise<Json> =>
   (
-    await fetch(`${base}?token=${token}&addproductleave=1`, {
+    await fetch(`${endpoint()}?token=${token}&addproductleave=1`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body,
@@ -39,7 +31,9 @@ describe('showroom operations', () => {
     ])
     const one = await get('getcompanypro=101&parentchildkey=dzcl_sbq&pageno=2')
     expect(one.list!.length).toBeGreaterThan(0)
-    const ids = new Set(portal.state.products.filter((p) => p.childKey === 'dzcl_sbq').map((p) => p.id))
+    const ids = new Set(
+      served.portal.state.products.filter((p) => p.childKey === 'dzcl_sbq').map((p) => p.id),
+    )
     expect(one.list!.every((p) => ids.has(p.product_id as number))).toBe(true)
     expect((await get('getcompanypro=abc&parentchildkey=&pageno=1')).list).toEqual([])
   })
@@ -58,7 +52,7 @@ describe('showroom operations', () => {
     const info = await get('getcompanyinfo=101')
     expect(info).toMatchObject({ companyname: '上海澜汇测控技术有限公司', list_count: 3 })
     expect(Object.keys(info.list![1]!)).toEqual(['Title', 'Phone', 'fax', 'Contact', 'Address', 'Postcode'])
-    portal.state.companies[0]!.fax = ''
+    served.portal.state.companies[0]!.fax = ''
     expect((await get('getcompanyinfo=101')).fax).toBe(0)
     expect((await get('getcompanyinfo=99999')).error_no).toBe(1)
   })
@@ -71,17 +65,17 @@ describe('showroom operations', () => {
   })
 
   it('a message to a company is recorded; a missing field or company is refused', async () => {
-    const before = portal.state.leaveWords.length
+    const before = served.portal.state.leaveWords.length
     const fields = (message: string, company = '101') =>
       `name=${encodeURIComponent('李工')}&telephone=138&company_name=&email=&leave_message=${encodeURIComponent(message)}&company_id=${company}&product_id=0`
     expect(await post(fields('请寄送样本'))).toMatchObject({ error_no: 0 })
-    expect(portal.state.leaveWords.at(-1)).toMatchObject({
+    expect(served.portal.state.leaveWords.at(-1)).toMatchObject({
       companyId: 101,
       productId: 0,
       message: '请寄送样本',
     })
     expect((await post(fields(''))).error_msg).toBe('请填写姓名、电话和留言内容')
     expect((await post(fields('x', '99999'))).error_no).toBe(1)
-    expect(portal.state.leaveWords.length).toBe(before + 1)
+    expect(served.portal.state.leaveWords.length).toBe(before + 1)
   })
 })

@@ -1,18 +1,10 @@
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createPortal, type Portal } from '../src/server'
+import { describe, expect, it } from 'vitest'
 import { AREA_CODES } from '../src/seed/catalog'
 import { companyById } from '../src/state'
+import { servePortal } from './harness'
 
-let portal: Portal
-let base = ''
-
-beforeAll(async () => {
-  portal = createPortal({ log: () => undefined })
-  await new Promise<void>((done) => portal.server.listen(0, '127.0.0.1', () => done()))
-  base = `http://127.0.0.1:${(portal.server.address() as AddressInfo).port}/user/appjson/business.php`
-})
-afterAll(() => portal.server.close())
+const served = servePortal()
+const endpoint = () => `${served.base}user/appjson/business.php`
 
 type Answer = Record<string, unknown> & {
   error_no: number
@@ -21,11 +13,11 @@ type Answer = Record<string, unknown> & {
 }
 
 async function get(query: string): Promise<Answer> {
-  return (await (await fetch(`${base}?token=&${query}`)).json()) as Answer
+  return (await (await fetch(`${endpoint()}?token=&${query}`)).json()) as Answer
 }
 
 const scope = 'dzcl_sbq&parent=dzcl'
-const inScope = () => portal.state.products.filter((p) => p.childKey === 'dzcl_sbq')
+const inScope = () => served.portal.state.products.filter((p) => p.childKey === 'dzcl_sbq')
 const ids = (answer: Answer) => (answer.list ?? []).map((e) => e.product_id)
 
 /** Every page of a filtered list, following max_pagecount. */
@@ -76,7 +68,7 @@ describe('store lists', () => {
       'panel: maker kind and origin',
       'brand_id=&core_ids=%7B%7D&mft_key=scs&area_key=310000',
       (p) => {
-        const maker = companyById(portal.state, p.companyId)!
+        const maker = companyById(served.portal.state, p.companyId)!
         return maker.makerKind === 'scs' && AREA_CODES[maker.province] === '310000'
       },
     ],
@@ -110,7 +102,7 @@ describe('store lists', () => {
 
 describe('product inquiry', () => {
   async function post(body: Record<string, string>) {
-    const response = await fetch(`${base}?token=&addproductleave=1`, {
+    const response = await fetch(`${endpoint()}?token=&addproductleave=1`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams(body).toString(),
@@ -127,9 +119,9 @@ describe('product inquiry', () => {
   }
 
   it('stores the message for the maker and notifies its member', async () => {
-    const before = portal.state.notifications.length
+    const before = served.portal.state.notifications.length
     expect(await post(form)).toMatchObject({ error_no: 0 })
-    const word = portal.state.leaveWords.at(-1)!
+    const word = served.portal.state.leaveWords.at(-1)!
     expect(word).toMatchObject({
       productId: 1001,
       companyId: 101,
@@ -137,7 +129,7 @@ describe('product inquiry', () => {
       fromMemberId: null,
       read: false,
     })
-    expect(portal.state.notifications.length).toBe(before + 1)
+    expect(served.portal.state.notifications.length).toBe(before + 1)
   })
 
   it.each([
