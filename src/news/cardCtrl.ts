@@ -68,7 +68,6 @@ export function cardCtrl(deps: ScreenDeps, params: Params) {
       if (outcome === 'sent') {
         model.inputplay = false
         model.isOpen_1 = false
-        model.qhmoredata1 = false
         await loader.reload()
       }
     },

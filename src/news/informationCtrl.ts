@@ -114,9 +114,7 @@ export function informationCtrl(deps: ScreenDeps) {
   }
 
   function showColumn(catalog: string, position: number) {
-    model.moredata = false
     model.newCatalog = catalog
-    model.startPage = 2
     model.toutiao = position
     view.scrollListToTop()
     const sent = loader.reload()
@@ -131,8 +129,6 @@ export function informationCtrl(deps: ScreenDeps) {
     model.newCatalog = key
     const index = model.daohangArr.findIndex((column) => String(column.catalog) === key)
     model.toutiao = index >= 0 ? index : null
-    model.moredata = false
-    model.startPage = 2
     void loader.reload().then((answer) => {
       if (answer) view.scrollListToTop()
     })
@@ -177,8 +173,6 @@ export function informationCtrl(deps: ScreenDeps) {
       if (position === model.toutiao) {
         model.toutiao = 0
         model.newCatalog = undefined
-        model.moredata = false
-        model.startPage = 2
         void loader.reload()
         view.scrollListToTop()
       } else if (model.toutiao !== null && position < model.toutiao) {
@@ -200,8 +194,6 @@ export function informationCtrl(deps: ScreenDeps) {
     },
     /** Pull-to-refresh: page 1 of the list shown (a column keeps the page count it got when chosen). */
     doRefresh() {
-      model.moredata = false
-      model.startPage = 2
       return loader.reload({ keepMaxPage: !onRecommended() })
     },
     loadMore: () => loader.loadMore(),
