@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { checkToken, settingsFrom, type SettingsList, type UserRecord } from '@/app/sessionProfile'
-import { errorMessage, isSuccess } from '@/service/envelope'
+import { errorMessage, isSuccess, recordsOf } from '@/service/envelope'
 import { uploadPicture } from '@/app/pictures'
 import { AVATAR_UPLOAD, BUSINESS_CARD_UPLOAD, pictureSteps, refreshAvatar } from './pictureUpload'
 
@@ -50,15 +50,10 @@ export function isOn(value: unknown): boolean {
 }
 
 function groupsOf(value: unknown): ZhuanchangGroup[] {
-  if (!Array.isArray(value)) return []
-  return value
-    .filter((group): group is ZhuanchangGroup => group !== null && typeof group === 'object')
-    .map((group) => ({
-      ...group,
-      child: Array.isArray(group.child)
-        ? group.child.filter((c): c is ZhuanchangChild => c !== null && typeof c === 'object')
-        : [],
-    }))
+  return recordsOf<ZhuanchangGroup>(value).map((group) => ({
+    ...group,
+    child: recordsOf<ZhuanchangChild>(group.child),
+  }))
 }
 
 /** `parent_child_keys` as a list of keys: the service sends a list or a comma-joined text. */

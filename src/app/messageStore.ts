@@ -1,3 +1,4 @@
+import { recordsOf } from '@/service/envelope'
 import type { KeyValueStore } from '@/platform/types'
 import { MESSAGE_KEY, readJson } from './storageKeys'
 
@@ -36,7 +37,7 @@ export function createMessageStore(storage: KeyValueStore, state: MessageState) 
   function read(): Notification[] | null {
     const value = readJson(storage.get(MESSAGE_KEY))
     if (!Array.isArray(value)) return null
-    return value.filter((record): record is Notification => record !== null && typeof record === 'object')
+    return recordsOf<Notification>(value)
   }
 
   function publish(records: Notification[]) {

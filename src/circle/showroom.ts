@@ -1,4 +1,5 @@
 /** What the showroom's screens read from the service, and which contact rows they show. */
+import { recordsOf } from '@/service/envelope'
 
 export interface ShowroomProduct {
   product_id?: unknown
@@ -80,16 +81,14 @@ export function companyRows(details: CompanyMessage | undefined): ContactRow[] {
  */
 export function officeBlocks(details: CompanyMessage | undefined): OfficeBlock[] {
   if (!details || Number(details.list_count) === 0 || !Array.isArray(details.list)) return []
-  return (details.list as unknown[])
-    .filter((office): office is Office => office !== null && typeof office === 'object')
-    .map((office) => {
-      const rows: ContactRow[] = []
-      if (filled(office.Phone)) rows.push({ label: '电话：', value: text(office.Phone), tel: true })
-      if (filled(office.fax)) rows.push({ label: '传真：', value: text(office.fax) })
-      if (filled(office.Contact)) rows.push({ label: '联系人：', value: text(office.Contact) })
-      rows.push({ label: '地址：', value: text(office.Address) })
-      const postcode = filled(office.Postcode) ? office.Postcode : office.postcode
-      if (filled(postcode)) rows.push({ label: '邮编：', value: text(postcode) })
-      return { title: text(office.Title), rows }
-    })
+  return recordsOf<Office>(details.list).map((office) => {
+    const rows: ContactRow[] = []
+    if (filled(office.Phone)) rows.push({ label: '电话：', value: text(office.Phone), tel: true })
+    if (filled(office.fax)) rows.push({ label: '传真：', value: text(office.fax) })
+    if (filled(office.Contact)) rows.push({ label: '联系人：', value: text(office.Contact) })
+    rows.push({ label: '地址：', value: text(office.Address) })
+    const postcode = filled(office.Postcode) ? office.Postcode : office.postcode
+    if (filled(postcode)) rows.push({ label: '邮编：', value: text(postcode) })
+    return { title: text(office.Title), rows }
+  })
 }

@@ -46,7 +46,11 @@ export const isRecord = (value: unknown): value is Record<string, unknown> =>
  * records count: a null, a number or a text among the entries would break the row showing it.
  */
 export function listOf<T = Record<string, unknown>>(answer: Envelope | null | undefined, key = 'list'): T[] {
-  const value = answer?.[key]
+  return recordsOf<T>(answer?.[key])
+}
+
+/** The records of a value that should be a list of records; anything else gives an empty list. */
+export function recordsOf<T = Record<string, unknown>>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
 }
 
@@ -66,7 +70,7 @@ export function parseEnvelope(text: string): Envelope | null {
   const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text
   try {
     const value: unknown = JSON.parse(body)
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Envelope) : null
+    return isRecord(value) ? (value as Envelope) : null
   } catch {
     return null
   }
