@@ -14,16 +14,20 @@ function chromiumPath(): string {
   }
 }
 
+/** The tours of every route, as opposed to the journeys. */
+const SWEEPS = ['**/screens.e2e.ts', '**/hostile.e2e.ts', '**/storage.e2e.ts']
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: process.env.CI ? 1 : 0,
+  // A test that passes only on a second try is a fault to find, not to hide.
+  retries: 0,
   timeout: 45_000,
   expect: { timeout: 8_000 },
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 360, height: 740 },
@@ -45,5 +49,10 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  projects: [
+    // The journeys of each subsystem: `npm run test:e2e -- --project journeys`.
+    { name: 'journeys', testIgnore: SWEEPS, use: { browserName: 'chromium' } },
+    // Every route signed out / as members, against hostile answers and broken storage.
+    { name: 'sweeps', testMatch: SWEEPS, use: { browserName: 'chromium' } },
+  ],
 })

@@ -1,33 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { currentScreen, expect, openApp, PORTAL_URL, portalLogin, test } from './fixtures'
-
-/** A member no other test uses: a fresh user name and a mobile number with a prefix in use today. */
-function newMember() {
-  const stamp = Date.now().toString().slice(-7) + Math.floor(Math.random() * 10)
-  return {
-    UserName: `e2e${Number(stamp).toString(36)}${Math.floor(Math.random() * 1000)}`,
-    Password: 'first123',
-    Mobile: `199${stamp}`,
-    CorporationName: '苏州澜测自动化有限公司',
-    Contact: '陈工',
-    Telephone: '051262001234',
-    Email: `e2e${stamp}@lance.example`,
-  }
-}
-type Member = ReturnType<typeof newMember>
-
-/** Registers at the portal directly (for journeys that start with an existing member). */
-async function portalRegister(member: Member) {
-  const body = new URLSearchParams({ ...member, Password2: member.Password, Address: '', WebSite: '' })
-  const response = await fetch(`${PORTAL_URL()}user/appjson/login.php?do=userreg`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: body.toString(),
-  })
-  const answer = (await response.json()) as { error_no: number; error_msg: string }
-  if (answer.error_no !== 0) throw new Error(`registration failed: ${answer.error_msg}`)
-}
+import { currentScreen, expect, newMemberFields, openApp, portal, test } from './fixtures'
 
 const screen = (page: Page, route: string) =>
   page.locator(`section.screen.screen--current[data-route="${route}"]`)
@@ -40,7 +13,12 @@ async function openMineTab(page: Page) {
 test('register a new member from the personal tab, read the terms, sign out and sign in through a guarded entry', async ({
   page,
 }) => {
-  const member = newMember()
+  const member = newMemberFields({
+    company: '苏州澜测自动化有限公司',
+    contact: '陈工',
+    telephone: '051262001234',
+    password: 'first123',
+  })
   await openApp(page)
   await openMineTab(page)
   await expect(currentScreen(page).getByText('注册\u00a0/\u00a0登录')).toBeVisible()
@@ -61,14 +39,14 @@ test('register a new member from the personal tab, read the terms, sign out and 
   await expect(userName).toHaveValue('')
   await expect(login.getByText('格式不正确')).toBeVisible()
 
-  await userName.fill(member.UserName)
-  await login.getByPlaceholder('输入密码(6~20个字母或数字)').fill(member.Password)
-  await login.getByPlaceholder('确认密码').fill(member.Password)
-  await login.getByPlaceholder('公司名称').fill(member.CorporationName)
-  await login.getByPlaceholder('联系人姓名').fill(member.Contact)
-  await login.getByPlaceholder('联系电话').fill(member.Telephone)
-  await login.getByPlaceholder('手机号码').fill(member.Mobile)
-  await login.getByPlaceholder('公司常用邮箱').fill(member.Email)
+  await userName.fill(member.userName)
+  await login.getByPlaceholder('输入密码(6~20个字母或数字)').fill(member.password)
+  await login.getByPlaceholder('确认密码').fill(member.password)
+  await login.getByPlaceholder('公司名称').fill(member.company)
+  await login.getByPlaceholder('联系人姓名').fill(member.contact)
+  await login.getByPlaceholder('联系电话').fill(member.telephone)
+  await login.getByPlaceholder('手机号码').fill(member.mobile)
+  await login.getByPlaceholder('公司常用邮箱').fill(member.email)
   await login.getByPlaceholder('公司网站（选填）').focus()
   await expect(login.getByRole('alert')).toHaveCount(0)
 
@@ -78,13 +56,13 @@ test('register a new member from the personal tab, read the terms, sign out and 
   await expect(terms.getByRole('heading', { name: '澜石汇服务条款' })).toBeVisible()
   await expect(terms.locator('.terms__title')).toHaveCount(11)
   await terms.getByRole('button', { name: '返回' }).click()
-  await expect(login.getByPlaceholder('手机号码')).toHaveValue(member.Mobile)
+  await expect(login.getByPlaceholder('手机号码')).toHaveValue(member.mobile)
 
   await login.getByRole('button', { name: '注\u00a0\u00a0册' }).click()
   await expect(page.getByText('注册成功')).toBeVisible()
   const mine = screen(page, 'tab.mine')
-  await expect(mine.getByText(`昵称\u00a0\u00a0\u00a0\u00a0\u00a0${member.UserName}`)).toBeVisible()
-  await expect(mine.getByText(member.CorporationName)).toBeVisible()
+  await expect(mine.getByText(`昵称\u00a0\u00a0\u00a0\u00a0\u00a0${member.userName}`)).toBeVisible()
+  await expect(mine.getByText(member.company)).toBeVisible()
   await expect(mine.locator('.mine__avatar-img')).toHaveAttribute('src', /uploads\/avatar\/default\.png$/)
 
   await mine.getByRole('button', { name: '退出登录' }).click()
@@ -98,20 +76,19 @@ test('register a new member from the personal tab, read the terms, sign out and 
   await mine.getByRole('button', { name: '我的求购' }).click()
   const again = screen(page, 'tab.login')
   await expect(again.locator('.app-header__title')).toHaveText('登录')
-  await again.getByPlaceholder('用户名/手机号').fill(member.Mobile)
-  await again.getByPlaceholder('密码', { exact: true }).fill(member.Password)
+  await again.getByPlaceholder('用户名/手机号').fill(member.mobile)
+  await again.getByPlaceholder('密码', { exact: true }).fill(member.password)
   await again.getByRole('button', { name: '登\u00a0\u00a0录' }).click()
   await expect(page.getByText('登陆成功')).toBeVisible()
   await expect(
-    screen(page, 'tab.mine').getByText(`昵称\u00a0\u00a0\u00a0\u00a0\u00a0${member.UserName}`),
+    screen(page, 'tab.mine').getByText(`昵称\u00a0\u00a0\u00a0\u00a0\u00a0${member.userName}`),
   ).toBeVisible()
   const token = await page.evaluate(() => localStorage.getItem('token'))
   expect(token).toMatch(/^[0-9a-f]{64}$/)
 })
 
 test('reset the password with the SMS code and sign in with the new one', async ({ page }) => {
-  const member = newMember()
-  await portalRegister(member)
+  const member = await portal.register()
   await openApp(page)
   await openMineTab(page)
   await currentScreen(page).getByText('注册\u00a0/\u00a0登录').click()
@@ -120,42 +97,38 @@ test('reset the password with the SMS code and sign in with the new one', async 
   const reset = screen(page, 'forgetPassword')
   const codeButton = reset.locator('.reset__code-button')
   await expect(codeButton).toBeDisabled()
-  await reset.getByPlaceholder('请输入手机号码').fill(member.Mobile)
+  await reset.getByPlaceholder('请输入手机号码').fill(member.mobile)
   await expect(codeButton).toBeEnabled()
   await codeButton.click()
   await expect(codeButton).toContainText('获取验证码(12')
   await expect(codeButton).toBeDisabled()
 
-  const sms = (await (await fetch(`${PORTAL_URL()}__admin/sms?mobile=${member.Mobile}`)).json()) as {
-    code: string
-  }
+  const code = await portal.smsCode(member.mobile)
   const newPassword = 'second456'
   await reset.getByPlaceholder('请输入新密码(6~20个字母或数字)').fill('abc')
   await reset.getByPlaceholder('请输入6位验证码').focus()
   await expect(reset.getByText('格式不正确')).toBeVisible()
   await reset.getByPlaceholder('请输入新密码(6~20个字母或数字)').fill(newPassword)
-  await reset.getByPlaceholder('请输入6位验证码').fill(sms.code)
+  await reset.getByPlaceholder('请输入6位验证码').fill(code)
   await reset.getByRole('button', { name: '重置密码' }).click()
   await expect(page.getByText('密码重置成功，请使用新密码登录')).toBeVisible()
 
   const login = screen(page, 'tab.login')
   await expect(login).toBeVisible()
-  await login.getByPlaceholder('用户名/手机号').fill(member.UserName)
+  await login.getByPlaceholder('用户名/手机号').fill(member.userName)
   await login.getByPlaceholder('密码', { exact: true }).fill(newPassword)
   await login.getByRole('button', { name: '登\u00a0\u00a0录' }).click()
   await expect(
-    screen(page, 'tab.mine').getByText(`昵称\u00a0\u00a0\u00a0\u00a0\u00a0${member.UserName}`),
+    screen(page, 'tab.mine').getByText(`昵称\u00a0\u00a0\u00a0\u00a0\u00a0${member.userName}`),
   ).toBeVisible()
 })
 
 test('replace the avatar with a picture from the album', async ({ page }) => {
-  const member = newMember()
-  await portalRegister(member)
-  const token = await portalLogin(member.UserName, member.Password)
-  await openApp(page, { storage: { token } })
+  const member = await portal.register()
+  await openApp(page, { storage: { token: member.token } })
   await openMineTab(page)
   const mine = screen(page, 'tab.mine')
-  await expect(mine.getByText(`昵称\u00a0\u00a0\u00a0\u00a0\u00a0${member.UserName}`)).toBeVisible()
+  await expect(mine.getByText(`昵称\u00a0\u00a0\u00a0\u00a0\u00a0${member.userName}`)).toBeVisible()
 
   await mine.getByRole('button', { name: '更换头像' }).click()
   await expect(page.getByText('请选择获取图片方式')).toBeVisible()

@@ -1,53 +1,5 @@
-import { PORTAL_URL, currentScreen, expect, openApp, test } from './fixtures'
 import type { Page } from '@playwright/test'
-
-const SHOTS = process.env.CIRCLE_SHOTS
-const shot = async (page: Page, name: string) => {
-  if (!SHOTS) return
-  await page.waitForTimeout(2500)
-  await page.screenshot({ path: `${SHOTS}/circle-${name}.png` })
-}
-
-/** Registers a fresh member at the portal (its own follows and quotes) and returns its token. */
-async function freshMember(): Promise<{ token: string; userName: string; company: string }> {
-  const tag = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`.slice(-8)
-  const userName = `q${tag}`
-  const company = `圈子测试${tag}有限公司`
-  const fields: [string, string][] = [
-    ['UserName', userName],
-    ['Password', 'circle123'],
-    ['Password2', 'circle123'],
-    ['CorporationName', company],
-    ['Contact', '测试员'],
-    ['Telephone', '021-66668888'],
-    ['Mobile', `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`],
-    ['Email', `q${tag}@example.com`],
-    ['Address', '上海市'],
-    ['WebSite', ''],
-  ]
-  const response = await fetch(`${PORTAL_URL()}user/appjson/login.php?do=userreg`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: fields.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&'),
-  })
-  const answer = (await response.json()) as { Token?: string; error_msg?: string }
-  if (!answer.Token) throw new Error(`registration failed: ${answer.error_msg}`)
-  return { token: answer.Token, userName, company }
-}
-
-interface Recorded {
-  rawQuery: string
-  rawBody: string
-  body: [string, string][]
-}
-
-/** The requests the portal recorded for one script, oldest first. */
-async function recorded(script: string): Promise<Recorded[]> {
-  const response = await fetch(`${PORTAL_URL()}__admin/requests?script=${script}`)
-  return ((await response.json()) as { requests: Recorded[] }).requests
-}
-
-const toast = (page: Page) => page.locator('.van-toast__text')
+import { currentScreen, expect, openApp, portal, shot, test, toast } from './fixtures'
 
 async function openCircle(page: Page) {
   await page.locator('[data-tab="circle"]').click()
@@ -84,7 +36,7 @@ test('signed out: search the directory, open a profile with its QR code; follow 
   await profile.getByRole('button', { name: '未关注' }).click()
   await expect(toast(page)).toHaveText('您未登录')
 
-  const sent = (await recorded('quanzi.php')).map((r) => r.rawQuery)
+  const sent = (await portal.requests({ script: 'quanzi.php' })).map((r) => r.rawQuery)
   expect(sent).toContain(`token=&searchkeys=${encodeURIComponent('热像仪')}&pageno=1`)
 
   await profile.getByRole('button', { name: '返回' }).click()
@@ -94,7 +46,7 @@ test('signed out: search the directory, open a profile with its QR code; follow 
 })
 
 test('signed in: follow a company, find it in 我关注的人, unfollow it and see it gone', async ({ page }) => {
-  const member = await freshMember()
+  const member = await portal.register()
   await openApp(page, { storage: { token: member.token } })
   await openCircle(page)
   await currentScreen(page).getByRole('button', { name: '我关注的人' }).click()
@@ -129,7 +81,7 @@ test('signed in: follow a company, find it in 我关注的人, unfollow it and s
 })
 
 test('signed in: quote on a purchase request and come back to the reloaded profile', async ({ page }) => {
-  const member = await freshMember()
+  const member = await portal.register()
   await openApp(page, { storage: { token: member.token } })
   await openCircle(page)
   await search(page, '鼎测')
@@ -159,7 +111,7 @@ test('signed in: quote on a purchase request and come back to the reloaded profi
   await expect(currentScreen(page)).toHaveAttribute('data-route', 'xiangqing')
   await expect(currentScreen(page).locator('.dated-list__row').first()).toBeVisible()
 
-  const quote = (await recorded('buy.php')).filter(
+  const quote = (await portal.requests({ script: 'buy.php' })).filter(
     (r) => r.rawQuery === `token=${member.token}&addbuymsgquote=1`,
   )
   expect(quote).toHaveLength(1)

@@ -1,8 +1,89 @@
-import { test as base, expect, type Page } from '@playwright/test'
-import type { RecordedRequest } from '../portal/src/requestLog'
+import { mkdirSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { join } from 'node:path'
+import { test as base, expect, type Locator, type Page, type TestInfo } from '@playwright/test'
+import { createPortal, type Portal } from '../portal/src/server'
+import { resetState } from '../portal/src/state'
+import { BUILD_FOLDER } from './support/build'
+import { newMemberFields, PortalClient } from './support/portalClient'
+import { serveApp } from './static-server'
 
-export const APP_URL = () => process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173/'
-export const PORTAL_URL = () => process.env.E2E_PORTAL_URL ?? 'http://127.0.0.1:8787/'
+export type { PortalRequest, TestMember } from './support/portalClient'
+export { newMemberFields, PortalClient }
+
+/**
+ * Every test worker has a demo portal and an app server of its own, and the portal starts over
+ * from its seed before every test: a test never sees what another one changed, whatever runs
+ * beside it or before it.
+ */
+interface World {
+  portal: Portal
+  client: PortalClient
+  appUrl: string
+  /** The version the portal announced at its start, announced again after every reset. */
+  apkVersion: string
+}
+
+let world: World | null = null
+
+function current(): World {
+  if (!world) throw new Error('the test world is not set up (use `test` from e2e/fixtures)')
+  return world
+}
+
+async function startWorld(): Promise<{ world: World; stop: () => Promise<void> }> {
+  const portal = createPortal({ admin: true, log: () => undefined })
+  await new Promise<void>((done) => portal.server.listen(0, '127.0.0.1', () => done()))
+  const { port } = portal.server.address() as AddressInfo
+  const portalUrl = `http://127.0.0.1:${port}/`
+  const app = await serveApp(BUILD_FOLDER, { apiBaseUrl: portalUrl, qrServiceUrl: `${portalUrl}qr/` })
+  const close = (server: { close: (done: () => void) => void; closeAllConnections?: () => void }) =>
+    new Promise<void>((done) => {
+      server.close(() => done())
+      server.closeAllConnections?.()
+    })
+  return {
+    world: {
+      portal,
+      client: new PortalClient(portalUrl),
+      appUrl: app.url,
+      apkVersion: portal.state.version.apkVersion,
+    },
+    stop: async () => {
+      await Promise.all([close(app.server), close(portal.server)])
+    },
+  }
+}
+
+/** The app's address in this worker. */
+export const APP_URL = () => current().appUrl
+/** The demo portal's address in this worker. */
+export const PORTAL_URL = () => current().client.url
+
+/** The demo portal of this worker, fresh from its seed at the start of every test. */
+export const portal = {
+  get url() {
+    return current().client.url
+  },
+  service: (script: string, query: string) => current().client.service(script, query),
+  get: <T = Record<string, unknown>>(script: string, query: string) => current().client.get<T>(script, query),
+  post: <T = Record<string, unknown>>(
+    script: string,
+    query: string,
+    fields: [string, string][] | Record<string, string>,
+  ) => current().client.post<T>(script, query, fields),
+  upload: (script: string, query: string, file: { name: string; bytes: Uint8Array<ArrayBuffer> }) =>
+    current().client.upload(script, query, file),
+  register: (...args: Parameters<PortalClient['register']>) => current().client.register(...args),
+  login: (userName: string, password: string) => current().client.login(userName, password),
+  requests: (...args: Parameters<PortalClient['requests']>) => current().client.requests(...args),
+  notify: (userName: string, fields: Record<string, unknown>) => current().client.notify(userName, fields),
+  smsCode: (mobile: string) => current().client.smsCode(mobile),
+  announceVersion: (version: string) => current().client.announceVersion(version),
+}
+
+/** The seed's demo member, whose lists are full. */
+export const DEMO = { userName: 'demo', password: 'demo123' }
 
 export interface OpenOptions {
   /** Skip the welcome screen ("onestart" stored). Default true. */
@@ -38,80 +119,24 @@ export async function openApp(page: Page, options: OpenOptions = {}) {
   await page.goto(options.address ? `${APP_URL()}#${options.address}` : startUrl(options))
 }
 
-/** Signs in at the portal directly and returns the token (to start the app signed in). */
-export async function portalLogin(userName: string, password: string): Promise<string> {
-  const response = await fetch(`${PORTAL_URL()}user/appjson/login.php?do=login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: `UserName=${encodeURIComponent(userName)}&Password=${encodeURIComponent(password)}`,
-  })
-  const answer = (await response.json()) as { Token?: string; error_msg?: string }
-  if (!answer.Token) throw new Error(`login failed: ${answer.error_msg}`)
-  return answer.Token
-}
-
-let registered = 0
-
-/** Registers a fresh member at the portal (unique name and mobile number) and returns its token. */
-export async function registerMember(
-  prefix = 'e2e',
-): Promise<{ userName: string; password: string; mobile: string; token: string }> {
-  registered += 1
-  const unique = `${Date.now().toString(36)}${process.pid.toString(36)}${registered}`
-  const userName = `${prefix}${unique}`.slice(0, 20)
-  const password = 'test1234'
-  const mobile = `139${String(Date.now() * 10 + registered).slice(-8)}`
-  const fields: [string, string][] = [
-    ['UserName', userName],
-    ['Password', password],
-    ['Password2', password],
-    ['CorporationName', `测试企业${unique}`],
-    ['Contact', '测试员'],
-    ['Telephone', '0757-88886666'],
-    ['Mobile', mobile],
-    ['Email', `${userName}@example.com`],
-    ['Address', '广东省佛山市南海区'],
-    ['WebSite', ''],
-  ]
-  const response = await fetch(`${PORTAL_URL()}user/appjson/login.php?do=userreg`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  })
-  const answer = (await response.json()) as { Token?: string; error_msg?: string }
-  if (!answer.Token) throw new Error(`registration failed: ${answer.error_msg}`)
-  return { userName, password, mobile, token: answer.Token }
-}
-
-/** Pushes a notification to a member through the portal's admin interface. */
-export async function portalNotify(userName: string, fields: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${PORTAL_URL()}__admin/notify`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ userName, force: true, ...fields }),
-  })
-  if (!response.ok) throw new Error(`notify failed: ${await response.text()}`)
-}
-
-/** One request as the portal recorded it: the raw query and body, and their decoded pairs in wire order. */
-export type PortalRequest = RecordedRequest
-
-/** The requests the portal recorded (admin interface), oldest first. */
-export async function portalRequests(): Promise<PortalRequest[]> {
-  const response = await fetch(`${PORTAL_URL()}__admin/requests`)
-  return ((await response.json()) as { requests: PortalRequest[] }).requests
+/** Starts the app again on an address, with what it stored so far. */
+export async function restartAt(page: Page, address: string) {
+  await page.goto(`${APP_URL()}#${address}`)
+  await page.reload()
 }
 
 /**
  * Collects uncaught exceptions, unhandled rejections and errors the app logs (Vue logs faults of
- * rendering there); pictures that fail to load are left out.
+ * rendering there). Files that fail to load are left out unless `resources` is set.
  */
-export function watchErrors(page: Page): string[] {
+export function watchErrors(page: Page, options: { resources?: boolean } = {}): string[] {
   const problems: string[] = []
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
   page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
-      problems.push(`console: ${message.text()}`)
+    if (message.type() !== 'error') return
+    const resource = message.text().startsWith('Failed to load resource')
+    if (resource && !options.resources) return
+    problems.push(`console: ${message.text()}${resource ? ` ${message.location().url}` : ''}`)
   })
   return problems
 }
@@ -119,5 +144,106 @@ export function watchErrors(page: Page): string[] {
 /** The shown screen (its route name is on the element). */
 export const currentScreen = (page: Page) => page.locator('section.screen.screen--current')
 
-export const test = base
+/** The shown screen, once it is the one of `route`. */
+export async function screenOf(page: Page, route: string): Promise<Locator> {
+  const screen = currentScreen(page)
+  await expect(screen).toHaveAttribute('data-route', route)
+  return screen
+}
+
+/** The text of the toast on show. */
+export const toast = (page: Page) => page.locator('.van-toast__text')
+
+/**
+ * Waits until the page is at rest: no request under way, every finite animation and transition
+ * ended, the pictures shown decoded, and two frames painted after that (answers applied).
+ */
+export async function settled(page: Page) {
+  await page.waitForLoadState('networkidle')
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      const iterations = animation.effect?.getComputedTiming().iterations
+      return iterations === Infinity || animation.playState !== 'running'
+    }),
+  )
+  await page.evaluate(async () => {
+    await Promise.all(
+      [...document.images]
+        // A lazy picture off the screen loads only when scrolled to: it is not waited for.
+        .filter((img) => !img.complete && img.loading !== 'lazy')
+        .map((img) => img.decode().catch(() => undefined)),
+    )
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+  })
+}
+
+/**
+ * Scrolls a list's scroll area to its end again and again, each time waiting for more rows to
+ * arrive, until `end` shows (or `limit` rounds passed).
+ */
+export async function scrollToEnd(area: Locator, rows: Locator, end: Locator, limit = 40) {
+  for (let round = 0; round < limit && !(await end.isVisible()); round++) {
+    const before = await rows.count()
+    await area.evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
+    await expect
+      .poll(async () => (await end.isVisible()) || (await rows.count()) > before, {
+        message: 'more rows or the end of the list',
+      })
+      .toBe(true)
+  }
+  await expect(end).toBeVisible()
+}
+
+/** One finger from `from` to `to` through the browser's own touch input (Vant's swipes listen to touch only). */
+export async function swipe(page: Page, from: [number, number], to: [number, number], steps = 8) {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map(([x, y]) => ({ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 })),
+    })
+  await touch('touchStart', [from])
+  for (let step = 1; step <= steps; step++) {
+    const at = (a: number, b: number) => a + ((b - a) * step) / steps
+    await touch('touchMove', [[at(from[0], to[0]), at(from[1], to[1])]])
+  }
+  await touch('touchEnd', [])
+  await cdp.detach()
+}
+
+const SHOTS = process.env.SHOTS === '1'
+
+/**
+ * With SHOTS=1, a phone screenshot of the page at rest, saved as
+ * test-results/shots/<file>-<name>.png to be looked at.
+ */
+export async function shot(page: Page, name: string, info: TestInfo = test.info()) {
+  if (!SHOTS) return
+  await settled(page)
+  const folder = join(info.project.outputDir, 'shots')
+  mkdirSync(folder, { recursive: true })
+  const file = info.file.replace(/^.*[/\\]/, '').replace(/\.e2e\.ts$/, '')
+  await page.screenshot({ path: join(folder, `${file}-${name.replace(/[^\w.\-\u4e00-\u9fff]+/g, '_')}.png`) })
+}
+
+export const test = base.extend<{ freshPortal: void }, { world: World }>({
+  world: [
+    async ({}, use) => {
+      const started = await startWorld()
+      world = started.world
+      await use(started.world)
+      world = null
+      await started.stop()
+    },
+    { scope: 'worker', auto: true },
+  ],
+  freshPortal: [
+    async ({ world }, use) => {
+      resetState(world.portal.state, { apkVersion: world.apkVersion })
+      world.portal.requests.clear()
+      await use()
+    },
+    { auto: true },
+  ],
+})
 export { expect }

@@ -1,44 +1,23 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import {
-  PORTAL_URL,
-  currentScreen,
-  expect,
-  openApp,
-  portalLogin,
-  portalRequests,
-  registerMember,
-  test,
-} from './fixtures'
-
-const SHOTS = process.env.HISOFFER_SHOTS
-
-const service = (script: string, query: string) => `${PORTAL_URL()}user/appjson/${script}?${query}`
-
-async function postForm(script: string, query: string, fields: [string, string][]) {
-  const response = await fetch(service(script, query), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return (await response.json()) as { error_no: number; error_msg: string; buy_id?: number }
-}
+import { currentScreen, expect, openApp, portal, scrollToEnd, shot, test } from './fixtures'
 
 /** Publishes a purchase request with a picture for the member and returns its id. */
 async function publishRequest(token: string, productname: string, content: string): Promise<number> {
-  const added = await postForm('buy.php', `token=${token}&do=add`, [
-    ['productname', productname],
-    ['content', content],
-  ])
+  const added = await portal.post<{ error_no: number; error_msg: string; buy_id?: number }>(
+    'buy.php',
+    `token=${token}&do=add`,
+    [
+      ['productname', productname],
+      ['content', content],
+    ],
+  )
   if (added.error_no !== 0 || !added.buy_id) throw new Error(`publishing failed: ${added.error_msg}`)
-  const form = new FormData()
-  const picture = new Blob([readFileSync('portal/public/uploads/product/1.jpg')], { type: 'image/jpeg' })
-  form.append('upfile', picture, 'flowmeter.jpg')
-  const uploaded = await fetch(service('buy.php', `token=${token}&do=addupimg&buyid=${added.buy_id}`), {
-    method: 'POST',
-    body: form,
+  const status = await portal.upload('buy.php', `token=${token}&do=addupimg&buyid=${added.buy_id}`, {
+    name: 'flowmeter.jpg',
+    bytes: readFileSync('portal/public/uploads/product/1.jpg'),
   })
-  if (!uploaded.ok) throw new Error(`picture upload failed: ${uploaded.status}`)
+  if (status !== 200) throw new Error(`picture upload failed: ${status}`)
   return added.buy_id
 }
 
@@ -51,15 +30,15 @@ async function openOwnRequests(page: Page, token: string) {
 }
 
 test('a quote sent by another member shows under "N人报价" of the own purchase request', async ({ page }) => {
-  const owner = await registerMember('hso')
-  const quoter = await registerMember('hsq')
+  const owner = await portal.register()
+  const quoter = await portal.register()
   const wanted = `电磁流量计DN${Date.now() % 1000}`
   const buyId = await publishRequest(
     owner.token,
     wanted,
     '需采购电磁流量计2台，要求含税含运费，交货期15天内。',
   )
-  const quoted = await postForm('buy.php', `token=${quoter.token}&addbuymsgquote=1`, [
+  const quoted = await portal.post('buy.php', `token=${quoter.token}&addbuymsgquote=1`, [
     ['token', quoter.token],
     ['buy_id', String(buyId)],
     ['name', '赵工'],
@@ -84,9 +63,9 @@ test('a quote sent by another member shows under "N人报价" of the own purchas
   await expect(quote).toContainText('电话：0571-86001234')
   await expect(quote).toContainText('公司：杭州流量仪表有限公司')
   await expect(quote).toContainText('内容：可提供DN50电磁流量计，含税单价3800元，现货，质保一年。')
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/hisoffer-one.png` })
+  await shot(page, 'one')
 
-  const sent = (await portalRequests()).filter((r) => r.rawQuery.includes('getbuymsgquote='))
+  const sent = await portal.requests({ query: 'getbuymsgquote=' })
   expect(sent.map((r) => r.rawQuery)).toContain(`token=${owner.token}&getbuymsgquote=${buyId}&pageno=1`)
 
   // The thumbnail opens the full picture; a tap closes it.
@@ -101,10 +80,11 @@ test('a quote sent by another member shows under "N人报价" of the own purchas
 })
 
 test('many quotes page in on scrolling until "亲！没有更多了！"', async ({ page }) => {
-  const token = await portalLogin('zhangwei', 'zhang123')
-  const own = (await (await fetch(service('buy.php', `token=${token}&getlist=102&pageno=1`))).json()) as {
-    list: { buy_id: number; quote_count: number }[]
-  }
+  const token = await portal.login('zhangwei', 'zhang123')
+  const own = await portal.get<{ list: { buy_id: number; quote_count: number }[] }>(
+    'buy.php',
+    `token=${token}&getlist=102&pageno=1`,
+  )
   const busiest = own.list.reduce((a, b) => (b.quote_count > a.quote_count ? b : a))
   expect(busiest.quote_count).toBeGreaterThan(5)
 
@@ -117,15 +97,9 @@ test('many quotes page in on scrolling until "亲！没有更多了！"', async 
   await expect(screen).toHaveAttribute('data-route', 'hisoffer')
   const quotes = screen.locator('.his-offer__quote')
   await expect(quotes.first()).toBeVisible()
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/hisoffer-top.png` })
-  const end = screen.getByText('亲！没有更多了！')
-  for (let i = 0; i < 10 && !(await end.isVisible()); i++) {
-    await screen.locator('.scroll-area').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await page.waitForTimeout(300)
-  }
-  await expect(end).toBeVisible()
-  const counted = Number((await screen.locator('.his-offer__count').innerText()).replace('人报价', ''))
-  expect(counted).toBeGreaterThanOrEqual(busiest.quote_count)
-  await expect(quotes).toHaveCount(counted)
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/hisoffer-many.png` })
+  await shot(page, 'top')
+  await scrollToEnd(screen.locator('.scroll-area'), quotes, screen.getByText('亲！没有更多了！'))
+  await expect(screen.locator('.his-offer__count')).toHaveText(`${busiest.quote_count}人报价`)
+  await expect(quotes).toHaveCount(busiest.quote_count)
+  await shot(page, 'many')
 })

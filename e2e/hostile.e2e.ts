@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test'
 import { ROUTES, TAB_HOMES, addressOf, routeByName } from '../src/app/routes'
-import { currentScreen, expect, openApp, portalLogin, test, watchErrors } from './fixtures'
+import { currentScreen, DEMO, expect, openApp, portal, settled, test, watchErrors } from './fixtures'
 import { SCREEN_PARAMS } from './screenParams'
 
 /**
@@ -86,15 +86,11 @@ async function hostileService(page: Page, shape: (real: Json) => Reply) {
 const homes = new Set(Object.values(TAB_HOMES))
 
 test.describe('every screen against a hostile service', () => {
-  let token = ''
-  test.beforeAll(async () => {
-    token = await portalLogin('demo', 'demo123')
-  })
-
   ROUTES.forEach((route, index) => {
     for (let turn = 0; turn < PER_SCREEN; turn += 1) {
       const shapeName = SHAPE_NAMES[(index * PER_SCREEN + turn) % SHAPE_NAMES.length]!
       test(`${route.name} with ${shapeName}`, async ({ page }) => {
+        const token = await portal.login(DEMO.userName, DEMO.password)
         const problems = watchErrors(page)
         await hostileService(page, SHAPES[shapeName]!)
         const address = addressOf(routeByName(route.name), SCREEN_PARAMS[route.name] ?? {})
@@ -107,15 +103,14 @@ test.describe('every screen against a hostile service', () => {
         })
         const screen = currentScreen(page)
         await expect(screen).toHaveAttribute('data-route', route.name)
-        await page.waitForLoadState('networkidle')
-        await page.waitForTimeout(300)
+        await settled(page)
         await expect(screen).toHaveAttribute('data-route', route.name)
         expect(problems).toEqual([])
         const back = screen.locator('.app-header__back').first()
         if (!homes.has(route.name) && (await back.isVisible())) {
           await back.click()
           await expect(currentScreen(page)).not.toHaveAttribute('data-route', route.name)
-          await page.waitForTimeout(200)
+          await settled(page)
         }
         expect(problems).toEqual([])
       })

@@ -1,11 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, portalLogin, currentScreen } from './fixtures'
+import { currentScreen, expect, openApp, portal, scrollToEnd, shot, test, toast } from './fixtures'
 
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(400) // the screen's entry transition
-  await page.screenshot({ path: `/tmp/news-${name}.png` })
-}
-const toast = (page: Page) => page.locator('.van-toast__text')
 const list = (page: Page) => currentScreen(page).locator('.scroll-area').first()
 
 async function openFirstArticle(page: Page) {
@@ -84,11 +79,7 @@ test('arranging columns survives a restart; load-more reaches the end', async ({
   // A long feed pages on until its end.
   await again.locator('.news-strip__item', { hasText: '推荐' }).click()
   await expect(again.locator('.news-item').first()).toBeVisible()
-  for (let i = 0; i < 30 && !(await again.getByText('亲！没有更多了！').isVisible()); i++) {
-    await list(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(150)
-  }
-  await expect(again.getByText('亲！没有更多了！')).toBeVisible()
+  await scrollToEnd(list(page), again.locator('.news-item'), again.getByText('亲！没有更多了！'))
   expect(await again.locator('.news-item').count()).toBeGreaterThan(20)
 })
 
@@ -105,7 +96,7 @@ test('comments: signed out needs a login, signed in the count grows; liking; err
   await expect(toast(page)).toHaveText('您需要登录！')
   await expect(article.locator('.comment-footer__input')).toHaveValue('')
 
-  const token = await portalLogin('zhangwei', 'zhang123')
+  const token = await portal.login('zhangwei', 'zhang123')
   const signedIn = await page.context().newPage()
   await openApp(signedIn, { storage: { token } })
   await openFirstArticle(signedIn)
@@ -165,8 +156,10 @@ test('a hostile article body shows as harmless text', async ({ page }) => {
   expect(await body.locator('a').getAttribute('href')).toBeNull()
   expect(await body.locator('div').last().getAttribute('style')).toBeNull()
   await body.locator('a').click()
+  // Nothing may happen after the tap: a fixed window in which no dialog may open.
   await page.waitForTimeout(300)
   expect(ran).toEqual([])
+  await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.news_content')
 })
 
 test('an article without related news, advertisement or editor keeps its sections in place', async ({

@@ -1,40 +1,14 @@
 import type { Page } from '@playwright/test'
-import { currentScreen, expect, openApp, portalLogin, portalRequests, PORTAL_URL, test } from './fixtures'
+import { currentScreen, DEMO, expect, openApp, portal, restartAt, shot, test } from './fixtures'
 
-/** A member of its own, so that changing its profile or settings disturbs no other test. */
-async function newMember(): Promise<{ userName: string; token: string }> {
-  const tag = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`.slice(-10)
-  const userName = `p${tag}`
-  const mobile = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-  const fields = {
-    UserName: userName,
-    Password: 'test123',
-    Password2: 'test123',
-    CorporationName: '宁波个人中心测试仪表有限公司',
-    Contact: '测试员',
-    Telephone: '0574-12345678',
-    Mobile: mobile,
-    Address: '宁波市鄞州区',
-    Email: `${userName}@example.com`,
-    WebSite: 'www.example.com',
-  }
-  const response = await fetch(`${PORTAL_URL()}user/appjson/login.php?do=userreg`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: Object.entries(fields)
-      .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
-      .join('&'),
+/** A member of its own, so that changing its profile or settings disturbs nothing else. */
+const newMember = () =>
+  portal.register({
+    company: '宁波个人中心测试仪表有限公司',
+    telephone: '0574-12345678',
+    address: '宁波市鄞州区',
+    website: 'www.example.com',
   })
-  const answer = (await response.json()) as { Token?: string; error_msg?: string }
-  if (!answer.Token) throw new Error(`registration failed: ${answer.error_msg}`)
-  return { userName, token: answer.Token }
-}
-
-/** Starts the app again (storage kept) on an address. */
-async function restartAt(page: Page, address: string) {
-  await page.goto(`${new URL(page.url()).origin}/#${address}`)
-  await page.reload()
-}
 
 /** Starts the app signed in, on the screen of a route. */
 async function openScreen(page: Page, token: string, route: string, address: string) {
@@ -43,8 +17,7 @@ async function openScreen(page: Page, token: string, route: string, address: str
   await expect(currentScreen(page)).toHaveAttribute('data-route', route)
 }
 
-const requestsOf = async (token: string, part: string) =>
-  (await portalRequests()).filter((r) => r.rawQuery.includes(`token=${token}`) && r.rawQuery.includes(part))
+const requestsOf = (token: string, part: string) => portal.requests({ token, query: part })
 
 test('edit the contact fields, save, and find them saved', async ({ page }) => {
   const { token } = await newMember()
@@ -57,7 +30,7 @@ test('edit the contact fields, save, and find them saved', async ({ page }) => {
   await contact.fill('王小明')
   await page.getByRole('button', { name: '编辑公司网站' }).click()
   await page.locator('#info-WebSite').fill('www.nb-test.example')
-  await page.screenshot({ path: '/tmp/personal-info.png' })
+  await shot(page, 'info')
   await page.getByRole('button', { name: '提交修改' }).click()
   await expect(page.locator('.van-toast')).toHaveText('修改成功')
   await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.mine')
@@ -98,7 +71,7 @@ test('switch a notification kind off and choose exhibitions', async ({ page }) =
     'aria-pressed',
     'true',
   )
-  await page.screenshot({ path: '/tmp/personal-kinds.png' })
+  await shot(page, 'kinds')
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page.locator('.van-toast')).toHaveText('保存成功')
   const [save] = await requestsOf(token, 'guanzhuzhuanchang=save')
@@ -107,21 +80,16 @@ test('switch a notification kind off and choose exhibitions', async ({ page }) =
 
 test('a pushed quote notification is read from "我的消息", then deleted', async ({ page }) => {
   const { userName, token } = await newMember()
-  const pushed = await fetch(`${PORTAL_URL()}__admin/notify`, {
-    method: 'POST',
-    body: JSON.stringify({
-      userName,
-      message_type: 3,
-      message_content: '某公司对您的求购进行了报价',
-      buy_id: 5001,
-    }),
+  await portal.notify(userName, {
+    message_type: 3,
+    message_content: '某公司对您的求购进行了报价',
+    buy_id: 5001,
   })
-  expect(pushed.status).toBe(200)
   await openScreen(page, token, 'myNews', '/myNews')
   const row = page.locator('.news__row')
   await expect(row).toHaveCount(1)
   await expect(row.locator('.news__content')).toHaveClass(/news__content--unread/)
-  await page.screenshot({ path: '/tmp/personal-news.png' })
+  await shot(page, 'news')
   await row.locator('.news__open').click()
   await expect(currentScreen(page)).toHaveAttribute('data-route', 'hisoffer')
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('message')!)[0].message_status)).toBe(0)
@@ -134,16 +102,16 @@ test('a pushed quote notification is read from "我的消息", then deleted', as
 })
 
 test('a received leave-word reads "已读" on return; favourites are listed', async ({ page }) => {
-  const token = await portalLogin('demo', 'demo123')
+  const token = await portal.login(DEMO.userName, DEMO.password)
   await openScreen(page, token, 'tab.myMessage', '/tab/myMessage')
   const unread = page.locator('.board__entry', { has: page.locator('.board__unread') }).first()
   await expect(unread).toBeVisible()
   const text = (await unread.locator('.board__text').textContent())!.trim()
-  await page.screenshot({ path: '/tmp/personal-board.png' })
+  await shot(page, 'board')
   await unread.click()
   await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.liuyanContent')
   await expect(currentScreen(page).locator('.word__row', { hasText: '留言：' })).toContainText(text)
-  await page.screenshot({ path: '/tmp/personal-word.png' })
+  await shot(page, 'word')
   await currentScreen(page).getByRole('button', { name: '返回' }).click()
   await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.myMessage')
   const same = page.locator('.board__entry', { hasText: text }).first()
@@ -151,11 +119,11 @@ test('a received leave-word reads "已读" on return; favourites are listed', as
 
   await restartAt(page, '/tab/myShouCang')
   await expect(currentScreen(page).locator('.own-products__row').first()).toBeVisible()
-  await page.screenshot({ path: '/tmp/personal-shoucang.png' })
+  await shot(page, 'shoucang')
 })
 
 test('own purchase requests: the picture in the viewer, the quotes from "N人报价"', async ({ page }) => {
-  const token = await portalLogin('demo', 'demo123')
+  const token = await portal.login(DEMO.userName, DEMO.password)
   await openScreen(page, token, 'tab.mine_qiugou', '/tab/mine_qiugou')
   const first = currentScreen(page).locator('.qiugou__row').first()
   await first.getByRole('button', { name: '查看大图' }).click()

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { currentScreen, expect, openApp, PORTAL_URL, portalRequests, test } from './fixtures'
+import { currentScreen, expect, openApp, portal, test } from './fixtures'
 
 interface Card {
   product_id: number
@@ -8,40 +8,9 @@ interface Card {
   company_id: number
 }
 
-async function portalGet(script: string, query: string): Promise<Record<string, unknown>> {
-  return (await (await fetch(`${PORTAL_URL()}user/appjson/${script}?${query}`)).json()) as never
-}
-
-/** A fresh member of its own, so journeys that change favourites and reviews share no state. */
-async function registerMember(tag: string): Promise<{ token: string; userName: string }> {
-  const unique = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`.slice(-10)
-  const userName = `p${tag}${unique}`.slice(0, 20)
-  const mobile = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-  const fields: [string, string][] = [
-    ['UserName', userName],
-    ['Password', 'test1234'],
-    ['Password2', 'test1234'],
-    ['CorporationName', `${userName}测控有限公司`],
-    ['Contact', '测试员'],
-    ['Telephone', '021-66668888'],
-    ['Mobile', mobile],
-    ['Address', '上海市浦东新区'],
-    ['Email', `${userName}@example.com`],
-    ['WebSite', 'http://example.com'],
-  ]
-  const response = await fetch(`${PORTAL_URL()}user/appjson/login.php?do=userreg`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: fields.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&'),
-  })
-  const answer = (await response.json()) as { Token?: string; error_msg?: string }
-  if (!answer.Token) throw new Error(`registration failed: ${answer.error_msg}`)
-  return { token: answer.Token, userName }
-}
-
 /** The store home's first recommended product, as the app preloads it at start. */
 async function recommended(): Promise<Card> {
-  const home = await portalGet('business.php', 'token=&hotandrecommend=1')
+  const home = await portal.get('business.php', 'token=&hotandrecommend=1')
   return (home.recommend as Card[])[0]!
 }
 
@@ -52,7 +21,7 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').getByText
 
 test('product page: tabs, favourite on and off with the count, a review listed first', async ({ page }) => {
   const card = await recommended()
-  const { token, userName } = await registerMember('fav')
+  const { token, userName } = await portal.register()
   await openApp(page, { storage: { token }, address: productAddress(card) })
   const screen = currentScreen(page)
   await expect(screen).toHaveAttribute('data-route', 'product_information')
@@ -69,17 +38,13 @@ test('product page: tabs, favourite on and off with the count, a review listed f
   await expect(screen.getByText('型号：')).toBeVisible()
 
   const count = async () =>
-    (await portalGet('buy.php', `token=${token}&getmycollection=1&pageno=1`)).product_collection_count
+    (await portal.get('buy.php', `token=${token}&getmycollection=1&pageno=1`)).product_collection_count
   await screen.getByRole('button', { name: '收藏', exact: true }).click()
   await expect(toast(page, '收藏成功')).toBeVisible()
   await expect(screen.getByRole('button', { name: '已收藏' })).toBeVisible()
   expect(await count()).toBe(1)
   await expect
-    .poll(
-      async () =>
-        (await portalRequests()).filter((r) => r.rawQuery.includes(`token=${token}&getmycollection=1`))
-          .length,
-    )
+    .poll(async () => (await portal.requests({ query: `token=${token}&getmycollection=1` })).length)
     .toBeGreaterThan(0)
   await screen.getByRole('button', { name: '已收藏' }).click()
   await expect(toast(page, '取消成功')).toBeVisible()
@@ -127,7 +92,7 @@ test('documents: page through them and download one under its safe name', async 
 test('purchase request: publish with a picture from the file input and land on the own requests', async ({
   page,
 }) => {
-  const { token } = await registerMember('buy')
+  const { token } = await portal.register()
   await openApp(page, { storage: { token }, address: '/tab/product_purchase' })
   const screen = currentScreen(page)
   await expect(screen).toHaveAttribute('data-route', 'tab.product_purchase')
@@ -151,7 +116,7 @@ test('purchase request: publish with a picture from the file input and land on t
   await expect(toast(page, '发布成功')).toBeVisible()
   await expect(currentScreen(page)).toHaveAttribute('data-route', 'mine_qiugou1')
 
-  const requests = await portalRequests()
+  const requests = await portal.requests()
   const publish = requests.findIndex((r) => r.rawQuery === `token=${token}&do=add`)
   const upload = requests.findIndex((r) => r.rawQuery.startsWith(`token=${token}&do=addupimg&buyid=`))
   expect(publish).toBeGreaterThanOrEqual(0)

@@ -1,9 +1,6 @@
 import type { Params } from '../src/app/routes'
 
-/**
- * Parameters from the portal's seed for every route that takes some: records the other journeys do
- * not count requests of (they share this portal).
- */
+/** Parameters from the portal's seed for every route that takes some. */
 export const SCREEN_PARAMS: Record<string, Params> = {
   'tab.news_content': { a: '2001', b: 'hyyw' },
   'tab.card': { a: '2001' },

@@ -1,7 +1,6 @@
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { ROUTES, addressOf, routeByName } from '../src/app/routes'
-import { currentScreen, expect, openApp, portalLogin, registerMember, test } from './fixtures'
+import { currentScreen, DEMO, expect, openApp, portal, settled, shot, test, watchErrors } from './fixtures'
 import { SCREEN_PARAMS } from './screenParams'
 
 /** Elements sticking out of the viewport sideways that no scrolling or clipping box holds. */
@@ -64,31 +63,19 @@ function brokenPictures(page: Page) {
   )
 }
 
-const shots = process.env.SHOTS === '1'
-if (shots) mkdirSync('/tmp/shots', { recursive: true })
-
 /** Signed out; the seeded member with full lists; a member just registered, whose lists are empty. */
 const VISITORS = [
   { name: 'signed out', shot: 'out', token: async () => '' },
-  { name: 'signed in', shot: 'in', token: () => portalLogin('demo', 'demo123') },
-  { name: 'new member', shot: 'new', token: async () => (await registerMember('shots')).token },
+  { name: 'signed in', shot: 'in', token: () => portal.login(DEMO.userName, DEMO.password) },
+  { name: 'new member', shot: 'new', token: async () => (await portal.register()).token },
 ]
 
 for (const visitor of VISITORS) {
   test.describe(`every screen, ${visitor.name}`, () => {
-    let token = ''
-    test.beforeAll(async () => {
-      token = await visitor.token()
-    })
-
     for (const route of ROUTES) {
       test(`${route.name} renders whole and within the phone's width`, async ({ page }) => {
-        const problems: string[] = []
-        page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
-        page.on('console', (message) => {
-          if (message.type() === 'error')
-            problems.push(`console: ${message.text()} ${message.location().url}`)
-        })
+        const token = await visitor.token()
+        const problems = watchErrors(page, { resources: true })
         await openApp(page, {
           passedWelcome: route.name !== 'welcome',
           storage: token ? { token } : {},
@@ -96,11 +83,8 @@ for (const visitor of VISITORS) {
         })
         await expect(currentScreen(page)).toHaveAttribute('data-route', route.name)
         // Answers arrive and pictures load; the forward transition ends.
-        await page.waitForLoadState('networkidle')
-        await page.waitForTimeout(600)
-        if (shots) {
-          await page.screenshot({ path: `/tmp/shots/${route.name}-${visitor.shot}.png` })
-        }
+        await settled(page)
+        await shot(page, `${route.name}-${visitor.shot}`)
         expect(problems).toEqual([])
         expect(await overflowing(page)).toEqual([])
         expect(await unlabelled(page)).toEqual([])

@@ -1,4 +1,4 @@
-import { currentScreen, expect, openApp, portalNotify, registerMember, test } from './fixtures'
+import { currentScreen, expect, openApp, portal, swipe, test } from './fixtures'
 
 test.describe('app shell', () => {
   test('first start shows the welcome pictures, then the news tab on every later start', async ({ page }) => {
@@ -6,14 +6,14 @@ test.describe('app shell', () => {
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'welcome')
     await expect(page.locator('.app-tabbar')).toBeHidden()
     const slides = page.locator('.welcome__slides')
+    const dots = slides.locator('.van-swipe__indicator')
     for (let i = 0; i < 2; i++) {
       const box = (await slides.boundingBox())!
-      await page.mouse.move(box.x + box.width * 0.85, box.y + box.height / 2)
-      await page.mouse.down()
-      await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 })
-      await page.mouse.up()
-      await page.waitForTimeout(400)
+      const y = box.y + box.height / 2
+      await swipe(page, [box.x + box.width * 0.85, y], [box.x + box.width * 0.1, y])
+      await expect(dots.nth(i + 1)).toHaveClass(/van-swipe__indicator--active/)
     }
+    await expect(page.getByRole('button', { name: '马上体验' })).toBeInViewport()
     await page.getByRole('button', { name: '马上体验' }).click()
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.information')
     await expect(page.locator('.app-tabbar')).toBeVisible()
@@ -25,10 +25,7 @@ test.describe('app shell', () => {
   test('the back button on a tab home asks before quitting, and 取消 keeps the app', async ({ page }) => {
     await openApp(page)
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.information')
-    const back = async () => {
-      await page.evaluate(() => history.back())
-      await page.waitForTimeout(300)
-    }
+    const back = () => page.evaluate(() => history.back())
     await back()
     const dialog = page.locator('.van-dialog')
     await expect(dialog).toContainText('您确定要退出澜石汇吗？')
@@ -37,6 +34,7 @@ test.describe('app shell', () => {
     await back()
     await expect(dialog).toBeHidden()
     await back()
+    await expect(dialog).toBeVisible()
     await dialog.getByRole('button', { name: '取消' }).click()
     await expect(dialog).toBeHidden()
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.information')
@@ -79,8 +77,8 @@ test.describe('app shell', () => {
   })
 
   test('an unread notification of a signed-in member shows the red dot on 我的', async ({ page }) => {
-    const member = await registerMember('dot')
-    await portalNotify(member.userName, { message_type: 1, message_content: '有新的企业关注了您' })
+    const member = await portal.register()
+    await portal.notify(member.userName, { message_type: 1, message_content: '有新的企业关注了您' })
     await openApp(page, { storage: { token: member.token } })
     await expect(page.locator('[data-tab="mine"] .van-badge--dot')).toBeVisible()
     await expect(page.locator('[data-tab="information"] .van-badge--dot')).toHaveCount(0)

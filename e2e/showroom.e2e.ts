@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { currentScreen, expect, openApp, portalLogin, portalRequests, test } from './fixtures'
+import { currentScreen, expect, openApp, portal, shot, test } from './fixtures'
 
 const COMPANY = '上海澜汇测控技术有限公司'
 
@@ -24,7 +24,7 @@ test('products page by page, news kept while reading an article, contact and cat
   await expect(screen(page).getByText('全部仪器')).toBeVisible()
   await expect(screen(page).getByRole('tab', { name: '产品列表' })).toHaveAttribute('aria-selected', 'true')
   await expect(screen(page).locator('.stand__member')).toContainText('年')
-  await page.screenshot({ path: '/tmp/showroom-1-products.png' })
+  await shot(page, '1-products')
 
   await scrollToEnd(page)
   await expect(products).toHaveCount(12)
@@ -48,8 +48,8 @@ test('products page by page, news kept while reading an article, contact and cat
   await expect(screen(page).locator('.app-header__title')).toHaveText('新闻详情')
   await expect(screen(page).locator('.company-news__title')).toHaveText(title)
   await expect(screen(page).locator('.rich-text p').first()).toBeVisible()
-  await page.screenshot({ path: '/tmp/showroom-2-article.png' })
-  const sentBefore = (await portalRequests()).filter((r) => r.rawQuery.includes('getcompanynews=101')).length
+  await shot(page, '2-article')
+  const sentBefore = (await portal.requests({ query: 'getcompanynews=101' })).length
 
   await screen(page).getByRole('button', { name: '返回' }).tap()
   await expect(screen(page)).toHaveAttribute('data-route', 'product_stand')
@@ -60,9 +60,7 @@ test('products page by page, news kept while reading an article, contact and cat
       .locator('.scroll-area')
       .evaluate((el) => el.scrollTop),
   ).toBe(scrolled)
-  expect((await portalRequests()).filter((r) => r.rawQuery.includes('getcompanynews=101')).length).toBe(
-    sentBefore,
-  )
+  expect(await portal.requests({ query: 'getcompanynews=101' })).toHaveLength(sentBefore)
 
   // Contact: the company's rows, then its offices.
   await screen(page).getByRole('tab', { name: '联系方式' }).tap()
@@ -71,7 +69,7 @@ test('products page by page, news kept while reading an article, contact and cat
   await expect(contact.locator('.stand-contact__tel').first()).toBeVisible()
   await expect(contact.getByText('公司总部')).toBeVisible()
   await expect(contact.getByText('地址：').first()).toBeVisible()
-  await page.screenshot({ path: '/tmp/showroom-3-contact.png' })
+  await shot(page, '3-contact')
 
   // "电  话" asks before calling.
   const call = screen(page).locator('.stand-footer__button').nth(1)
@@ -81,8 +79,7 @@ test('products page by page, news kept while reading an article, contact and cat
   await expect(dialog.getByRole('button', { name: '呼叫' })).toBeVisible()
   // The number is the popup's body.
   await expect(dialog.locator('.van-dialog__message')).toHaveText(/\d{4}/)
-  await page.waitForTimeout(350)
-  await page.screenshot({ path: '/tmp/showroom-3-call.png' })
+  await shot(page, '3-call')
   await dialog.getByRole('button', { name: '取消' }).tap()
   await expect(dialog).toBeHidden()
 
@@ -90,21 +87,21 @@ test('products page by page, news kept while reading an article, contact and cat
   await screen(page).getByRole('button', { name: '产品分类' }).tap()
   await expect(screen(page)).toHaveAttribute('data-route', 'product_classify')
   await expect(screen(page).locator('.app-header__title')).toHaveText(COMPANY)
-  await page.screenshot({ path: '/tmp/showroom-4-categories.png' })
+  await shot(page, '4-categories')
   await screen(page).locator('.classify__name', { hasText: '示波器' }).first().tap()
   await expect(screen(page)).toHaveAttribute('data-route', 'product_stand1')
   await expect(screen(page).getByText('全部仪器')).toBeVisible()
   await expect(screen(page).locator('.stand-product')).toHaveCount(6)
   await scrollToEnd(page)
   await expect(screen(page).locator('.stand-product')).toHaveCount(8)
-  const pages = (await portalRequests()).filter((r) => r.rawQuery.includes('parentchildkey=dzcl_sbq'))
+  const pages = await portal.requests({ query: 'parentchildkey=dzcl_sbq' })
   expect(pages.map((r) => new URLSearchParams(r.rawQuery).get('pageno'))).toEqual(['1', '2'])
 })
 
 test('a signed-in member leaves a message: the form is filled in, only the message is emptied', async ({
   page,
 }) => {
-  const token = await portalLogin('zhangwei', 'zhang123')
+  const token = await portal.login('zhangwei', 'zhang123')
   await openShowroom(page, { token })
   const text = `请发送选型资料 ${Date.now()}`
 
@@ -114,12 +111,12 @@ test('a signed-in member leaves a message: the form is filled in, only the messa
   await expect(name).not.toHaveValue('')
   const filled = await name.inputValue()
   await form.getByPlaceholder('留言/Leave a message ：').fill(text)
-  await page.screenshot({ path: '/tmp/showroom-5-message.png' })
+  await shot(page, '5-message')
   await form.getByRole('button', { name: '发送留言' }).tap()
   await expect(page.getByText('发送成功')).toBeVisible()
   await expect(form).toBeHidden()
 
-  const sent = (await portalRequests()).filter((r) => r.rawQuery.includes('addproductleave=1')).at(-1)!
+  const sent = (await portal.requests({ query: 'addproductleave=1' })).at(-1)!
   expect(sent.rawQuery.startsWith(`token=${token}&addproductleave=1`)).toBe(true)
   expect(sent.body.map(([key]) => key)).toEqual([
     'name',

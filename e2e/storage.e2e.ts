@@ -1,4 +1,4 @@
-import { currentScreen, expect, openApp, portalLogin, test, watchErrors } from './fixtures'
+import { currentScreen, DEMO, expect, openApp, portal, settled, test, watchErrors } from './fixtures'
 
 /**
  * The app started with broken values under its storage keys (an older build, a full disk, a hand
@@ -69,14 +69,10 @@ const SCREENS = [
 ]
 
 test.describe('start with broken stored values', () => {
-  let token = ''
-  test.beforeAll(async () => {
-    token = await portalLogin('demo', 'demo123')
-  })
-
   for (const entry of CASES) {
     for (const screen of SCREENS) {
       test(`${screen.route} with ${entry.name}`, async ({ page }) => {
+        const token = await portal.login(DEMO.userName, DEMO.password)
         const problems = watchErrors(page)
         const storage = { token, ...entry.storage }
         // "onestart" other than "1" means a first start: the welcome screen comes first.
@@ -87,8 +83,7 @@ test.describe('start with broken stored values', () => {
         } else {
           await expect(currentScreen(page)).toHaveAttribute('data-route', screen.route)
         }
-        await page.waitForLoadState('networkidle')
-        await page.waitForTimeout(300)
+        await settled(page)
         expect(problems).toEqual([])
         // The tab bar still switches tabs.
         if (await page.locator('.app-tabbar').isVisible()) {

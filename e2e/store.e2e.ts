@@ -1,12 +1,5 @@
-import { currentScreen, expect, openApp, portalLogin, portalRequests, test } from './fixtures'
 import type { Page } from '@playwright/test'
-
-/** With E2E_SHOTS set, a phone screenshot once transitions have ended, to look at the screens. */
-async function shot(page: Page, name: string) {
-  if (!process.env.E2E_SHOTS) return
-  await page.waitForTimeout(450)
-  await page.screenshot({ path: `/tmp/store-${name}.png` })
-}
+import { currentScreen, expect, openApp, portal, shot, test } from './fixtures'
 
 async function openStore(page: Page, storage: Record<string, string> = {}) {
   await openApp(page, { storage })
@@ -50,7 +43,7 @@ test('store home shows the preloaded sections and opens a category, filtered by 
   const brandNames = await list.locator('.category__name').allTextContents()
   expect(brandNames.length).toBeGreaterThan(0)
   expect(brandNames.every((name) => name.startsWith('澜汇'))).toBe(true)
-  const sent = (await portalRequests()).filter((r) => r.rawQuery.includes('getchildproductfilter=dzcl_sbq'))
+  const sent = await portal.requests({ query: 'getchildproductfilter=dzcl_sbq' })
   expect(sent.at(-1)?.rawQuery).toMatch(
     /^token=&getchildproductfilter=dzcl_sbq&parent=dzcl&brand_id=201&pageno=1$/,
   )
@@ -109,7 +102,7 @@ test('search "示波器" lists the matches and pages to the end; an empty search
 test('category browser and an inquiry while signed in reach the portal with the member data', async ({
   page,
 }) => {
-  const token = await portalLogin('zhangwei', 'zhang123')
+  const token = await portal.login('zhangwei', 'zhang123')
   const home = await openStore(page, { token })
   await home.getByRole('button', { name: '找产品' }).click()
   const kinds = currentScreen(page)
@@ -137,7 +130,7 @@ test('category browser and an inquiry while signed in reach the portal with the 
   await expect(dialog).toBeHidden()
   await expect(list).toHaveAttribute('data-route', 'tab.product_classification2')
 
-  const inquiry = (await portalRequests()).filter((r) => r.rawQuery.includes('addproductleave=1')).at(-1)!
+  const inquiry = (await portal.requests({ query: 'addproductleave=1' })).at(-1)!
   expect(inquiry.rawQuery).toBe(`token=${token}&addproductleave=1`)
   const body = new URLSearchParams(inquiry.rawBody)
   expect([...body.keys()]).toEqual([

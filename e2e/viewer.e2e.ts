@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test'
-import { currentScreen, expect, openApp, test } from './fixtures'
+import { currentScreen, expect, openApp, shot, test } from './fixtures'
 
 // The picture viewer on a stand-in host screen over the news tab, driven with real touch input.
 // The 600×400 test picture is 360×240 on the 360×740 phone: at scale 1 its top-left corner is (0, 250).
@@ -62,7 +62,7 @@ test('opens over everything, drags and settles, pinches, and a tap closes it', a
     () => document.elementFromPoint(180, 720)?.closest('.com-image-box') !== null,
   )
   expect(onTop).toBe(true)
-  await page.screenshot({ path: '/tmp/viewer-1-open.png' })
+  await shot(page, 'open')
 
   // One finger: follows sideways at once, cannot go up or down, settles back to the centre.
   await fingers.down([100, 370])
@@ -93,8 +93,7 @@ test('opens over everything, drags and settles, pinches, and a tap closes it', a
   expect(await transformOf(page)).toBe('matrix(4, 0, 0, 4, 0, 0)')
   await fingers.up()
   expect(await transformOf(page)).toBe('matrix(4, 0, 0, 4, 0, 0)')
-  await page.waitForTimeout(150)
-  await page.screenshot({ path: '/tmp/viewer-2-zoomed.png' })
+  await shot(page, 'zoomed')
 
   // Zoomed, it follows freely; dragged past the left edge it comes back to it.
   await fingers.down([30, 300])

@@ -336,13 +336,28 @@ export interface StateOptions {
   apkVersion?: string
 }
 
-/** Builds a fresh state from the seed: same records every run, new password salts and no sessions. */
+/**
+ * Hashes of the seed's passwords, made once per process: hashing is deliberately slow, and a reset
+ * (before every end-to-end test) would otherwise spend most of its time on it.
+ */
+const seedHashes = new Map<string, PasswordHash>()
+
+function seedPasswordHash(password: string): PasswordHash {
+  let hash = seedHashes.get(password)
+  if (hash === undefined) {
+    hash = hashPasswordSync(password)
+    seedHashes.set(password, hash)
+  }
+  return hash
+}
+
+/** Builds a fresh state from the seed: same records every run and no sessions. */
 export function createState(options: StateOptions = {}): PortalState {
   const seed = buildSeed()
   const state: PortalState = {
     members: seed.members.map(({ password, ...member }) => ({
       ...member,
-      passwordHash: hashPasswordSync(password),
+      passwordHash: seedPasswordHash(password),
     })),
     companies: seed.companies,
     categories: seed.categories,

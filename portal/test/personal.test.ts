@@ -87,7 +87,7 @@ describe('notification settings', () => {
     await get(`login.php?token=${token}&do=appmsgset&msgtype=new_quote_msg&msgset=1`)
     expect(
       notifyMember(served.portal.state, 2, { type: 3, content: '报价', buyId: 1 }, Date.now()),
-    ).not.toBeNull()
+    ).toMatchObject({ memberId: 2, type: 3, content: '报价' })
   })
 
   it.each([

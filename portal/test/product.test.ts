@@ -42,7 +42,7 @@ describe('product page operations', () => {
     expect(first.max_pagecount).toBe(Math.ceil(count / 5))
     const last = await get('business.php', `token=&getrelatedinfo=101&pageno=${first.max_pagecount}`)
     const hostile = last.list!.find((d) => String(d.FileName).startsWith('../'))!
-    expect(hostile).toBeDefined()
+    expect(hostile.FileName).toBe('../../资料/示波器安装说明.pdf')
     const response = await fetch(
       `${served.base}user/appjson/business.php?token=&downrelatedinfo=${hostile.File_ID}`,
     )

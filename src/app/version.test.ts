@@ -211,7 +211,11 @@ describe('personal-tab updater', () => {
 
     const ios = setup('1.0.0', undefined, 'ios')
     await flush()
-    expect(ios.model.largeLoad).toBeDefined()
+    expect(ios.model.largeLoad).toEqual({
+      apk_version: '1.1.0',
+      apk_url: 'http://portal.test/a.apk',
+      apk_name: 'x/lanshi.apk',
+    })
     await ios.updater.testVersion()
     await flush()
     expect([ios.fakes.ui.toasts, ios.fakes.ui.confirms]).toEqual([[], []])

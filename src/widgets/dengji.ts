@@ -1,6 +1,13 @@
+/** A level as the service sends it: a number or a numeric text; anything else is no level. */
+function levelOf(userType: unknown): number {
+  if (typeof userType === 'number') return userType
+  if (typeof userType === 'string' && userType.trim() !== '') return Number(userType)
+  return NaN
+}
+
 /** The membership badge picture for a `UserType`; other values (1 included) have none. */
 export function dengji(userType: unknown): string {
-  switch (Number(userType === '' || userType === null ? NaN : userType)) {
+  switch (levelOf(userType)) {
     case 0:
       return 'img/gaoji.png'
     case 2:
