@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -9,10 +9,51 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string
 }
 
+/** The two addresses of config.json for a portal at `portalUrl` (an http(s) address). */
+export function portalSettings(portalUrl: string): { apiBaseUrl: string; qrServiceUrl: string } {
+  const base = URL.canParse(portalUrl) ? new URL(portalUrl) : undefined
+  if (base?.protocol !== 'http:' && base?.protocol !== 'https:') {
+    throw new Error(
+      `LANSHI_PORTAL_URL must be an http(s) address such as http://127.0.0.1:8787/, not "${portalUrl}"`,
+    )
+  }
+  if (!base.pathname.endsWith('/')) base.pathname += '/'
+  base.search = ''
+  base.hash = ''
+  return { apiBaseUrl: base.href, qrServiceUrl: new URL('qr/', base).href }
+}
+
+/**
+ * The dev server answers config.json for the portal in `LANSHI_PORTAL_URL` (`npm start` passes the
+ * one it started), so on a machine where several portals run the app never signs in at another
+ * one. Without that variable the dev server serves public/config.json, as every build ships it.
+ */
+function portalConfig(portalUrl: string | undefined): Plugin {
+  const body = portalUrl ? JSON.stringify(portalSettings(portalUrl), null, 2) + '\n' : undefined
+  return {
+    name: 'lanshi:portal-config',
+    apply: 'serve',
+    configureServer(server) {
+      if (body === undefined) return
+      const path = `${server.config.base}config.json`
+      server.middlewares.use((req, res, next) => {
+        if ((req.method !== 'GET' && req.method !== 'HEAD') || req.url?.split('?')[0] !== path) return next()
+        res.setHeader('Content-Type', 'application/json; charset=utf-8')
+        res.setHeader('Cache-Control', 'no-store')
+        res.end(req.method === 'HEAD' ? undefined : body)
+      })
+    },
+  }
+}
+
 export default defineConfig({
   // Relative asset paths: the same build runs from any folder and inside the native WebView.
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    portalConfig(process.env.LANSHI_PORTAL_URL),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
