@@ -34,15 +34,15 @@ export function cardCtrl(deps: ScreenDeps, params: Params) {
     model,
     fields: { list: 'list', maxPage: 'qhmaxPage1', nextPage: 'qhstartPage1', noMore: 'qhmoredata1' },
     fetchPage: (page) => commentPage(deps, model.getcontent, page),
+    // A thread asked for without a session shows none of the answer, whatever it holds.
+    accept(answer, page) {
+      if (!needsLogin(answer)) return true
+      if (page === 1) deps.ui.toast('您需要登录！')
+      return false
+    },
     onAnswer(answer, page) {
-      if (page !== 1) return
-      if (needsLogin(answer)) {
-        deps.ui.toast('您需要登录！')
-        model.qhmaxPage1 = undefined
-        return
-      }
       // What is being typed stays in the field while the page is replaced.
-      model.pinglun = { ...answer, content: model.pinglun.content }
+      if (page === 1) model.pinglun = { ...answer, content: model.pinglun.content }
     },
   })
 
