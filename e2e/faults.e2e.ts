@@ -1,0 +1,70 @@
+import { readFileSync } from 'node:fs'
+import type { Locator, Page } from '@playwright/test'
+import { currentScreen, expect, openApp, portalRequests, registerMember, test, watchErrors } from './fixtures'
+
+const JPEG = readFileSync(new URL('../portal/public/uploads/product/1.jpg', import.meta.url))
+
+/** Answers the next file chooser with a picture of the given name, after `open` is tapped. */
+async function pickPicture(page: Page, open: Locator, name: string) {
+  const choosing = page.waitForEvent('filechooser')
+  await open.click()
+  await (await choosing).setFiles({ name, mimeType: 'image/jpeg', buffer: JPEG })
+}
+
+/** The upload parts the portal received for one member's operation ("do=…"). */
+async function uploadedFiles(token: string, operation: string) {
+  const requests = await portalRequests()
+  return requests
+    .filter((r) => r.rawQuery.startsWith(`token=${token}&do=${operation}`))
+    .flatMap((r) => r.files)
+}
+
+test.describe('an uploaded picture keeps the name it was picked under', () => {
+  test('purchase request picture', async ({ page }) => {
+    const errors = watchErrors(page)
+    const { token } = await registerMember('upname')
+    await openApp(page, { storage: { token }, address: '/tab/product_purchase' })
+    const screen = currentScreen(page)
+    await screen.getByPlaceholder('请输入您要采购的产品').fill(`流量计 ${Date.now()}`)
+    await screen.getByPlaceholder('采购数据、时间、产地（国产、进口）等').fill('DN50，5台')
+    await pickPicture(page, screen.getByRole('button', { name: '相册' }), 'album-1.jpg')
+    await expect(screen.getByAltText('已选择的图片')).toBeVisible()
+    await screen.getByRole('button', { name: '提交发布' }).click()
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'mine_qiugou1')
+    expect(await uploadedFiles(token, 'addupimg')).toEqual([
+      { field: 'upfile', fileName: 'album-1.jpg', mimeType: 'image/jpeg', size: JPEG.length },
+    ])
+    expect(errors).toEqual([])
+  })
+
+  for (const { what, address, control, operation, done } of [
+    {
+      what: 'avatar',
+      address: '/tab/mine',
+      control: '更换头像',
+      operation: 'upheaderimage',
+      done: '头像上传成功！',
+    },
+    {
+      what: 'business card',
+      address: '/tab/mine_information',
+      control: '请上传您的企业名片',
+      operation: 'upbusinesscard',
+      done: '企业名片上传成功！',
+    },
+  ]) {
+    test(`${what} from the album`, async ({ page }) => {
+      const errors = watchErrors(page)
+      const { token } = await registerMember('upname')
+      await openApp(page, { storage: { token }, address })
+      await currentScreen(page).getByRole('button', { name: control }).click()
+      await expect(page.getByText('请选择获取图片方式')).toBeVisible()
+      await pickPicture(page, page.getByRole('button', { name: '图库' }), '名片 album-2.jpg')
+      await expect(page.getByText(done)).toBeVisible()
+      expect(await uploadedFiles(token, operation)).toEqual([
+        { field: 'upfile', fileName: '名片 album-2.jpg', mimeType: 'image/jpeg', size: JPEG.length },
+      ])
+      expect(errors).toEqual([])
+    })
+  }
+})
