@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
+import { swipeUntil } from './scrolling'
 import { currentScreen, expect, openApp, portalRequests, registerMember, test, watchErrors } from './fixtures'
 
 const JPEG = readFileSync(new URL('../portal/public/uploads/product/1.jpg', import.meta.url))
@@ -67,4 +68,39 @@ test.describe('an uploaded picture keeps the name it was picked under', () => {
       expect(errors).toEqual([])
     })
   }
+})
+
+test('a category list scrolled down and then listed again ("综合") asks for no further page', async ({
+  page,
+}) => {
+  const errors = watchErrors(page)
+  // A member of its own, so that its requests are told from those of other journeys.
+  const { token } = await registerMember('scroll')
+  const pages = async () =>
+    (await portalRequests())
+      .filter((r) => r.rawQuery.startsWith(`token=${token}&getchildproduct=dzcl_sbq&`))
+      .map((r) => r.query.at(-1))
+  await openApp(page, {
+    storage: { token },
+    address: '/tab/product_classification1?parentKey=dzcl&childKey=dzcl_sbq&childname=示波器',
+  })
+  const list = currentScreen(page)
+  await expect(list.locator('.category__entry')).toHaveCount(10)
+  const area = list.locator('.screen-scroll')
+  // Page 2 by the user's own scrolling; the list then stands well below where 10 entries end.
+  await swipeUntil(page, area, async () => (await list.locator('.category__entry').count()) === 20)
+  const offset = () => area.evaluate((el) => el.scrollTop)
+  let settled = -1
+  await expect.poll(async () => settled === (settled = await offset())).toBe(true)
+  expect(await pages()).toEqual([
+    ['pageno', '1'],
+    ['pageno', '2'],
+  ])
+
+  await list.getByRole('button', { name: '综合' }).click()
+  await expect.poll(offset).toBe(0)
+  await expect.poll(async () => (await pages()).length).toBeGreaterThan(2)
+  expect((await pages()).slice(2)).toEqual([['pageno', '1']])
+  await expect(list.locator('.category__entry')).toHaveCount(10)
+  expect(errors).toEqual([])
 })

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, portalLogin, currentScreen } from './fixtures'
+import { swipeUntil } from './scrolling'
 
 const shot = async (page: Page, name: string) => {
   await page.waitForTimeout(400) // the screen's entry transition
@@ -84,11 +85,8 @@ test('arranging columns survives a restart; load-more reaches the end', async ({
   // A long feed pages on until its end.
   await again.locator('.news-strip__item', { hasText: '推荐' }).click()
   await expect(again.locator('.news-item').first()).toBeVisible()
-  for (let i = 0; i < 30 && !(await again.getByText('亲！没有更多了！').isVisible()); i++) {
-    await list(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(150)
-  }
-  await expect(again.getByText('亲！没有更多了！')).toBeVisible()
+  const end = again.getByText('亲！没有更多了！')
+  await swipeUntil(page, list(page), () => end.isVisible())
   expect(await again.locator('.news-item').count()).toBeGreaterThan(20)
 })
 

@@ -1,5 +1,6 @@
 import { currentScreen, expect, openApp, portalLogin, portalRequests, test } from './fixtures'
 import type { Page } from '@playwright/test'
+import { swipeUntil } from './scrolling'
 
 /** With E2E_SHOTS set, a phone screenshot once transitions have ended, to look at the screens. */
 async function shot(page: Page, name: string) {
@@ -89,12 +90,10 @@ test('search "示波器" lists the matches and pages to the end; an empty search
   await expect(results.locator('.search-result__member').first()).toHaveText(/会员\d+年$/)
   await shot(page, 'search')
   const scroller = results.locator('.screen-scroll')
-  for (const count of [20, 24]) {
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await expect(results.locator('.search-result')).toHaveCount(count)
-  }
-  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-  await expect(results.getByText('亲！没有更多了！')).toBeVisible()
+  const shown = results.locator('.search-result')
+  for (const count of [20, 24]) await swipeUntil(page, scroller, async () => (await shown.count()) >= count)
+  await swipeUntil(page, scroller, () => results.getByText('亲！没有更多了！').isVisible())
+  await expect(shown).toHaveCount(24)
   await results.getByRole('button', { name: '返回' }).click()
   await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.electricity_business')
   await expect(page.locator('#search')).toHaveValue('')
