@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { swipeUntil } from './scrolling'
+import { scrollUntil } from './scrolling'
 import { currentScreen, expect, openApp, portalRequests, registerMember, test, watchErrors } from './fixtures'
 
 const JPEG = readFileSync(new URL('../portal/public/uploads/product/1.jpg', import.meta.url))
@@ -87,20 +87,18 @@ test('a category list scrolled down and then listed again ("综合") asks for no
   const list = currentScreen(page)
   await expect(list.locator('.category__entry')).toHaveCount(10)
   const area = list.locator('.screen-scroll')
-  // Page 2 by the user's own scrolling; the list then stands well below where 10 entries end.
-  await swipeUntil(page, area, async () => (await list.locator('.category__entry').count()) === 20)
+  // Page 2 (or more) by the user's own scrolling: the list then stands well below where 10 entries end.
+  await scrollUntil(page, area, async () => (await list.locator('.category__entry').count()) >= 20)
   const offset = () => area.evaluate((el) => el.scrollTop)
-  let settled = -1
-  await expect.poll(async () => settled === (settled = await offset())).toBe(true)
-  expect(await pages()).toEqual([
-    ['pageno', '1'],
-    ['pageno', '2'],
-  ])
+  let last = -1
+  await expect.poll(async () => last === (last = await offset())).toBe(true)
+  const asked = (await pages()).length
+  expect(asked).toBeGreaterThanOrEqual(2)
 
   await list.getByRole('button', { name: '综合' }).click()
   await expect.poll(offset).toBe(0)
-  await expect.poll(async () => (await pages()).length).toBeGreaterThan(2)
-  expect((await pages()).slice(2)).toEqual([['pageno', '1']])
+  await expect.poll(async () => (await pages()).length).toBeGreaterThan(asked)
+  expect((await pages()).slice(asked)).toEqual([['pageno', '1']])
   await expect(list.locator('.category__entry')).toHaveCount(10)
   expect(errors).toEqual([])
 })

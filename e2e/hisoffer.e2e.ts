@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { swipeUntil } from './scrolling'
+import { scrollUntil } from './scrolling'
 import {
   PORTAL_URL,
   currentScreen,
@@ -120,7 +120,7 @@ test('many quotes page in on scrolling until "亲！没有更多了！"', async 
   await expect(quotes.first()).toBeVisible()
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/hisoffer-top.png` })
   const end = screen.getByText('亲！没有更多了！')
-  await swipeUntil(page, screen.locator('.scroll-area'), () => end.isVisible())
+  await scrollUntil(page, screen.locator('.scroll-area'), () => end.isVisible())
   const counted = Number((await screen.locator('.his-offer__count').innerText()).replace('人报价', ''))
   expect(counted).toBeGreaterThanOrEqual(busiest.quote_count)
   await expect(quotes).toHaveCount(counted)

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, portalLogin, currentScreen } from './fixtures'
-import { swipeUntil } from './scrolling'
+import { scrollUntil } from './scrolling'
 
 const shot = async (page: Page, name: string) => {
   await page.waitForTimeout(400) // the screen's entry transition
@@ -86,7 +86,7 @@ test('arranging columns survives a restart; load-more reaches the end', async ({
   await again.locator('.news-strip__item', { hasText: '推荐' }).click()
   await expect(again.locator('.news-item').first()).toBeVisible()
   const end = again.getByText('亲！没有更多了！')
-  await swipeUntil(page, list(page), () => end.isVisible())
+  await scrollUntil(page, list(page), () => end.isVisible(), 'wheel')
   expect(await again.locator('.news-item').count()).toBeGreaterThan(20)
 })
 

@@ -1,32 +1,11 @@
 import { expect, type Locator, type Page } from '@playwright/test'
 
-/**
- * Scrolls a scroll area the way a user on the phone does: a finger swiping up over it (touch
- * events and the browser's own scrolling, through the DevTools protocol). Lists load more only on
- * such scrolling, not when a script sets the offset.
- */
-export async function swipeUp(page: Page, area: Locator, distance = 400) {
-  const box = await area.boundingBox()
-  if (!box) throw new Error('scroll area not shown')
-  const x = Math.round(box.x + box.width / 2)
-  const from = Math.round(box.y + box.height * 0.8)
-  const to = Math.round(from - Math.min(distance, box.height * 0.6))
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: y === undefined ? [] : [{ x, y, id: 0, radiusX: 1, radiusY: 1, force: 1 }],
-    })
-  try {
-    await touch('touchStart', from)
-    const steps = 8
-    for (let i = 1; i <= steps; i++) await touch('touchMove', Math.round(from + ((to - from) * i) / steps))
-    await touch('touchEnd')
-  } finally {
-    await cdp.detach()
-  }
-  // The fling runs on after the finger lifts: wait until the offset stands still for a few frames.
-  await area.evaluate(
+// Lists load more only on the user's own scrolling, not when a script sets the offset: journeys
+// scroll with input the browser itself turns into scrolling (touches, the mouse wheel).
+
+/** Waits until the area's offset stands still for a few frames (a fling or smooth scroll ended). */
+function settled(area: Locator) {
+  return area.evaluate(
     (el) =>
       new Promise<void>((resolve) => {
         let last = -1
@@ -42,16 +21,54 @@ export async function swipeUp(page: Page, area: Locator, distance = 400) {
   )
 }
 
-/** Swipes up over the area until `done` holds (a long list takes many swipes). */
-export async function swipeUntil(page: Page, area: Locator, done: () => Promise<boolean>) {
+/** A finger swiping up over the area, as on the phone (touch events through the DevTools protocol). */
+export async function swipeUp(page: Page, area: Locator, distance = 400) {
+  const box = await area.boundingBox()
+  if (!box) throw new Error('scroll area not shown')
+  const x = Math.round(box.x + box.width / 2)
+  const from = Math.round(box.y + box.height * 0.8)
+  const to = Math.round(from - Math.min(distance, box.height * 0.6))
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y, id: 0, radiusX: 1, radiusY: 1, force: 1 }],
+    })
+  try {
+    await touch('touchStart', from)
+    const steps = 3
+    for (let i = 1; i <= steps; i++) await touch('touchMove', Math.round(from + ((to - from) * i) / steps))
+    await touch('touchEnd')
+  } finally {
+    await cdp.detach()
+  }
+  await settled(area)
+}
+
+/** The mouse wheel turned over the area: a long way at once, for long lists. */
+export async function wheelDown(page: Page, area: Locator, distance = 3000) {
+  const box = await area.boundingBox()
+  if (!box) throw new Error('scroll area not shown')
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.wheel(0, distance)
+  await settled(area)
+}
+
+/** Scrolls the area on (finger swipes, or the wheel) until `done` holds. */
+export async function scrollUntil(
+  page: Page,
+  area: Locator,
+  done: () => Promise<boolean>,
+  by: 'swipe' | 'wheel' = 'swipe',
+) {
   await expect
     .poll(
       async () => {
         if (await done()) return true
-        await swipeUp(page, area)
+        await (by === 'swipe' ? swipeUp(page, area) : wheelDown(page, area))
         return false
       },
-      { timeout: 30_000 },
+      { timeout: 20_000 },
     )
     .toBe(true)
 }

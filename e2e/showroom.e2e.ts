@@ -1,13 +1,13 @@
 import type { Locator, Page } from '@playwright/test'
 import { currentScreen, expect, openApp, portalLogin, portalRequests, test } from './fixtures'
-import { swipeUntil } from './scrolling'
+import { scrollUntil } from './scrolling'
 
 const COMPANY = '上海澜汇测控技术有限公司'
 
 const screen = (page: Page) => currentScreen(page)
 /** Swipes the showroom's list on until `done` holds. */
 const swipeOn = (page: Page, done: () => Promise<boolean>) =>
-  swipeUntil(page, screen(page).locator('.scroll-area'), done)
+  scrollUntil(page, screen(page).locator('.scroll-area'), done)
 const counts = (entries: Locator, count: number) => async () => (await entries.count()) === count
 const noMoreShown = (page: Page) => () => screen(page).getByText('亲！没有更多了！').isVisible()
 

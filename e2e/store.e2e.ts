@@ -1,6 +1,6 @@
 import { currentScreen, expect, openApp, portalLogin, portalRequests, test } from './fixtures'
 import type { Page } from '@playwright/test'
-import { swipeUntil } from './scrolling'
+import { scrollUntil } from './scrolling'
 
 /** With E2E_SHOTS set, a phone screenshot once transitions have ended, to look at the screens. */
 async function shot(page: Page, name: string) {
@@ -91,8 +91,8 @@ test('search "示波器" lists the matches and pages to the end; an empty search
   await shot(page, 'search')
   const scroller = results.locator('.screen-scroll')
   const shown = results.locator('.search-result')
-  for (const count of [20, 24]) await swipeUntil(page, scroller, async () => (await shown.count()) >= count)
-  await swipeUntil(page, scroller, () => results.getByText('亲！没有更多了！').isVisible())
+  for (const count of [20, 24]) await scrollUntil(page, scroller, async () => (await shown.count()) >= count)
+  await scrollUntil(page, scroller, () => results.getByText('亲！没有更多了！').isVisible())
   await expect(shown).toHaveCount(24)
   await results.getByRole('button', { name: '返回' }).click()
   await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.electricity_business')

@@ -59,12 +59,30 @@ describe('user scroll gate', () => {
       ],
     ],
     [
-      "the content changing height under the user: that one event is the browser's",
+      "the content getting shorter under a fling: that one event is the browser's",
       [
         ['press', 0],
         ['scroll', 16, 1800, true],
         ['scroll', 32, 900, false],
         ['scroll', 48, 900, true],
+      ],
+    ],
+    [
+      'a fling running on over a page appended',
+      [
+        ['press', 0],
+        ['release', 100],
+        ['scroll', 116, 900, true],
+        ['scroll', 132, 1800, true],
+      ],
+    ],
+    [
+      'an input after the content grew: its one scroll counts (a wheel or a key may jump at once)',
+      [
+        ['nudge', 0],
+        ['scroll', 16, 900, true],
+        ['nudge', 5000],
+        ['scroll', 5016, 1800, true],
       ],
     ],
     [

@@ -31,10 +31,13 @@ export function createUserScrollGate(): UserScrollGate {
   let lastUserScroll = Number.NEGATIVE_INFINITY
   let appScrolling = false
   let height: number | undefined
+  /** An input came since the last scroll event: the next one is the user's even if the content changed. */
+  let inputSinceScroll = false
 
   const userInput = (time: number) => {
     lastInput = time
     appScrolling = false
+    inputSinceScroll = true
   }
 
   return {
@@ -53,13 +56,16 @@ export function createUserScrollGate(): UserScrollGate {
       lastUserScroll = Number.NEGATIVE_INFINITY
     },
     scrolled(time, contentHeight) {
-      // The content changed height since the last scroll: the browser moved the offset with it.
-      const resized = height !== undefined && contentHeight !== height
+      // The content got shorter since the last scroll event and no input came in between (a fling
+      // running on): the browser pulled the offset back with the content's end. (A page appended
+      // moves nothing: a fling running on over it is still the user's.)
+      const shrunk = height !== undefined && contentHeight < height && !inputSinceScroll
       height = contentHeight
+      inputSinceScroll = false
       if (appScrolling) return false
       const user = pressed || time - lastInput <= INPUT_WINDOW_MS || time - lastUserScroll <= SCROLL_GAP_MS
       if (user) lastUserScroll = time
-      return user && !resized
+      return user && !shrunk
     },
   }
 }
