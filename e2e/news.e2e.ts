@@ -101,7 +101,8 @@ test('comments: signed out needs a login, signed in the count grows; liking; err
   await article.locator('.comment-footer__input').fill('未登录的跟帖')
   await article.getByRole('button', { name: '发送' }).click()
   await expect(toast(page)).toHaveText('您需要登录！')
-  await expect(article.locator('.comment-footer__input')).toHaveValue('')
+  // The refused comment stays, to be sent again once signed in.
+  await expect(article.locator('.comment-footer__input')).toHaveValue('未登录的跟帖')
 
   const token = await portalLogin('zhangwei', 'zhang123')
   const signedIn = await page.context().newPage()

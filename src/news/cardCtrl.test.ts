@@ -109,7 +109,7 @@ describe('cardCtrl', () => {
   it.each([
     [{ error_no: 9999 }, '您需要登录！'],
     [{ error_no: 2, error_msg: '评论内容不能为空' }, '评论内容不能为空'],
-  ])('a refused comment (%j) toasts %s, keeps the input open and empties the text', async (answer, text) => {
+  ])('a refused comment (%j) toasts %s and keeps the input open with the text', async (answer, text) => {
     const { fakes, ctrl, m } = await thread()
     ctrl.choose()
     m.pinglun.content = 'x'
@@ -117,7 +117,7 @@ describe('cardCtrl', () => {
     fakes.http.last('addcomment=').reply(answer)
     await flush()
     expect(fakes.toasts).toEqual([text])
-    expect([m.inputplay, m.pinglun.content]).toEqual([true, ''])
+    expect([m.inputplay, m.pinglun.content]).toEqual([true, 'x'])
   })
 
   it('liking a comment already liked says "您已经赞过啦！"', async () => {

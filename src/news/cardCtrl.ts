@@ -60,16 +60,17 @@ export function cardCtrl(deps: ScreenDeps, params: Params) {
       model.inputplay = false
       model.isOpen_1 = false
     },
-    /** "发送": after a comment the thread starts again from page 1 with the new count. */
+    /**
+     * "发送": after a comment the thread starts again from page 1 with the new count. Only a comment
+     * that went in is emptied: a refused one stays in the input to be sent again.
+     */
     async xiepinglun() {
       const outcome = await sendComment(deps, model.getcontent, model.pinglun.content)
-      if (outcome === 'no-answer') return
+      if (outcome !== 'sent') return
       model.pinglun.content = ''
-      if (outcome === 'sent') {
-        model.inputplay = false
-        model.isOpen_1 = false
-        await loader.reload()
-      }
+      model.inputplay = false
+      model.isOpen_1 = false
+      await loader.reload()
     },
     myBack: () => deps.myBack(),
     dispose: () => loader.invalidate(),
