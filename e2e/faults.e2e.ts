@@ -1,7 +1,16 @@
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import { scrollUntil } from './scrolling'
-import { currentScreen, expect, openApp, portalRequests, registerMember, test, watchErrors } from './fixtures'
+import {
+  PORTAL_URL,
+  currentScreen,
+  expect,
+  openApp,
+  portalRequests,
+  registerMember,
+  test,
+  watchErrors,
+} from './fixtures'
 
 const JPEG = readFileSync(new URL('../portal/public/uploads/product/1.jpg', import.meta.url))
 
@@ -121,5 +130,41 @@ test('a pencil of the profile makes its field editable and puts the cursor in it
   await screen.getByRole('button', { name: '编辑公司名称' }).click()
   await expect(company).not.toBeFocused()
   await expect(company).toHaveAttribute('readonly', '')
+  expect(errors).toEqual([])
+})
+
+/** An article that has a video, straight from the portal (its columns with videos, page by page). */
+async function videoArticle(): Promise<{ id: number; catalog: string }> {
+  const news = (query: string) =>
+    fetch(`${PORTAL_URL()}user/appjson/news.php?token=&${query}`).then(
+      (r) => r.json() as Promise<{ list?: { id?: number; is_advertisement?: number }[]; isvideo?: number }>,
+    )
+  for (const catalog of ['xpfb', 'jsyy']) {
+    for (let pn = 1; pn <= 3; pn++) {
+      for (const entry of (await news(`catalog=${catalog}&pn=${pn}`)).list ?? []) {
+        if (entry.is_advertisement === 1 || entry.id === undefined) continue
+        if ((await news(`getcontent=${entry.id}&catalog=${catalog}`)).isvideo === 1)
+          return { id: entry.id, catalog }
+      }
+    }
+  }
+  throw new Error('no article with a video in the seed')
+}
+
+test('an article video shows its poster and plays', async ({ page }) => {
+  const errors = watchErrors(page)
+  const { id, catalog } = await videoArticle()
+  await openApp(page, { address: `/tab/news_content/${id}/${catalog}` })
+  const video = currentScreen(page).locator('video.article__video')
+  await expect(video).toBeVisible()
+  await expect(video).toHaveAttribute('poster', /uploads\/video\/demo-poster\.jpg$/)
+  const playing = () =>
+    video.evaluate(async (el: HTMLVideoElement) => {
+      el.muted = true
+      if (el.paused) await el.play()
+      return el.currentTime
+    })
+  await expect.poll(playing).toBeGreaterThan(0.5)
+  expect(await video.evaluate((el: HTMLVideoElement) => [el.error, el.videoWidth])).toEqual([null, 480])
   expect(errors).toEqual([])
 })

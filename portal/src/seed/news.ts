@@ -216,6 +216,18 @@ function articleCount(catalog: string): number {
   return catalog === 'rwft' ? 6 : 30
 }
 
+/** The one demo video every video article plays (portal/scripts/make-video.sh draws both files). */
+export const DEMO_VIDEO = { path: 'uploads/video/demo.mp4', poster: 'uploads/video/demo-poster.jpg' } as const
+
+/**
+ * The demo video of an article. An article without a cover once drew a poster of its own at this
+ * point: the draw stays, so that everything seeded after it stays the same.
+ */
+function demoVideo(rng: Random, cover: string) {
+  if (!cover) rng.int(1, NEWS_COVER_COUNT)
+  return DEMO_VIDEO
+}
+
 export function buildArticles(rng: Random): Article[] {
   const articles: Article[] = []
   const titles = new Set<string>()
@@ -257,9 +269,7 @@ export function buildArticles(rng: Random): Article[] {
         views: rng.int(30, 25_000),
         pinned: i < 2 && column.catalog !== 'rwft',
         recommended: rng.chance(0.35),
-        video: hasVideo
-          ? { path: `uploads/video/${id}.mp4`, poster: cover || newsCover(rng.int(1, NEWS_COVER_COUNT)) }
-          : null,
+        video: hasVideo ? demoVideo(rng, cover) : null,
         interested: rng.int(0, 600),
         notInterested: rng.int(0, 60),
         advertId: rng.chance(0.35) ? rng.pick(ADVERTS).id : null,
