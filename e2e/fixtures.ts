@@ -10,6 +10,7 @@ import { serveApp } from './static-server'
 
 export type { PortalRequest, TestMember } from './support/portalClient'
 export { newMemberFields, PortalClient }
+export { scrollUntil, swipe, swipeUp, wheelDown } from './support/scrolling'
 
 /**
  * Every test worker has a demo portal and an app server of its own, and the portal starts over
@@ -175,40 +176,6 @@ export async function settled(page: Page) {
     )
     await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
   })
-}
-
-/**
- * Scrolls a list's scroll area to its end again and again, each time waiting for more rows to
- * arrive, until `end` shows (or `limit` rounds passed).
- */
-export async function scrollToEnd(area: Locator, rows: Locator, end: Locator, limit = 40) {
-  for (let round = 0; round < limit && !(await end.isVisible()); round++) {
-    const before = await rows.count()
-    await area.evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
-    await expect
-      .poll(async () => (await end.isVisible()) || (await rows.count()) > before, {
-        message: 'more rows or the end of the list',
-      })
-      .toBe(true)
-  }
-  await expect(end).toBeVisible()
-}
-
-/** One finger from `from` to `to` through the browser's own touch input (Vant's swipes listen to touch only). */
-export async function swipe(page: Page, from: [number, number], to: [number, number], steps = 8) {
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: points.map(([x, y]) => ({ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 })),
-    })
-  await touch('touchStart', [from])
-  for (let step = 1; step <= steps; step++) {
-    const at = (a: number, b: number) => a + ((b - a) * step) / steps
-    await touch('touchMove', [[at(from[0], to[0]), at(from[1], to[1])]])
-  }
-  await touch('touchEnd', [])
-  await cdp.detach()
 }
 
 const SHOTS = process.env.SHOTS === '1'

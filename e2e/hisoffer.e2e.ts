@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { currentScreen, expect, openApp, portal, scrollToEnd, shot, test } from './fixtures'
+import { currentScreen, expect, openApp, portal, scrollUntil, shot, test } from './fixtures'
 
 /** Publishes a purchase request with a picture for the member and returns its id. */
 async function publishRequest(token: string, productname: string, content: string): Promise<number> {
@@ -98,7 +98,8 @@ test('many quotes page in on scrolling until "亲！没有更多了！"', async 
   const quotes = screen.locator('.his-offer__quote')
   await expect(quotes.first()).toBeVisible()
   await shot(page, 'top')
-  await scrollToEnd(screen.locator('.scroll-area'), quotes, screen.getByText('亲！没有更多了！'))
+  const end = screen.getByText('亲！没有更多了！')
+  await scrollUntil(page, screen.locator('.scroll-area'), () => end.isVisible())
   await expect(screen.locator('.his-offer__count')).toHaveText(`${busiest.quote_count}人报价`)
   await expect(quotes).toHaveCount(busiest.quote_count)
   await shot(page, 'many')

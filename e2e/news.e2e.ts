@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { currentScreen, expect, openApp, portal, scrollToEnd, shot, test, toast } from './fixtures'
+import { currentScreen, expect, openApp, portal, scrollUntil, shot, test, toast } from './fixtures'
 
 const list = (page: Page) => currentScreen(page).locator('.scroll-area').first()
 
@@ -79,7 +79,8 @@ test('arranging columns survives a restart; load-more reaches the end', async ({
   // A long feed pages on until its end.
   await again.locator('.news-strip__item', { hasText: '推荐' }).click()
   await expect(again.locator('.news-item').first()).toBeVisible()
-  await scrollToEnd(list(page), again.locator('.news-item'), again.getByText('亲！没有更多了！'))
+  const end = again.getByText('亲！没有更多了！')
+  await scrollUntil(page, list(page), () => end.isVisible(), 'wheel')
   expect(await again.locator('.news-item').count()).toBeGreaterThan(20)
 })
 
@@ -94,7 +95,8 @@ test('comments: signed out needs a login, signed in the count grows; liking; err
   await article.locator('.comment-footer__input').fill('未登录的跟帖')
   await article.getByRole('button', { name: '发送' }).click()
   await expect(toast(page)).toHaveText('您需要登录！')
-  await expect(article.locator('.comment-footer__input')).toHaveValue('')
+  // The refused comment stays, to be sent again once signed in.
+  await expect(article.locator('.comment-footer__input')).toHaveValue('未登录的跟帖')
 
   const token = await portal.login('zhangwei', 'zhang123')
   const signedIn = await page.context().newPage()

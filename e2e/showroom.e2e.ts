@@ -1,13 +1,14 @@
-import type { Page } from '@playwright/test'
-import { currentScreen, expect, openApp, portal, shot, test } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { currentScreen, expect, openApp, portal, scrollUntil, shot, test } from './fixtures'
 
 const COMPANY = '上海澜汇测控技术有限公司'
 
 const screen = (page: Page) => currentScreen(page)
-const scrollToEnd = (page: Page) =>
-  screen(page)
-    .locator('.scroll-area')
-    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+/** Swipes the showroom's list on until `done` holds. */
+const swipeOn = (page: Page, done: () => Promise<boolean>) =>
+  scrollUntil(page, screen(page).locator('.scroll-area'), done)
+const counts = (entries: Locator, count: number) => async () => (await entries.count()) === count
+const noMoreShown = (page: Page) => () => screen(page).getByText('亲！没有更多了！').isVisible()
 
 async function openShowroom(page: Page, storage: Record<string, string> = {}) {
   await openApp(page, { at: '/product_stand?companyId=101', storage })
@@ -26,18 +27,16 @@ test('products page by page, news kept while reading an article, contact and cat
   await expect(screen(page).locator('.stand__member')).toContainText('年')
   await shot(page, '1-products')
 
-  await scrollToEnd(page)
+  await swipeOn(page, counts(products, 12))
+  await swipeOn(page, noMoreShown(page))
   await expect(products).toHaveCount(12)
-  await scrollToEnd(page)
-  await expect(screen(page).getByText('亲！没有更多了！')).toBeVisible()
 
   // News: page 2 by scrolling, then an article, and back to the news as left.
   await screen(page).getByRole('tab', { name: '公司新闻' }).tap()
   const news = screen(page).locator('.stand-news')
   await expect(news).toHaveCount(12)
-  await scrollToEnd(page)
-  await expect(news).toHaveCount(14)
-  await scrollToEnd(page)
+  await swipeOn(page, counts(news, 14))
+  await swipeOn(page, noMoreShown(page))
   const scrolled = await screen(page)
     .locator('.scroll-area')
     .evaluate((el) => el.scrollTop)
@@ -92,8 +91,7 @@ test('products page by page, news kept while reading an article, contact and cat
   await expect(screen(page)).toHaveAttribute('data-route', 'product_stand1')
   await expect(screen(page).getByText('全部仪器')).toBeVisible()
   await expect(screen(page).locator('.stand-product')).toHaveCount(6)
-  await scrollToEnd(page)
-  await expect(screen(page).locator('.stand-product')).toHaveCount(8)
+  await swipeOn(page, counts(screen(page).locator('.stand-product'), 8))
   const pages = await portal.requests({ query: 'parentchildkey=dzcl_sbq' })
   expect(pages.map((r) => new URLSearchParams(r.rawQuery).get('pageno'))).toEqual(['1', '2'])
 })

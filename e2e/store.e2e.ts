@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { currentScreen, expect, openApp, portal, shot, test } from './fixtures'
+import { currentScreen, expect, openApp, portal, scrollUntil, shot, test } from './fixtures'
 
 async function openStore(page: Page, storage: Record<string, string> = {}) {
   await openApp(page, { storage })
@@ -82,12 +82,10 @@ test('search "示波器" lists the matches and pages to the end; an empty search
   await expect(results.locator('.search-result__member').first()).toHaveText(/会员\d+年$/)
   await shot(page, 'search')
   const scroller = results.locator('.screen-scroll')
-  for (const count of [20, 24]) {
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await expect(results.locator('.search-result')).toHaveCount(count)
-  }
-  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-  await expect(results.getByText('亲！没有更多了！')).toBeVisible()
+  const shown = results.locator('.search-result')
+  for (const count of [20, 24]) await scrollUntil(page, scroller, async () => (await shown.count()) >= count)
+  await scrollUntil(page, scroller, () => results.getByText('亲！没有更多了！').isVisible())
+  await expect(shown).toHaveCount(24)
   await results.getByRole('button', { name: '返回' }).click()
   await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.electricity_business')
   await expect(page.locator('#search')).toHaveValue('')

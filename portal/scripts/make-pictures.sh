@@ -2,7 +2,8 @@
 # Draws the demo portal's seed pictures into portal/public/uploads with ImageMagick 6.
 # The list of pictures (paths, sizes, colours, texts) comes from the seed itself through
 # picture-manifest.ts, so every path an answer names has its file. Run from anywhere:
-#   portal/scripts/make-pictures.sh
+#   portal/scripts/make-pictures.sh            every picture
+#   portal/scripts/make-pictures.sh 'logo/10[35]'   only those whose path matches (grep -E)
 set -euo pipefail
 
 here="$(cd "$(dirname "$0")" && pwd)"
@@ -209,8 +210,10 @@ draw() {
 }
 
 cd "$portal/.."
+only="${1:-}"
 count=0
 while IFS=$'\t' read -r kind path size bg fg drawing text sub; do
+  if [ -n "$only" ] && ! grep -qE -- "$only" <<<"$path"; then continue; fi
   draw "$kind" "$path" "$size" "$bg" "$fg" "$drawing" "$text" "$sub"
   count=$((count + 1))
 done < <(npx --no-install tsx portal/scripts/picture-manifest.ts)

@@ -52,6 +52,28 @@ export function safeJoin(root: string, requestPath: string): string | null {
   return full.startsWith(base + sep) ? full : null
 }
 
+/**
+ * The part of a file of `size` bytes that a "Range" header asks for (video players ask by range, and
+ * iOS plays no video from a server that cannot answer so). Null: send the whole file (no header, or
+ * one this server does not serve in parts, such as several ranges); 'unsatisfiable': nothing of the
+ * file lies in the range.
+ */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'unsatisfiable' | null {
+  const match = /^bytes=(\d*)-(\d*)$/.exec((header ?? '').trim())
+  if (!match || (match[1] === '' && match[2] === '')) return null
+  const [first, last] = [match[1]!, match[2]!]
+  if (first === '') {
+    const length = Number(last)
+    return length === 0 || size === 0 ? 'unsatisfiable' : { start: Math.max(0, size - length), end: size - 1 }
+  }
+  const start = Number(first)
+  const end = last === '' ? size - 1 : Math.min(Number(last), size - 1)
+  return start >= size || start > end ? 'unsatisfiable' : { start, end }
+}
+
 /** A file made on request rather than read from disk (the update package of any announced version). */
 export interface GeneratedFile {
   bytes: Buffer
@@ -88,19 +110,32 @@ export async function serveUpload(
     sendJson(res, 404, { error_no: 404, error_msg: '文件不存在' })
     return 404
   }
-  res.writeHead(200, {
+  const headers = {
     ...CORS_HEADERS,
     'Content-Type': contentTypeOf(file),
-    'Content-Length': info.size,
     'Cache-Control': 'public, max-age=3600',
     'X-Content-Type-Options': 'nosniff',
-  })
-  if (req.method === 'HEAD') {
+    'Accept-Ranges': 'bytes',
+  }
+  const range = byteRange(req.headers.range, info.size)
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${info.size}`, 'Content-Length': 0 })
     res.end()
-    return 200
+    return 416
+  }
+  const { start, end } = range ?? { start: 0, end: info.size - 1 }
+  const status = range ? 206 : 200
+  res.writeHead(status, {
+    ...headers,
+    'Content-Length': end - start + 1,
+    ...(range ? { 'Content-Range': `bytes ${start}-${end}/${info.size}` } : {}),
+  })
+  if (req.method === 'HEAD' || info.size === 0) {
+    res.end()
+    return status
   }
   await new Promise<void>((done) => {
-    const stream = createReadStream(file)
+    const stream = createReadStream(file, { start, end })
     stream.on('error', () => {
       res.destroy()
       done()
@@ -108,5 +143,5 @@ export async function serveUpload(
     stream.on('end', done)
     stream.pipe(res)
   })
-  return 200
+  return status
 }

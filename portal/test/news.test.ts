@@ -60,6 +60,39 @@ describe('article', () => {
     expect(await get('token=&getcontent=99999&catalog=hyyw')).toMatchObject({ error_no: 1 })
   })
 
+  it('every article video and its poster are served, the video also in parts (players ask by range)', async () => {
+    const withVideo = served.portal.state.articles.filter((a) => a.video)
+    expect(withVideo.length).toBeGreaterThan(0)
+    const addresses = new Set<string>()
+    for (const article of withVideo) {
+      const answer = await get(`token=&getcontent=${article.id}&catalog=${article.catalogKey}`)
+      addresses.add(`${answer.videourl} video/mp4`).add(`${answer.video_coverpic} image/jpeg`)
+    }
+    for (const entry of addresses) {
+      const [address, type] = entry.split(' ') as [string, string]
+      const whole = await fetch(address)
+      expect([address, whole.status, whole.headers.get('content-type')]).toEqual([address, 200, type])
+      expect((await whole.arrayBuffer()).byteLength).toBeGreaterThan(1000)
+    }
+    const video = `${served.base}${withVideo[0]!.video!.path}`
+    const size = Number((await fetch(video, { method: 'HEAD' })).headers.get('content-length'))
+    const part = await fetch(video, { headers: { Range: 'bytes=100-199' } })
+    expect([part.status, part.headers.get('content-range'), (await part.arrayBuffer()).byteLength]).toEqual([
+      206,
+      `bytes 100-199/${size}`,
+      100,
+    ])
+    const tail = await fetch(video, { headers: { Range: 'bytes=-10' } })
+    expect([tail.status, tail.headers.get('content-range')]).toEqual([
+      206,
+      `bytes ${size - 10}-${size - 1}/${size}`,
+    ])
+    const open = await fetch(video, { headers: { Range: 'bytes=0-' } })
+    expect([open.status, (await open.arrayBuffer()).byteLength]).toEqual([206, size])
+    const beyond = await fetch(video, { headers: { Range: `bytes=${size}-` } })
+    expect([beyond.status, beyond.headers.get('content-range')]).toEqual([416, `bytes */${size}`])
+  })
+
   it('a member votes once per article', async () => {
     const token = openSession(served.portal.state, BUYER_MEMBER_ID)
     const article = served.portal.state.articles[3]!

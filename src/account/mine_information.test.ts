@@ -98,12 +98,18 @@ describe('profile screen', () => {
     expect(fakes.profile.headerImg).toBe('http://portal.test/uploads/avatar/9.png')
   })
 
-  it('a pencil flips its field between read-only and editable', async () => {
+  it('a pencil flips its field between read-only and editable, the cursor going in and out with it', async () => {
     const { ctrl } = await open()
+    const focus: string[] = []
+    ctrl.view.focusField = (n) => void focus.push(`in ${n}`)
+    ctrl.view.blurField = (n) => void focus.push(`out ${n}`)
     ctrl.inputCtrl(3)
     expect(ctrl.model.editable[3]).toBe(true)
+    ctrl.inputCtrl(1)
     ctrl.inputCtrl(3)
     expect(ctrl.model.editable[3]).toBe(false)
+    ctrl.inputCtrl(8)
+    expect(focus).toEqual(['in 3', 'in 1', 'out 3'])
   })
 
   it('"提交修改" sends the seven fields in order, goes back and refreshes the shared profile', async () => {

@@ -63,8 +63,17 @@ function keysOf(value: unknown): string[] {
   return []
 }
 
+/** DOM work of the template: the keyboard focus of the field with pencil number n (1 to 7). */
+export interface MineInformationView {
+  /** Puts the cursor in the field (on the phone the keyboard opens). */
+  focusField(n: number): void
+  /** Takes the cursor out of the field again (the keyboard closes). */
+  blurField(n: number): void
+}
+
 /** The profile and settings screen "个人信息": contact data, avatar, business card, switches, exhibitions. */
 export function mine_informationCtrl(deps: ScreenDeps) {
+  const view: MineInformationView = { focusField: () => {}, blurField: () => {} }
   const model = reactive({
     personCan: Object.fromEntries(PERSON_FIELDS.map((field) => [field, ''])) as PersonCan,
     UserName: '',
@@ -116,9 +125,16 @@ export function mine_informationCtrl(deps: ScreenDeps) {
     if (withSelection) model.selection = keysOf(answer.parent_child_keys)
   }
 
-  /** Pencil of field n (1 to 7): editable and framed, or read-only and plain again. */
+  /**
+   * Pencil of field n (1 to 7): editable and framed with the cursor in it, so that typing goes
+   * there at once; or read-only and plain again, the cursor out.
+   */
   function inputCtrl(n: number) {
-    if (n >= 1 && n <= 7) model.editable[n] = !model.editable[n]
+    if (n < 1 || n > 7) return
+    const editable = !model.editable[n]
+    model.editable[n] = editable
+    if (editable) view.focusField(n)
+    else view.blurField(n)
   }
 
   /** "提交修改": the seven fields as they stand; the service decides. */
@@ -245,6 +261,7 @@ export function mine_informationCtrl(deps: ScreenDeps) {
 
   return {
     model,
+    view,
     profile: deps.profile,
     inputCtrl,
     changeMy,

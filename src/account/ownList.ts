@@ -25,11 +25,8 @@ export function createOwnList<M extends object>(
   return createPagedLoader({
     model: options.model,
     fields: options.fields,
-    fetchPage: async (page) => {
-      const answer = await deps.service.get(options.script, options.query(page))
-      if (answer && page === 1 && options.firstPageNeedsSuccess && !isSuccess(answer)) return null
-      return answer
-    },
+    fetchPage: (page) => deps.service.get(options.script, options.query(page)),
+    accept: (answer, page) => page !== 1 || !options.firstPageNeedsSuccess || isSuccess(answer),
   })
 }
 

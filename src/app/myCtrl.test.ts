@@ -63,6 +63,13 @@ describe('start-up', () => {
     expect(root.fallbackAddress).toBe('/tab/information')
   })
 
+  it('keeps no circle page whose list is no list', async () => {
+    const { fake, root } = start({ onestart: '1' })
+    fake.http.last('quanzi.php').reply({ list: 'abc', max_pagecount: 4 })
+    await flush()
+    expect([root.ctx.root.circleIndexList, root.ctx.root.circleMaxPage]).toEqual([[], 0])
+  })
+
   it('shows the notifications kept by a previous run at once', () => {
     const { root } = start({ token: 't', message: JSON.stringify([{ message_id: 1, message_status: 1 }]) })
     expect(root.ctx.root.myNews).toHaveLength(1)

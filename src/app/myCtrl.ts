@@ -2,6 +2,7 @@ import { watchEffect } from 'vue'
 import type { Platform } from '@/platform/types'
 import { createService } from '@/service/request'
 import { countOf, listOf } from '@/service/envelope'
+import { hasBrokenList } from '@/service/pagedLoader'
 import { createBackActions } from './backActions'
 import type { AppConfig } from './config'
 import type { AppContext } from './context'
@@ -61,7 +62,7 @@ function loadCirclePage(ctx: AppContext, root: RootModel) {
       ['pageno', 1],
     ])
     .then((answer) => {
-      if (!answer) return
+      if (!answer || hasBrokenList(answer)) return
       root.circleIndexList = listOf(answer)
       root.circleMaxPage = countOf(answer, 'max_pagecount')
     })

@@ -164,7 +164,9 @@ describe('quotes received', () => {
     const { fakes, ctrl } = setup()
     fakes.http.last().reply(firstPage({ list: 'nonsense', max_pagecount: 'x' }))
     await flush()
-    expect(ctrl.model.list).toEqual([])
+    // A list that is no list says nothing about the quotes: the answer is not shown.
+    expect(ctrl.model.list ?? []).toEqual([])
+    expect(ctrl.model.content).toBeUndefined()
     await ctrl.offerloadMore()
     expect(ctrl.model.offermoredata).toBe(true)
   })

@@ -54,11 +54,30 @@ describe('cardCtrl', () => {
     expect([two.m.qhstartPage1, two.m.qhmoredata1]).toEqual([2, false])
   })
 
-  it('refused with 9999: "您需要登录！", an empty list and no count', async () => {
-    const { fakes, m } = await thread({ error_no: 9999, error_msg: '请先登录' })
+  it.each([
+    ['without entries', { error_no: 9999, error_msg: '请先登录' }],
+    ['with entries and a count', { ...page(comments(1, 10), 3), error_no: 9999 }],
+  ])('refused with 9999 (%s): "您需要登录！", an empty list and no count', async (_case, answer) => {
+    const { fakes, ctrl, m } = await thread(answer)
     expect(fakes.toasts).toEqual(['您需要登录！'])
-    expect(m.list).toEqual([])
-    expect(m.pinglun.pingluncount).toBeUndefined()
+    expect(m.list ?? []).toEqual([])
+    expect([m.pinglun.pingluncount, m.qhmaxPage1, m.qhstartPage1, m.qhmoredata1]).toEqual([
+      undefined,
+      undefined,
+      2,
+      false,
+    ])
+    // Nothing to page on: the refused answer's page count was not taken.
+    await ctrl.qhloadMore1()
+    expect(threadRequests(fakes)).toHaveLength(1)
+  })
+
+  it('a later page refused with 9999 adds nothing and leaves the counter', async () => {
+    const { fakes, ctrl, m } = await thread()
+    void ctrl.qhloadMore1()
+    lastThread(fakes).reply({ ...page(comments(11, 10), 3), error_no: 9999 })
+    await flush()
+    expect([m.list?.length, m.qhstartPage1, m.qhmoredata1]).toEqual([10, 2, false])
   })
 
   it('a comment sends only its text; success reloads page 1 with the new count and pages on from 2', async () => {
@@ -90,7 +109,7 @@ describe('cardCtrl', () => {
   it.each([
     [{ error_no: 9999 }, '您需要登录！'],
     [{ error_no: 2, error_msg: '评论内容不能为空' }, '评论内容不能为空'],
-  ])('a refused comment (%j) toasts %s, keeps the input open and empties the text', async (answer, text) => {
+  ])('a refused comment (%j) toasts %s and keeps the input open with the text', async (answer, text) => {
     const { fakes, ctrl, m } = await thread()
     ctrl.choose()
     m.pinglun.content = 'x'
@@ -98,7 +117,7 @@ describe('cardCtrl', () => {
     fakes.http.last('addcomment=').reply(answer)
     await flush()
     expect(fakes.toasts).toEqual([text])
-    expect([m.inputplay, m.pinglun.content]).toEqual([true, ''])
+    expect([m.inputplay, m.pinglun.content]).toEqual([true, 'x'])
   })
 
   it('liking a comment already liked says "您已经赞过啦！"', async () => {

@@ -34,15 +34,15 @@ export function cardCtrl(deps: ScreenDeps, params: Params) {
     model,
     fields: { list: 'list', maxPage: 'qhmaxPage1', nextPage: 'qhstartPage1', noMore: 'qhmoredata1' },
     fetchPage: (page) => commentPage(deps, model.getcontent, page),
+    // A thread asked for without a session shows none of the answer, whatever it holds.
+    accept(answer, page) {
+      if (!needsLogin(answer)) return true
+      if (page === 1) deps.ui.toast('您需要登录！')
+      return false
+    },
     onAnswer(answer, page) {
-      if (page !== 1) return
-      if (needsLogin(answer)) {
-        deps.ui.toast('您需要登录！')
-        model.qhmaxPage1 = undefined
-        return
-      }
       // What is being typed stays in the field while the page is replaced.
-      model.pinglun = { ...answer, content: model.pinglun.content }
+      if (page === 1) model.pinglun = { ...answer, content: model.pinglun.content }
     },
   })
 
@@ -60,16 +60,17 @@ export function cardCtrl(deps: ScreenDeps, params: Params) {
       model.inputplay = false
       model.isOpen_1 = false
     },
-    /** "发送": after a comment the thread starts again from page 1 with the new count. */
+    /**
+     * "发送": after a comment the thread starts again from page 1 with the new count. Only a comment
+     * that went in is emptied: a refused one stays in the input to be sent again.
+     */
     async xiepinglun() {
       const outcome = await sendComment(deps, model.getcontent, model.pinglun.content)
-      if (outcome === 'no-answer') return
+      if (outcome !== 'sent') return
       model.pinglun.content = ''
-      if (outcome === 'sent') {
-        model.inputplay = false
-        model.isOpen_1 = false
-        await loader.reload()
-      }
+      model.inputplay = false
+      model.isOpen_1 = false
+      await loader.reload()
     },
     myBack: () => deps.myBack(),
     dispose: () => loader.invalidate(),

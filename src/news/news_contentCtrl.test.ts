@@ -164,7 +164,7 @@ describe('news_contentCtrl: votes, comments, likes', () => {
     ['success', { error_no: 0 }, '发贴成功', false],
     ['signed out', { error_no: 9999, error_msg: '请先登录' }, '您需要登录！', true],
     ['refused', { error_no: 3, error_msg: '含有敏感词' }, '含有敏感词', true],
-  ])('a comment, %s: toast, text emptied, input open: %s', async (_case, answer, text, open) => {
+  ])('a comment, %s: toast; input open and text kept: %s', async (_case, answer, text, open) => {
     const { fakes, ctrl, m } = await loaded({ token: 'tok' })
     ctrl.choose()
     expect([m.inputplay, m.isOpen]).toEqual([true, true])
@@ -180,7 +180,8 @@ describe('news_contentCtrl: votes, comments, likes', () => {
     post.reply(answer)
     await flush()
     expect(fakes.toasts).toEqual([text])
-    expect(m.pinglun.content).toBe('')
+    // Only a comment that went in is emptied: a refused one can be sent again as it stands.
+    expect(m.pinglun.content).toBe(open ? '好文章 & 100%' : '')
     expect(m.inputplay).toBe(open)
     // Success loads the article again (new count) with its hot comments.
     expect(fakes.http.requests.length - before).toBe(open ? 0 : 2)

@@ -170,16 +170,14 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
       model.inputplay = false
       model.isOpen = false
     },
-    /** "发送": the comment goes out as typed; the text is emptied whatever the service says. */
+    /** "发送": the comment goes out as typed; only one that went in is emptied (a refused one can be sent again). */
     async xiepinglun(articleId: unknown = shownId(), key: unknown = model.catalog) {
       const outcome = await sendComment(deps, articleId, model.pinglun.content)
-      if (outcome === 'no-answer') return
+      if (outcome !== 'sent') return
       model.pinglun.content = ''
-      if (outcome === 'sent') {
-        model.inputplay = false
-        model.isOpen = false
-        await load(text(articleId), text(key))
-      }
+      model.inputplay = false
+      model.isOpen = false
+      await load(text(articleId), text(key))
     },
     dianzan: (comment: NewsComment) => likeComment(deps, comment, '您已经点过赞啦！'),
     /** The column line: back to the news list, which then lists this column. */

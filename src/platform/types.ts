@@ -67,6 +67,12 @@ export type DownloadOutcome = { ok: true; path: string } | { ok: false; reason: 
 /** Multipart upload and download straight to a device file. */
 export interface FileTransfer {
   upload(request: UploadRequest): Promise<UploadOutcome>
+  /**
+   * The file's own name where the path does not carry it: in a browser a picked file is known by
+   * an object address ("blob:…/70ff815b-…"), its name only by the picker. Undefined: the name is
+   * the path's last component (the phone).
+   */
+  localFileName?(filePath: string): string | undefined
   download(request: DownloadRequest): Promise<DownloadOutcome>
 }
 

@@ -66,6 +66,7 @@ export const webPicker: PicturePicker = {
 }
 
 export const webTransfer: FileTransfer = {
+  localFileName: (filePath) => pickedFiles.get(filePath)?.name || undefined,
   async upload(request): Promise<UploadOutcome> {
     const failure = (code: string | number, httpStatus?: number): UploadOutcome => ({
       ok: false,

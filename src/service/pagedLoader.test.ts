@@ -4,7 +4,7 @@ import type { Envelope } from './envelope'
 import { createPagedLoader } from './pagedLoader'
 
 /** A list whose pages the test answers one by one. */
-function setup() {
+function setup(accept?: (answer: Envelope, page: number) => boolean) {
   const model = reactive({
     rows: [] as unknown[],
     pages: 0,
@@ -29,6 +29,7 @@ function setup() {
       asked.push(page)
       return new Promise<Envelope | null>((resolve) => answers.push(resolve))
     },
+    ...(accept ? { accept } : {}),
   })
   const answer = (value: Envelope | null) => answers.shift()!(value)
   return { model, asked, loader, answer }
@@ -123,5 +124,52 @@ describe('paged loader', () => {
     answer({ error_no: 0 })
     await empty
     expect(model).toMatchObject({ rows: [], pages: 0, loaded: true })
+  })
+
+  describe('an answer refused by the screen or broken changes nothing', () => {
+    /** The screen here refuses `error_no` 9999 on every page. */
+    const refuses = (answer: Envelope) => answer.error_no !== 9999
+    const shown = { rows: r('a', 'b'), pages: 3, next: 3, done: false, loaded: true }
+    it.each<[string, Envelope]>([
+      ['refused', { ...page(['x'], 9), error_no: 9999 }],
+      ['list as text', { error_no: 0, list: 'abc' as never, max_pagecount: 9 }],
+      ['list as object', { error_no: 0, list: { a: 1 } as never, max_pagecount: 9 }],
+      ['list as number', { error_no: 0, list: 42 as never, max_pagecount: 9 }],
+    ])('%s: neither a reload nor a load-more applies it', async (_case, bad) => {
+      const { model, asked, loader, answer } = setup(refuses)
+      Object.assign(model, shown, { rows: [...shown.rows] })
+      const reload = loader.reload()
+      answer(bad)
+      expect(await reload).toBeNull()
+      expect(model).toMatchObject(shown)
+      const more = loader.loadMore()
+      answer(bad)
+      await more
+      expect(model).toMatchObject({ ...shown, busy: false })
+      // The same page is asked for again.
+      void loader.loadMore()
+      expect(asked).toEqual([1, 3, 3])
+    })
+
+    it('a first page refused before anything was shown leaves the list unloaded', async () => {
+      const { model, loader, answer } = setup(refuses)
+      const reload = loader.reload()
+      answer({ ...page(['x'], 9), error_no: 9999 })
+      await reload
+      expect(model).toMatchObject({ rows: [], pages: 0, next: 2, done: false, loaded: false })
+      await loader.loadMore()
+      expect(model.done).toBe(true)
+    })
+
+    it('the screen is asked only about answers of the list shown', async () => {
+      const verdicts: number[] = []
+      const { loader, answer } = setup((_answer, page) => (verdicts.push(page), true))
+      const old = loader.reload()
+      const current = loader.reload()
+      answer(page(['old']))
+      answer(page(['new']))
+      await Promise.all([old, current])
+      expect(verdicts).toEqual([1])
+    })
   })
 })

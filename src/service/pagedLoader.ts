@@ -23,6 +23,12 @@ export interface PagedLoaderOptions<M> {
   fields: PagingFields<M>
   /** Asks for one page; resolves null when no answer arrived. */
   fetchPage: (page: number) => Promise<Envelope | null>
+  /**
+   * Whether the screen shows this answer. A refused answer changes nothing, as if it had not come:
+   * entries, `max_pagecount`, counter and no-more flag stay as they were (the screen says why here,
+   * e.g. with a toast). Default: every answer is shown.
+   */
+  accept?: (answer: Envelope, page: number) => boolean
   /** Called with every applied answer (page 1 and later pages), after the model is updated. */
   onAnswer?: (answer: Envelope, page: number) => void
   /** The key of the answer's entry list (default "list"). */
@@ -37,7 +43,11 @@ export interface ReloadOptions {
 }
 
 export interface PagedLoader {
-  /** Page 1: replaces the entries, keeps `max_pagecount`, counter back to 2, no-more cleared. */
+  /**
+   * Page 1: replaces the entries, keeps `max_pagecount`, counter back to 2, no-more cleared.
+   * Resolves the applied answer, or null when none was applied (none came, refused, broken, or
+   * replaced by a later list).
+   */
   reload(options?: ReloadOptions): Promise<Envelope | null>
   /** The next page, or the no-more flag once the counter has passed `max_pagecount`. */
   loadMore(): Promise<void>
@@ -46,13 +56,30 @@ export interface PagedLoader {
 }
 
 /**
+ * An answer whose entry list is there but is no list (a text, a number, an object) is broken: it
+ * says nothing about the entries, so it must not replace or extend them. A missing (or null) list
+ * is an empty page.
+ */
+export function hasBrokenList(answer: Envelope, listKey = 'list'): boolean {
+  const list = answer[listKey]
+  return list !== undefined && list !== null && !Array.isArray(list)
+}
+
+/**
  * The paging every list screen shares. Answers that belong to a list since replaced (an earlier
  * reload, or a load-more sent before a reload) are dropped, so the entries always belong to the
  * list the screen says it shows. A failed page changes nothing: the next load-more asks again.
+ * Nor does a refused or broken one: the screen's verdict comes before anything is applied.
  */
 export function createPagedLoader<M extends object>(options: PagedLoaderOptions<M>): PagedLoader {
   const { model, fields, fetchPage, onAnswer } = options
   const listKey = options.listKey ?? 'list'
+  /** The answer when it may be applied, else null (no answer, refused by the screen, broken). */
+  const usable = (answer: Envelope | null, page: number): Envelope | null => {
+    if (!answer) return null
+    if (options.accept && !options.accept(answer, page)) return null
+    return hasBrokenList(answer, listKey) ? null : answer
+  }
   const m = model as Record<keyof M, unknown>
   let generation = 0
   let loadingMore = false
@@ -72,8 +99,9 @@ export function createPagedLoader<M extends object>(options: PagedLoaderOptions<
     m[fields.nextPage] = 2
     if (reloadOptions.refresh) setFlag(fields.refreshing, true)
     try {
-      const answer = await fetchPage(1)
+      const received = await fetchPage(1)
       if (mine !== generation) return null
+      const answer = usable(received, 1)
       if (!answer) {
         m[fields.nextPage] = shown.next
         m[fields.noMore] = shown.noMore
@@ -101,8 +129,10 @@ export function createPagedLoader<M extends object>(options: PagedLoaderOptions<
     loadingMore = true
     setFlag(fields.loadingMore, true)
     try {
-      const answer = await fetchPage(page)
-      if (!answer || mine !== generation) return
+      const received = await fetchPage(page)
+      if (mine !== generation) return
+      const answer = usable(received, page)
+      if (!answer) return
       const shown = Array.isArray(m[fields.list]) ? (m[fields.list] as unknown[]) : []
       m[fields.list] = [...shown, ...listOf(answer, listKey)]
       m[fields.nextPage] = page + 1

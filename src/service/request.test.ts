@@ -161,6 +161,18 @@ describe('pictures and files', () => {
   })
 
   it.each([
+    ['the name the platform keeps for the path', 'album-1.jpg', 'album-1.jpg'],
+    ['none kept: the last path component', undefined, '70ff815b-0c1d'],
+    ['an empty name kept: the last path component', '', '70ff815b-0c1d'],
+  ])('the upload part is named by %s', async (_case, kept, sent) => {
+    const { fake } = setup()
+    const transfer = { ...fake.platform.transfer, localFileName: () => kept }
+    const picked = createService({ http: fake.http, transfer, apiBaseUrl: BASE, token: () => null })
+    await picked.upload('buy.php', [['do', 'addupimg']], 'blob:http://127.0.0.1:4173/70ff815b-0c1d')
+    expect(fake.uploads.map((upload) => upload.fileName)).toEqual([sent])
+  })
+
+  it.each([
     ['file:///a/b/c.jpg', 'c.jpg'],
     ['content://media/external/images/123?x=1', '123'],
     ['c:\\pics\\d.jpg', 'd.jpg'],

@@ -124,7 +124,7 @@ export function createService(deps: ServiceDeps): Service {
           url,
           filePath,
           fileKey: 'upfile',
-          fileName: lastPathComponent(filePath),
+          fileName: transfer.localFileName?.(filePath) || lastPathComponent(filePath),
           mimeType: 'image/jpeg',
         })
       } catch (error) {

@@ -137,16 +137,14 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
   const loader = createPagedLoader({
     model,
     fields: { list: 'pro', maxPage: 'max_pagecount', nextPage: 'startPage2', noMore: 'moredata2' },
-    async fetchPage(page) {
-      const mode = model.listMode
-      const answer = await service.get('business.php', requestPairs(mode, page))
-      // A filtered first page is shown only when the service accepts the filter.
-      if (answer && page === 1 && mode.name !== 'all' && !isSuccess(answer)) {
-        const message = errorMessage(answer)
-        if (message) ui.toast(message)
-        return null
-      }
-      return answer
+    fetchPage: (page) => service.get('business.php', requestPairs(model.listMode, page)),
+    // A filtered first page is shown only when the service accepts the filter. (The mode read here
+    // is the one asked for: answers of an earlier mode are dropped before they get here.)
+    accept(answer, page) {
+      if (page !== 1 || model.listMode.name === 'all' || isSuccess(answer)) return true
+      const message = errorMessage(answer)
+      if (message) ui.toast(message)
+      return false
     },
     onAnswer(answer, page) {
       if (page === 1 && model.listMode.name === 'all' && !model.productThreeKinds)

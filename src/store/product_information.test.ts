@@ -190,6 +190,22 @@ describe('documents paging', () => {
     expect(fakes.toasts).toEqual(['没有更多了！', '没有更多了！'])
   })
 
+  it('a page whose list is no list shows nothing of it', async () => {
+    const { fakes, ctrl } = setup()
+    await answerStart(fakes, { documents: { list: 'x', list_count: 5, max_pagecount: 5 } })
+    expect([ctrl.model.relateData, ctrl.model.maxRelateData, ctrl.shown.hasDocuments]).toEqual([
+      undefined,
+      0,
+      false,
+    ])
+    const again = setup()
+    await answerStart(again.fakes, { documents: { list: docs(1), list_count: 2, max_pagecount: 2 } })
+    again.ctrl.lookupMore()
+    again.fakes.http.last('getrelatedinfo=').reply({ list: { a: 1 } })
+    await flush()
+    expect(again.ctrl.model.list.map((d) => d.Title)).toEqual(['资料1'])
+  })
+
   it('with one page only the toast shows', async () => {
     const { fakes, ctrl } = setup()
     await answerStart(fakes, { documents: { list: docs(1), list_count: 1, max_pagecount: 1 } })

@@ -13,7 +13,7 @@ import {
   type Answer,
   textOf as text,
 } from '@/service/envelope'
-import { createPagedLoader } from '@/service/pagedLoader'
+import { createPagedLoader, hasBrokenList } from '@/service/pagedLoader'
 import { createInquiry } from './inquiry'
 import { starPicture } from './stars'
 
@@ -222,7 +222,7 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
     model.share_url = answer.share_url
   })
   void fetchDocuments(1).then((answer) => {
-    if (!answer) return
+    if (!answer || hasBrokenList(answer)) return
     model.relateData = answer
     model.maxRelateData = countOf(answer, 'max_pagecount')
     showDocumentPage(1, listOf<DocumentEntry>(answer))
@@ -241,7 +241,7 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
     if (model.startRelatePage > model.maxRelateData) return ui.toast('没有更多了！')
     const page = model.startRelatePage++
     void fetchDocuments(page).then((answer) => {
-      if (answer) showDocumentPage(page, listOf<DocumentEntry>(answer))
+      if (answer && !hasBrokenList(answer)) showDocumentPage(page, listOf<DocumentEntry>(answer))
     })
   }
 

@@ -31,19 +31,18 @@ export function product_searchCtrl(deps: ScreenDeps, params: Params) {
   const loader = createPagedLoader({
     model,
     fields: { list: 'proMes', maxPage: 'proMaxPage', nextPage: 'prostartPage', noMore: 'promoredata' },
-    async fetchPage(page) {
-      const answer = await deps.service.get('business.php', [
+    fetchPage: (page) =>
+      deps.service.get('business.php', [
         ['productsearch', '1'],
         ['keys', keys],
         ['pageno', page],
-      ])
-      // Only the first page is tested: a refusal leaves the list empty.
-      if (answer && page === 1 && !isSuccess(answer)) {
-        const message = errorMessage(answer)
-        if (message) deps.ui.toast(message)
-        return null
-      }
-      return answer
+      ]),
+    // Only the first page is tested: a refusal leaves the list empty.
+    accept(answer, page) {
+      if (page !== 1 || isSuccess(answer)) return true
+      const message = errorMessage(answer)
+      if (message) deps.ui.toast(message)
+      return false
     },
   })
 

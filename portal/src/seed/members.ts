@@ -77,7 +77,7 @@ export const VISITOR_NAMES = [
   'hzgcs',
   '电气工程师李工',
   '计量员小周',
-  'fluke_fan',
+  'multimeter_fan',
   '流量计老兵',
   '自动化张工',
   '实验室管理员',

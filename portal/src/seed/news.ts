@@ -59,7 +59,7 @@ const ORGS = [
   '生态环境监测站',
   '地铁集团',
 ]
-const UNIVERSITIES = ['华东理工大学', '电子科技大学', '哈尔滨工业大学', '中国计量大学', '西安交通大学']
+const UNIVERSITIES = ['华东测控学院', '西南电子工程学院', '北方工业技术大学', '江南计量学院', '关中交通大学']
 const NEW_POINTS = ['测量速度提升一倍', '支持无线组网', '精度达到0.01%', '续航超过12小时', '首发国产自研芯片']
 
 type Template = (t: Topic, rng: Random) => string
@@ -101,11 +101,11 @@ const TITLES: Readonly<Record<string, readonly Template[]>> = {
     (t) => `${t.company.shortName}${t.city}服务中心揭牌成立`,
   ],
   zhzx: [
-    (t) => `第${t.n + 28}届中国国际测量控制与仪器仪表展览会在${t.city}开幕`,
+    (t) => `第${t.n + 28}届华夏测量控制与仪器仪表展览会在${t.city}开幕`,
     (t, rng) =>
       `${t.year}${t.city}国际流体机械与仪表展览会${rng.pick(['圆满落幕', '即将开幕', '招展工作启动'])}`,
     (t) => `${t.company.shortName}携多款${t.kind}亮相${t.city}工博会`,
-    (t) => `${t.year}中国国际计量测试技术与设备博览会观众预登记开启`,
+    (t) => `${t.year}华夏计量测试技术与设备博览会观众预登记开启`,
     (t) => `${t.city}国际电子测试测量展览会${t.n + 3}月举行`,
   ],
   scfx: [
@@ -216,6 +216,18 @@ function articleCount(catalog: string): number {
   return catalog === 'rwft' ? 6 : 30
 }
 
+/** The one demo video every video article plays (portal/scripts/make-video.sh draws both files). */
+export const DEMO_VIDEO = { path: 'uploads/video/demo.mp4', poster: 'uploads/video/demo-poster.jpg' } as const
+
+/**
+ * The demo video of an article. An article without a cover once drew a poster of its own at this
+ * point: the draw stays, so that everything seeded after it stays the same.
+ */
+function demoVideo(rng: Random, cover: string) {
+  if (!cover) rng.int(1, NEWS_COVER_COUNT)
+  return DEMO_VIDEO
+}
+
 export function buildArticles(rng: Random): Article[] {
   const articles: Article[] = []
   const titles = new Set<string>()
@@ -257,9 +269,7 @@ export function buildArticles(rng: Random): Article[] {
         views: rng.int(30, 25_000),
         pinned: i < 2 && column.catalog !== 'rwft',
         recommended: rng.chance(0.35),
-        video: hasVideo
-          ? { path: `uploads/video/${id}.mp4`, poster: cover || newsCover(rng.int(1, NEWS_COVER_COUNT)) }
-          : null,
+        video: hasVideo ? demoVideo(rng, cover) : null,
         interested: rng.int(0, 600),
         notInterested: rng.int(0, 60),
         advertId: rng.chance(0.35) ? rng.pick(ADVERTS).id : null,

@@ -102,13 +102,13 @@ const NEWS_TITLES: Array<(c: CompanySeed, kind: string, rng: Random) => string> 
   (c: CompanySeed, kind: string) => `${c.shortName}新一代${kind}正式上市`,
   (c: CompanySeed) => `${c.shortName}通过ISO 9001质量管理体系复审`,
   (c: CompanySeed, _kind: string, rng: Random) =>
-    `${c.shortName}参加第${rng.int(28, 36)}届中国国际测量控制与仪器仪表展览会`,
+    `${c.shortName}参加第${rng.int(28, 36)}届华夏测量控制与仪器仪表展览会`,
   (c: CompanySeed, _kind: string, rng: Random) => `${c.shortName}${rng.pick(CITIES)}办事处正式成立`,
   (c: CompanySeed, kind: string) => `${c.shortName}举办${kind}应用技术研讨会`,
   (c: CompanySeed, _kind: string, rng: Random) =>
     `${c.shortName}荣获“${rng.pick(['年度优秀供应商', '专精特新中小企业', '高新技术企业', '用户满意品牌'])}”称号`,
   (c: CompanySeed, _kind: string, rng: Random) =>
-    `${c.shortName}与${rng.pick(['华东理工大学', '电子科技大学', '哈尔滨工业大学', '中国计量大学'])}共建联合实验室`,
+    `${c.shortName}与${rng.pick(['华东测控学院', '西南电子工程学院', '北方工业技术大学', '江南计量学院'])}共建联合实验室`,
   (c: CompanySeed, kind: string) => `关于${c.shortName}${kind}产品价格调整的通知`,
   (c: CompanySeed) => `${c.shortName}端午节放假安排及售后服务通知`,
   (c: CompanySeed, kind: string) =>

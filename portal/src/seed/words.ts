@@ -75,12 +75,12 @@ export const PERSON_NAMES = [
 
 export const NEWS_SOURCES = [
   '澜石汇',
-  '中国仪器仪表行业协会',
+  '华联仪表行业研究会',
   '测控网',
   '仪表世界',
-  '计量测试技术',
+  '计量与校准周报',
   '电子测量周刊',
-  '自动化博览',
+  '自控观察',
 ] as const
 
 export const EDITORS = ['王晓', '李楠', '张一帆', '', '', '陈思远'] as const
