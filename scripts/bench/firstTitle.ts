@@ -148,7 +148,7 @@ export async function measureFirstTitle(
       value: app !== null && bare ? app / bare : null,
       unit: '×',
       budget: { atMost: RATIO_BUDGET },
-      note: `CPU ×${options.cpu}, later start, 360×740`,
+      note: `CPU ×${options.cpu}, later start, 360×740${options.runs < 7 ? '; under 7 runs: indicative only' : ''}`,
     },
     {
       part: 'first title',

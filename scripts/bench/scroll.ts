@@ -19,14 +19,26 @@ const MAX_STROKES = 600
 const ROWS = 'section.screen--current :is(.news-item, .news-ad)'
 const AREA = 'section.screen--current .scroll-area'
 
+/** A long animation frame: when, how long, and the scripts that took the most of it. */
+interface LongFrame {
+  start: number
+  duration: number
+  scripts: { invoker: string; source: string; duration: number }[]
+}
+interface FrameRecord {
+  deltas: number[]
+  longFrames: LongFrame[]
+  stopped: boolean
+}
+
 /**
  * Records, from now on, the time between animation frames and the long animation frames (over
- * 50 ms of main-thread work before a frame could be presented).
+ * 50 ms from the start of a task to the frame it presented).
  */
 function startFrameRecorder(page: Page) {
   return page.evaluate(() => {
-    const record = { deltas: [] as number[], longFrames: [] as number[], stopped: false }
-    ;(globalThis as unknown as { __benchFrames: typeof record }).__benchFrames = record
+    const record: FrameRecord = { deltas: [], longFrames: [], stopped: false }
+    ;(globalThis as unknown as { __benchFrames: FrameRecord }).__benchFrames = record
     let last = performance.now()
     const frame = (now: number) => {
       if (record.stopped) return
@@ -35,20 +47,52 @@ function startFrameRecorder(page: Page) {
       requestAnimationFrame(frame)
     }
     requestAnimationFrame(frame)
+    interface ScriptTiming {
+      invoker: string
+      sourceURL: string
+      sourceFunctionName: string
+      duration: number
+    }
     new PerformanceObserver((list) => {
-      if (!record.stopped) for (const entry of list.getEntries()) record.longFrames.push(entry.duration)
+      if (record.stopped) return
+      for (const entry of list.getEntries() as (PerformanceEntry & { scripts?: ScriptTiming[] })[]) {
+        const scripts = [...(entry.scripts ?? [])]
+          .sort((a, b) => b.duration - a.duration)
+          .slice(0, 3)
+          .map((script) => ({
+            invoker: script.invoker,
+            source: `${script.sourceURL.replace(/^.*\//, '')} ${script.sourceFunctionName}`.trim(),
+            duration: Math.round(script.duration),
+          }))
+        record.longFrames.push({
+          start: Math.round(entry.startTime),
+          duration: Math.round(entry.duration),
+          scripts,
+        })
+      }
     }).observe({ type: 'long-animation-frame' })
   })
 }
 
 function stopFrameRecorder(page: Page) {
   return page.evaluate(() => {
-    const record = (
-      globalThis as unknown as { __benchFrames: { deltas: number[]; longFrames: number[]; stopped: boolean } }
-    ).__benchFrames
+    const record = (globalThis as unknown as { __benchFrames: FrameRecord }).__benchFrames
     record.stopped = true
     return { deltas: record.deltas.slice(1), longFrames: record.longFrames }
   })
+}
+
+/** The scripts most often found taking the most of a long frame, for a first look at the cause. */
+function printCauses(longFrames: LongFrame[]) {
+  const counts = new Map<string, number>()
+  for (const frame of longFrames) {
+    const top = frame.scripts[0]
+    const cause = top ? `${top.invoker} (${top.source})` : 'no script (style, layout or paint)'
+    counts.set(cause, (counts.get(cause) ?? 0) + 1)
+  }
+  const causes = [...counts].sort((a, b) => b[1] - a[1]).slice(0, 6)
+  if (causes.length) console.log('long frames, by the script that took most of them:')
+  for (const [cause, count] of causes) console.log(`  ${String(count).padStart(4)}  ${cause}`)
 }
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, Math.max(0, ms)))
@@ -73,12 +117,24 @@ async function stroke(cdp: CDPSession) {
   await sleep(BETWEEN_STROKES_MS)
 }
 
+/** The list's rows, how many of them came into view so far (they stand in order), and its end. */
 const listState = (page: Page) =>
   page.evaluate(
     ({ rows, area }) => {
       const box = document.querySelector(area)
+      const all = document.querySelectorAll(rows)
+      const bottom = box ? box.getBoundingClientRect().bottom : 0
+      // A binary search: reading every row's position would add work to the frames measured.
+      let low = 0
+      let high = all.length
+      while (low < high) {
+        const middle = (low + high) >> 1
+        if (all[middle]!.getBoundingClientRect().top < bottom) low = middle + 1
+        else high = middle
+      }
       return {
-        rows: document.querySelectorAll(rows).length,
+        rows: all.length,
+        reached: low,
         atEnd: !box || box.scrollTop + box.clientHeight >= box.scrollHeight - 2,
         noMore: Boolean(box?.querySelector('.no-more')),
       }
@@ -109,11 +165,7 @@ export async function measureScroll(world: World, options: { rows: number; cpu: 
     const started = Date.now()
     let strokes = 0
     let state = await listState(page)
-    while (
-      strokes < MAX_STROKES &&
-      !(state.rows >= options.rows && state.atEnd) &&
-      !(state.noMore && state.atEnd)
-    ) {
+    while (strokes < MAX_STROKES && state.reached < options.rows && !(state.noMore && state.atEnd)) {
       await stroke(cdp)
       strokes++
       const before = state.rows
@@ -136,16 +188,19 @@ export async function measureScroll(world: World, options: { rows: number; cpu: 
     const seconds = (Date.now() - started) / 1000
     const { deltas, longFrames } = await stopFrameRecorder(page)
     const over = deltas.filter((delta) => delta > FRAME_BUDGET_MS).length
-    const longOver = longFrames.filter((duration) => duration > FRAME_BUDGET_MS)
+    const longOver = longFrames
+      .map((frame) => frame.duration)
+      .filter((duration) => duration > FRAME_BUDGET_MS)
+    printCauses(longFrames)
     const p95 = percentile(deltas, 0.95)
     const figures: Figure[] = [
       {
         part: 'scroll',
-        label: 'rows loaded and scrolled through',
-        value: state.rows,
+        label: 'rows scrolled to',
+        value: state.reached,
         unit: 'rows',
         budget: { atLeast: options.rows },
-        note: `${strokes} flicks of ${STROKE_PX} px at ${STROKE_SPEED} px/s in ${seconds.toFixed(0)} s, CPU ×${options.cpu}`,
+        note: `${state.rows} loaded; ${strokes} flicks of ${STROKE_PX} px at ${STROKE_SPEED} px/s in ${seconds.toFixed(0)} s, CPU ×${options.cpu}`,
       },
       {
         part: 'scroll',
@@ -171,7 +226,7 @@ export async function measureScroll(world: World, options: { rows: number; cpu: 
         note: errors.slice(0, 3).join(' | '),
       },
     ]
-    return { figures, raw: { strokes, seconds, rows: state.rows, deltas, longFrames } }
+    return { figures, raw: { strokes, seconds, ...state, deltas, longFrames } }
   } finally {
     await context.close()
   }

@@ -16,7 +16,7 @@ interface ManifestChunk {
   dynamicImports?: string[]
   css?: string[]
 }
-type Manifest = Record<string, ManifestChunk>
+export type Manifest = Record<string, ManifestChunk>
 
 /** The layout of the first screen of a later start (the news tab). */
 const FIRST_SCREEN = 'src/templates/tab-information.vue'
@@ -48,17 +48,18 @@ export interface StartScripts {
 }
 
 /** Which scripts a later start loads before the news tab can show, read from the build manifest. */
-export function startScripts(folder: string): StartScripts {
-  const manifest = readManifest(folder)
+export function startScriptsOf(manifest: Manifest): StartScripts {
   const entry = Object.keys(manifest).find((key) => manifest[key]!.isEntry)
-  if (!entry) throw new Error(`no entry in the manifest of ${folder}`)
+  if (!entry) throw new Error('no entry in the build manifest')
   const browser = closure(manifest, entry)
   for (const key of [WEB_PLATFORM, FIRST_SCREEN]) closure(manifest, key, browser)
   const phone = closure(manifest, NATIVE_PLATFORM, new Set(browser))
   const files = (keys: Set<string>) =>
-    [...keys].map((key) => manifest[key]!.file).filter((f) => f.endsWith('.js'))
+    [...keys].map((key) => manifest[key]!.file).filter((file) => file.endsWith('.js'))
   return { browser: files(browser), phone: files(phone) }
 }
+
+export const startScripts = (folder: string) => startScriptsOf(readManifest(folder))
 
 /** Sizes of the app's build: first screen (browser and phone), every other screen, the main CSS. */
 export function measureSizes(folder: string, bareFolder: string): { figures: Figure[]; details: object } {
