@@ -17,6 +17,7 @@
  *               [--lighthouse] [--runs 9] [--cpu 4] [--rows 500] [--rounds 15]
  * Prints a table, writes bench-results/latest.json, exits non-zero when a budget is broken.
  */
+import { cpus } from 'node:os'
 import { buildBoth } from './bench/build'
 import { measureFirstTitle } from './bench/firstTitle'
 import { runLighthouse } from './bench/lighthouse'
@@ -76,6 +77,7 @@ async function main() {
           ...settings,
           startScripts: startScripts(APP_BUILD).browser,
         })
+        load.titleEnd = machineLoad()
         figures.push(...title.figures)
         results.firstTitle = title.runs
       }
@@ -83,6 +85,7 @@ async function main() {
         load.scroll = machineLoad()
         console.log(`scrolling to ${settings.rows} rows (load ${(load.scroll as { one: number }).one})…`)
         const scroll = await measureScroll(world, settings)
+        load.scrollEnd = machineLoad()
         figures.push(...scroll.figures)
         results.scroll = scroll.raw
       }
@@ -111,9 +114,11 @@ async function main() {
   load.end = machineLoad()
   results.figures = figures.map((figure) => ({ ...figure, kept: kept(figure) }))
   printTable(figures)
-  const { one, five } = load.start as { one: number; five: number }
+  const one = (name: string) => (load[name] as { one: number } | undefined)?.one
+  const during = (name: string, from: string, to: string) =>
+    one(from) === undefined ? '' : `, ${name} ${one(from)} → ${one(to)}`
   console.log(
-    `\nmachine load at the start ${one} (5 min ${five}), at the end ${(load.end as { one: number }).one}`,
+    `\nmachine load (1 min average, ${cpus().length} cores): start ${one('start')}${during('first title', 'title', 'titleEnd')}${during('scroll', 'scroll', 'scrollEnd')}, end ${one('end')}`,
   )
   console.log(`figures written to ${writeResults(results)}`)
   const broken = figures.filter((figure) => kept(figure) === false)
