@@ -1,0 +1,233 @@
+import type { CDPSession, Page } from '@playwright/test'
+import type { Figure } from './report'
+import { median } from './firstTitle'
+import { LATER_START, phoneContext, type World } from './world'
+
+export const FRAME_BUDGET_MS = 50
+/**
+ * A reader's flick: the finger goes up 450 px at 1,500 px/s, one touch move per frame, lets go
+ * (the list flies on by itself) and comes back for the next one a quarter of a second later.
+ */
+const STROKE_PX = 450
+const STROKE_SPEED = 1500
+const FRAME_MS = 1000 / 60
+const BETWEEN_STROKES_MS = 250
+/** Give up after this many strokes (500 rows take about a hundred). */
+const MAX_STROKES = 600
+
+/** The shown screen's rows, articles and advertisements alike. */
+const ROWS = 'section.screen--current :is(.news-item, .news-ad)'
+const AREA = 'section.screen--current .scroll-area'
+
+/** A long animation frame: when, how long, and the scripts that took the most of it. */
+interface LongFrame {
+  start: number
+  duration: number
+  scripts: { invoker: string; source: string; duration: number }[]
+}
+interface FrameRecord {
+  deltas: number[]
+  longFrames: LongFrame[]
+  stopped: boolean
+}
+
+/**
+ * Records, from now on, the time between animation frames and the long animation frames (over
+ * 50 ms from the start of a task to the frame it presented).
+ */
+function startFrameRecorder(page: Page) {
+  return page.evaluate(() => {
+    const record: FrameRecord = { deltas: [], longFrames: [], stopped: false }
+    ;(globalThis as unknown as { __benchFrames: FrameRecord }).__benchFrames = record
+    let last = performance.now()
+    const frame = (now: number) => {
+      if (record.stopped) return
+      record.deltas.push(now - last)
+      last = now
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+    interface ScriptTiming {
+      invoker: string
+      sourceURL: string
+      sourceFunctionName: string
+      duration: number
+    }
+    new PerformanceObserver((list) => {
+      if (record.stopped) return
+      for (const entry of list.getEntries() as (PerformanceEntry & { scripts?: ScriptTiming[] })[]) {
+        const scripts = [...(entry.scripts ?? [])]
+          .sort((a, b) => b.duration - a.duration)
+          .slice(0, 3)
+          .map((script) => ({
+            invoker: script.invoker,
+            source: `${script.sourceURL.replace(/^.*\//, '')} ${script.sourceFunctionName}`.trim(),
+            duration: Math.round(script.duration),
+          }))
+        record.longFrames.push({
+          start: Math.round(entry.startTime),
+          duration: Math.round(entry.duration),
+          scripts,
+        })
+      }
+    }).observe({ type: 'long-animation-frame' })
+  })
+}
+
+function stopFrameRecorder(page: Page) {
+  return page.evaluate(() => {
+    const record = (globalThis as unknown as { __benchFrames: FrameRecord }).__benchFrames
+    record.stopped = true
+    return { deltas: record.deltas.slice(1), longFrames: record.longFrames }
+  })
+}
+
+/** The scripts most often found taking the most of a long frame, for a first look at the cause. */
+function printCauses(longFrames: LongFrame[]) {
+  const counts = new Map<string, number>()
+  for (const frame of longFrames) {
+    const top = frame.scripts[0]
+    const cause = top ? `${top.invoker} (${top.source})` : 'no script (style, layout or paint)'
+    counts.set(cause, (counts.get(cause) ?? 0) + 1)
+  }
+  const causes = [...counts].sort((a, b) => b[1] - a[1]).slice(0, 6)
+  if (causes.length) console.log('long frames, by the script that took most of them:')
+  for (const [cause, count] of causes) console.log(`  ${String(count).padStart(4)}  ${cause}`)
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, Math.max(0, ms)))
+
+/** One flick up the middle of the list (the content moves up: the list scrolls down), paced in real time. */
+async function stroke(cdp: CDPSession) {
+  const x = 180
+  const from = 600
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
+    })
+  const steps = Math.round(STROKE_PX / STROKE_SPEED / (FRAME_MS / 1000))
+  const started = Date.now()
+  await touch('touchStart', from)
+  for (let step = 1; step <= steps; step++) {
+    await sleep(started + step * FRAME_MS - Date.now())
+    await touch('touchMove', from - (STROKE_PX * step) / steps)
+  }
+  await touch('touchEnd')
+  await sleep(BETWEEN_STROKES_MS)
+}
+
+/** The list's rows, how many of them came into view so far (they stand in order), and its end. */
+const listState = (page: Page) =>
+  page.evaluate(
+    ({ rows, area }) => {
+      const box = document.querySelector(area)
+      const all = document.querySelectorAll(rows)
+      const bottom = box ? box.getBoundingClientRect().bottom : 0
+      // A binary search: reading every row's position would add work to the frames measured.
+      let low = 0
+      let high = all.length
+      while (low < high) {
+        const middle = (low + high) >> 1
+        if (all[middle]!.getBoundingClientRect().top < bottom) low = middle + 1
+        else high = middle
+      }
+      return {
+        rows: all.length,
+        reached: low,
+        atEnd: !box || box.scrollTop + box.clientHeight >= box.scrollHeight - 2,
+        noMore: Boolean(box?.querySelector('.no-more')),
+      }
+    },
+    { rows: ROWS, area: AREA },
+  )
+
+const percentile = (values: number[], share: number) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]! : null
+}
+
+/**
+ * Scrolls the news tab's list with a finger from its first rows through the load-mores until
+ * `rows` rows were loaded and scrolled to, at `cpu`× slow-down, and times every frame on the way.
+ */
+export async function measureScroll(world: World, options: { rows: number; cpu: number }) {
+  const context = await phoneContext(world.browser, LATER_START)
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu })
+  try {
+    await page.goto(world.appUrl)
+    await page.locator(ROWS).first().waitFor({ timeout: 30_000 })
+    await startFrameRecorder(page)
+    const started = Date.now()
+    let strokes = 0
+    let state = await listState(page)
+    while (strokes < MAX_STROKES && state.reached < options.rows && !(state.noMore && state.atEnd)) {
+      await stroke(cdp)
+      strokes++
+      const before = state.rows
+      state = await listState(page)
+      // At the end before the next page came: the finger waits for it, as a reader would.
+      if (state.atEnd && state.rows === before && state.rows < options.rows && !state.noMore) {
+        await page
+          .waitForFunction(
+            ({ rows, count }) => document.querySelectorAll(rows).length > count,
+            { rows: ROWS, count: before },
+            {
+              polling: 100,
+              timeout: 10_000,
+            },
+          )
+          .catch(() => undefined)
+        state = await listState(page)
+      }
+    }
+    const seconds = (Date.now() - started) / 1000
+    const { deltas, longFrames } = await stopFrameRecorder(page)
+    const over = deltas.filter((delta) => delta > FRAME_BUDGET_MS).length
+    const longOver = longFrames
+      .map((frame) => frame.duration)
+      .filter((duration) => duration > FRAME_BUDGET_MS)
+    printCauses(longFrames)
+    const p95 = percentile(deltas, 0.95)
+    const figures: Figure[] = [
+      {
+        part: 'scroll',
+        label: 'rows scrolled to',
+        value: state.reached,
+        unit: 'rows',
+        budget: { atLeast: options.rows },
+        note: `${state.rows} loaded; ${strokes} flicks of ${STROKE_PX} px at ${STROKE_SPEED} px/s in ${seconds.toFixed(0)} s, CPU ×${options.cpu}`,
+      },
+      {
+        part: 'scroll',
+        label: 'frame time, 95th percentile',
+        value: p95,
+        unit: 'ms',
+        note: `${deltas.length} frames, median ${median(deltas)?.toFixed(1) ?? 'n/a'} ms, worst ${deltas.length ? Math.max(...deltas).toFixed(0) : 'n/a'} ms`,
+      },
+      {
+        part: 'scroll',
+        label: 'frames over 50 ms',
+        value: longOver.length,
+        unit: 'frames',
+        budget: { atMost: 0 },
+        note: `long animation frames${longOver.length ? `, worst ${Math.max(...longOver).toFixed(0)} ms` : ''}; ${over} gaps over 50 ms between frames`,
+      },
+      {
+        part: 'scroll',
+        label: 'page errors',
+        value: errors.length,
+        unit: 'count',
+        budget: { atMost: 0 },
+        note: errors.slice(0, 3).join(' | '),
+      },
+    ]
+    return { figures, raw: { strokes, seconds, ...state, deltas, longFrames } }
+  } finally {
+    await context.close()
+  }
+}
