@@ -37,6 +37,33 @@ const over = (real: Json, fields: Record<string, Json>): Reply =>
 const numeric = (value: Json) =>
   typeof value === 'number' || (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value))
 const HUGE = '长'.repeat(1500) + 'x'.repeat(3000)
+/** A lone high surrogate: valid in JSON ("\\ud83d"), but no text encoder can encode it. */
+const LONE = '\ud83d'
+/** An object that breaks every conversion to text or number ("Cannot convert object to primitive value"). */
+const NO_PRIMITIVE = { toString: 'x', valueOf: 'y' }
+
+/** Every list at every level with null entries around its own (the envelope's top level included). */
+function nullsInLists(answer: Json): Json {
+  const walk = (value: Json): Json => {
+    if (Array.isArray(value)) return [null, ...value.map(walk), null]
+    if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, walk(v)]))
+    return value
+  }
+  return walk(answer)
+}
+
+/** Every list of records at every level made `size` entries long (copies of its first record). */
+function longLists(answer: Json, size: number): Json {
+  const walk = (value: Json): Json => {
+    if (Array.isArray(value)) {
+      const first = value.find(isRecord)
+      return first ? Array.from({ length: size }, () => walk(first)) : value
+    }
+    if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, walk(v)]))
+    return value
+  }
+  return walk(answer)
+}
 
 /** The hostile shapes; each takes the portal's real answer (or null when it gave none). */
 const SHAPES: Record<string, (real: Json) => Reply> = {
@@ -60,6 +87,23 @@ const SHAPES: Record<string, (real: Json) => Reply> = {
   string: () => json('x'.repeat(200000)),
   html: () => ({ contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }),
   'http 500': () => ({ status: 500, body: '{"error_no":0,"list":[]}' }),
+}
+/** Shapes every screen meets (the others take turns). */
+const ALWAYS: Record<string, (real: Json) => Reply> = {
+  'null entries in nested lists': (real) => json(nullsInLists(real)),
+  'texts and ids without a primitive': (real) =>
+    json(
+      everyLeaf(real, (value) =>
+        typeof value === 'string' || typeof value === 'number' ? NO_PRIMITIVE : value,
+      ),
+    ),
+  'texts and ids with a lone surrogate': (real) =>
+    json(
+      everyLeaf(real, (value) =>
+        typeof value === 'string' || typeof value === 'number' ? `${value}${LONE}` : value,
+      ),
+    ),
+  'lists 10 000 long': (real) => json(longLists(real, 10_000)),
 }
 const SHAPE_NAMES = Object.keys(SHAPES)
 const PER_SCREEN = Number(process.env.HOSTILE_SHAPES ?? 3)
@@ -92,11 +136,14 @@ test.describe('every screen against a hostile service', () => {
   })
 
   ROUTES.forEach((route, index) => {
-    for (let turn = 0; turn < PER_SCREEN; turn += 1) {
-      const shapeName = SHAPE_NAMES[(index * PER_SCREEN + turn) % SHAPE_NAMES.length]!
+    const turns = Array.from(
+      { length: PER_SCREEN },
+      (_, turn) => SHAPE_NAMES[(index * PER_SCREEN + turn) % SHAPE_NAMES.length]!,
+    )
+    for (const shapeName of [...Object.keys(ALWAYS), ...turns]) {
       test(`${route.name} with ${shapeName}`, async ({ page }) => {
         const problems = watchErrors(page)
-        await hostileService(page, SHAPES[shapeName]!)
+        await hostileService(page, ALWAYS[shapeName] ?? SHAPES[shapeName]!)
         const address = addressOf(routeByName(route.name), SCREEN_PARAMS[route.name] ?? {})
         // A tab's screen opens above its tab home; any other over the news home.
         const outside = route.tab === null && route.name !== 'welcome'

@@ -169,7 +169,7 @@ describe('calls', () => {
     await flush()
     expect(fakes.ui.confirms[0]).toEqual({
       title: '',
-      message: '0571-8888 6666',
+      message: '057188886666',
       cancelText: '取消',
       confirmText: '呼叫',
     })
