@@ -52,12 +52,15 @@ function nullsInLists(answer: Json): Json {
   return walk(answer)
 }
 
-/** Every list of records at every level made `size` entries long (copies of its first record). */
+/**
+ * Every list of records made `size` entries long (copies of its first record); lists inside the
+ * copies stay as they were, so the answer grows by `size`, not by a power of it.
+ */
 function longLists(answer: Json, size: number): Json {
   const walk = (value: Json): Json => {
     if (Array.isArray(value)) {
       const first = value.find(isRecord)
-      return first ? Array.from({ length: size }, () => walk(first)) : value
+      return first ? Array.from({ length: size }, () => first) : value
     }
     if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, walk(v)]))
     return value

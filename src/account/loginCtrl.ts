@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
-import { errorMessage, isSuccess, type Answer } from '@/service/envelope'
+import { errorMessage, isSuccess, type Answer, textOf } from '@/service/envelope'
 import { isWellFormed } from '@/service/wellFormed'
 import { isMobileNumber, isPassword, isUserName } from './fieldRules'
 
@@ -191,7 +191,7 @@ export function loginCtrl(deps: ScreenDeps) {
 
   /** Marks the field the service refused, with its message, and brings the form's top into view. */
   function markRefusedField(field: unknown, message: string) {
-    const name = String(field ?? '') as RefusableField
+    const name = textOf(field) as RefusableField
     if (!REFUSABLE.includes(name)) return
     const flag = LOCAL_FLAG[name as RuledField]
     if (flag) model[flag] = false

@@ -79,6 +79,8 @@ describe('news_contentCtrl: loading', () => {
     ['0', false],
     [1, true],
     [2, true],
+    [{ toString: 'x', valueOf: 'y' }, false],
+    [[1], false],
   ])('isvideo %j shows the player: %s', async (isvideo, shown) => {
     const { fakes, ctrl } = setup()
     content(fakes).reply(article(2001, { isvideo }))

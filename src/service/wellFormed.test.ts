@@ -21,8 +21,12 @@ describe('texts every encoder accepts', () => {
 
   it('encodes request pairs whatever they hold, a lone surrogate as U+FFFD', () => {
     const hostile = { toString: 'x', valueOf: 'y' } as unknown as string
-    expect(encodePairs([['token', 'tok\ud83d'], ['id', hostile], ['pn', 2]])).toBe(
-      'token=tok%EF%BF%BD&id=&pn=2',
-    )
+    expect(
+      encodePairs([
+        ['token', 'tok\ud83d'],
+        ['id', hostile],
+        ['pn', 2],
+      ]),
+    ).toBe('token=tok%EF%BF%BD&id=&pn=2')
   })
 })
