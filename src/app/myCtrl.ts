@@ -10,7 +10,13 @@ import { createMessageStore } from './messageStore'
 import { createNavigator } from './navigation'
 import { createOverlayRegistry, type OverlayRegistry } from './overlays'
 import { createPolling } from './polling'
-import { createRootModel, hotPages, parentCategories, type RootModel } from './rootModel'
+import {
+  createRootModel,
+  hotPages,
+  parentCategories,
+  SHOWN_RECOMMENDATIONS,
+  type RootModel,
+} from './rootModel'
 import { matchAddress, TAB_HOME_ADDRESSES } from './routes'
 import { restoreSession } from './sessionProfile'
 import { createSessionActions } from './sessionActions'
@@ -41,7 +47,7 @@ function loadStoreHome(ctx: AppContext, root: RootModel) {
   void ctx.service.get('business.php', [['hotandrecommend', '1']]).then((answer) => {
     if (!answer) return
     if (Array.isArray(answer.topimg)) root.topimg = listOf(answer, 'topimg', CAROUSEL_LIMIT)
-    if (Array.isArray(answer.recommend)) root.ele_tuijian = listOf(answer, 'recommend')
+    if (Array.isArray(answer.recommend)) root.ele_tuijian = listOf(answer, 'recommend', SHOWN_RECOMMENDATIONS)
     if (Array.isArray(answer.hot)) root.ele_hot = hotPages(answer.hot)
   })
   void ctx.service.get('business.php', [['getproduct', 'defaultcatalog']]).then((answer) => {

@@ -45,11 +45,16 @@ export function parentCategories(value: unknown): ParentCategory[] {
   }))
 }
 
+/** The most logos one page of the hot manufacturers' carousel shows (three to a row). */
+export const HOT_MAKERS_PER_PAGE = 9
+/** The most recommended products the store tab's grid shows (three to a row). */
+export const SHOWN_RECOMMENDATIONS = 30
+
 /** The hot manufacturers' carousel pages, each with its `item` list of records. */
 export function hotPages(value: unknown): HotPage[] {
   return recordsOf<HotPage>(value, CAROUSEL_LIMIT).map((page) => ({
     ...page,
-    item: recordsOf<NonNullable<HotPage['item']>[number]>(page.item, CAROUSEL_LIMIT),
+    item: recordsOf<NonNullable<HotPage['item']>[number]>(page.item, HOT_MAKERS_PER_PAGE),
   }))
 }
 

@@ -61,7 +61,7 @@ export const isRecord = (value: unknown): value is Record<string, unknown> =>
  * The most entries one answer's list brings to a screen. A page of the service holds a few dozen;
  * an answer of ten thousand would block the page while it is laid out.
  */
-export const PAGE_LIMIT = 200
+export const PAGE_LIMIT = 100
 /** The most pictures a carousel or strip shows from one answer. */
 export const CAROUSEL_LIMIT = 20
 
