@@ -88,6 +88,13 @@ describe('news_contentCtrl: loading', () => {
     expect(ctrl.hasVideo()).toBe(shown)
   })
 
+  it('lists only the records of the related news', async () => {
+    const { fakes, ctrl } = setup()
+    content(fakes).reply(article(2001, { relatednews: [null, { id: 9, title: '相关' }, 'x', [], 7] }))
+    await flush()
+    expect(ctrl.relatedNews()).toEqual([{ id: 9, title: '相关' }])
+  })
+
   it('a refused article toasts and leaves the screen empty', async () => {
     const { fakes, m } = setup()
     content(fakes).reply({ error_no: 1, error_msg: '文章不存在或已删除' })

@@ -7,6 +7,8 @@ import {
   isSuccess,
   listOf,
   numberOf,
+  PAGE_LIMIT,
+  recordsOf,
   type Envelope,
   textOf as text,
 } from '@/service/envelope'
@@ -149,6 +151,8 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
     view,
     trusted,
     hasVideo: () => numberOf(model.isvideo) !== 0 && model.isvideo !== '',
+    /** The related articles of the article shown: records only. */
+    relatedNews: () => recordsOf<RelatedNews>(model.thirdKinds?.relatednews, PAGE_LIMIT),
     /** "查看更多跟贴" unless the hot-comment answer counts no comment at all. */
     noComments: () => model.remenData !== undefined && countOf(model.remenData, 'list_count', -1) === 0,
     picture: (path: unknown) => service.picture(path),
