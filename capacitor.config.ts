@@ -5,7 +5,7 @@ import type { KeyboardResize } from '@capacitor/keyboard'
  * Read by `npx cap sync`. Settings that differ per build machine come from the environment at
  * sync time, never from this file:
  *   WECHAT_APP_ID, QQ_APP_ID   ids the WeChat and QQ share bridges register with (README)
- *   LANSHI_CLEARTEXT_HOSTS     hosts a debug build may reach over plain http (also read by Gradle)
+ *   LANSHI_CLEARTEXT_HOSTS     hosts a debug build may reach over plain http (read by Gradle)
  */
 const env = (name: string) => (process.env[name] ?? '').trim()
 
@@ -24,10 +24,10 @@ const config: CapacitorConfig = {
   android: {
     // Android 15 draws apps edge to edge: keep the page clear of the system bars.
     adjustMarginsForEdgeToEdge: 'auto',
-    // The page is served from https://localhost; a debug build talking to a development portal
-    // over http needs mixed content. Release builds keep the default, and the network security
-    // config still refuses plain http to every host not named for debug builds.
-    allowMixedContent: env('LANSHI_CLEARTEXT_HOSTS') !== '',
+    // Never from this file: it is read at sync time, when nobody knows whether a debug or a
+    // release build follows. A debug build naming development hosts turns mixed content on in
+    // MainActivity (BuildConfig.DEBUG_MIXED_CONTENT); release builds never load it.
+    allowMixedContent: false,
   },
   ios: {
     contentInset: 'never',

@@ -46,10 +46,24 @@ function portalConfig(portalUrl: string | undefined): Plugin {
   }
 }
 
+/**
+ * Vant's icon font comes inline (woff2) with a fallback on an outside CDN. The app loads nothing
+ * from outside hosts (and its Content-Security-Policy would refuse it): the fallback is dropped.
+ */
+const vantIconFontInline = {
+  name: 'vant-icon-font-inline',
+  enforce: 'pre' as const,
+  transform(code: string, id: string) {
+    if (!/[\\/]vant[\\/].*\.css$/.test(id) || !code.includes('at.alicdn.com')) return null
+    return { code: code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, ''), map: null }
+  },
+}
+
 export default defineConfig({
   // Relative asset paths: the same build runs from any folder and inside the native WebView.
   base: './',
   plugins: [
+    vantIconFontInline,
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     portalConfig(process.env.LANSHI_PORTAL_URL),

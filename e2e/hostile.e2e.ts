@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { ROUTES, TAB_HOMES, addressOf, routeByName } from '../src/app/routes'
+import { ROUTES, TAB_HOMES, addressOf, matchAddress, routeByName } from '../src/app/routes'
 import { currentScreen, DEMO, expect, openApp, portal, settled, test, watchErrors } from './fixtures'
 import { SCREEN_PARAMS } from './screenParams'
 
@@ -37,6 +37,36 @@ const over = (real: Json, fields: Record<string, Json>): Reply =>
 const numeric = (value: Json) =>
   typeof value === 'number' || (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value))
 const HUGE = '长'.repeat(1500) + 'x'.repeat(3000)
+/** A lone high surrogate: valid in JSON ("\\ud83d"), but no text encoder can encode it. */
+const LONE = '\ud83d'
+/** An object that breaks every conversion to text or number ("Cannot convert object to primitive value"). */
+const NO_PRIMITIVE = { toString: 'x', valueOf: 'y' }
+
+/** Every list at every level with null entries around its own (the envelope's top level included). */
+function nullsInLists(answer: Json): Json {
+  const walk = (value: Json): Json => {
+    if (Array.isArray(value)) return [null, ...value.map(walk), null]
+    if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, walk(v)]))
+    return value
+  }
+  return walk(answer)
+}
+
+/**
+ * Every list of records made `size` entries long (copies of its first record); lists inside the
+ * copies stay as they were, so the answer grows by `size`, not by a power of it.
+ */
+function longLists(answer: Json, size: number): Json {
+  const walk = (value: Json): Json => {
+    if (Array.isArray(value)) {
+      const first = value.find(isRecord)
+      return first ? Array.from({ length: size }, () => first) : value
+    }
+    if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, walk(v)]))
+    return value
+  }
+  return walk(answer)
+}
 
 /** The hostile shapes; each takes the portal's real answer (or null when it gave none). */
 const SHAPES: Record<string, (real: Json) => Reply> = {
@@ -60,6 +90,23 @@ const SHAPES: Record<string, (real: Json) => Reply> = {
   string: () => json('x'.repeat(200000)),
   html: () => ({ contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }),
   'http 500': () => ({ status: 500, body: '{"error_no":0,"list":[]}' }),
+}
+/** Shapes every screen meets (the others take turns). */
+const ALWAYS: Record<string, (real: Json) => Reply> = {
+  'null entries in nested lists': (real) => json(nullsInLists(real)),
+  'texts and ids without a primitive': (real) =>
+    json(
+      everyLeaf(real, (value) =>
+        typeof value === 'string' || typeof value === 'number' ? NO_PRIMITIVE : value,
+      ),
+    ),
+  'texts and ids with a lone surrogate': (real) =>
+    json(
+      everyLeaf(real, (value) =>
+        typeof value === 'string' || typeof value === 'number' ? `${value}${LONE}` : value,
+      ),
+    ),
+  'lists 10 000 long': (real) => json(longLists(real, 10_000)),
 }
 const SHAPE_NAMES = Object.keys(SHAPES)
 const PER_SCREEN = Number(process.env.HOSTILE_SHAPES ?? 3)
@@ -87,12 +134,15 @@ const homes = new Set(Object.values(TAB_HOMES))
 
 test.describe('every screen against a hostile service', () => {
   ROUTES.forEach((route, index) => {
-    for (let turn = 0; turn < PER_SCREEN; turn += 1) {
-      const shapeName = SHAPE_NAMES[(index * PER_SCREEN + turn) % SHAPE_NAMES.length]!
+    const turns = Array.from(
+      { length: PER_SCREEN },
+      (_, turn) => SHAPE_NAMES[(index * PER_SCREEN + turn) % SHAPE_NAMES.length]!,
+    )
+    for (const shapeName of [...Object.keys(ALWAYS), ...turns]) {
       test(`${route.name} with ${shapeName}`, async ({ page }) => {
         const token = await portal.login(DEMO.userName, DEMO.password)
         const problems = watchErrors(page)
-        await hostileService(page, SHAPES[shapeName]!)
+        await hostileService(page, ALWAYS[shapeName] ?? SHAPES[shapeName]!)
         const address = addressOf(routeByName(route.name), SCREEN_PARAMS[route.name] ?? {})
         // A tab's screen opens above its tab home; any other over the news home.
         const outside = route.tab === null && route.name !== 'welcome'
@@ -116,4 +166,152 @@ test.describe('every screen against a hostile service', () => {
       })
     }
   })
+})
+
+/** `size` copies of a record. */
+const copies = (record: Json, size: number): Json[] =>
+  Array.from({ length: size }, () => (isRecord(record) ? { ...record } : record))
+
+test.describe('answers of any size', () => {
+  /**
+   * The screen opens while its answer is held back; then the huge answer is let through and every
+   * long task that ends after that moment must stay under 100 ms (the page never freezes).
+   */
+  const CASES: {
+    name: string
+    open: string
+    answer: RegExp
+    grow: (real: Record<string, Json>) => Json
+    shown: string
+  }[] = [
+    {
+      name: 'the store tab with 10 000 banners and 10 000 pages of hot makers',
+      open: '/tab/electricity_business',
+      answer: /hotandrecommend=1/,
+      grow: (real) => ({
+        ...real,
+        topimg: copies((real.topimg as Json[])[0], 10_000),
+        hot: copies((real.hot as Json[])[0], 10_000),
+      }),
+      shown: '.store-home__banner',
+    },
+    {
+      name: 'the store tab with 10 000 recommended products',
+      open: '/tab/electricity_business',
+      answer: /hotandrecommend=1/,
+      grow: (real) => ({ ...real, recommend: copies((real.recommend as Json[])[0], 10_000) }),
+      shown: '.store-home__card',
+    },
+    {
+      name: 'the news list with 10 000 articles',
+      open: '/tab/information',
+      answer: /catalog=newscolumnrecom/,
+      grow: (real) => ({
+        ...real,
+        list: copies(
+          (real.list as Json[]).find((e) => isRecord(e) && e.is_advertisement !== 1),
+          10_000,
+        ),
+      }),
+      shown: '.news-item',
+    },
+    {
+      name: 'the circle with 10 000 companies',
+      open: '/tab/circle',
+      answer: /searchkeys=&pageno=1/,
+      grow: (real) => ({ ...real, list: copies((real.list as Json[])[0], 10_000) }),
+      shown: '.company-entry',
+    },
+    {
+      name: 'a category with 10 000 products',
+      open: addressOf(
+        routeByName('tab.product_classification1'),
+        SCREEN_PARAMS['tab.product_classification1'],
+      ),
+      answer: /getchildproduct=/,
+      grow: (real) => ({ ...real, list: copies((real.list as Json[])[0], 10_000) }),
+      shown: '.category__entry',
+    },
+  ]
+
+  for (const entry of CASES) {
+    test(entry.name, async ({ page }) => {
+      const problems = watchErrors(page)
+      await page.addInitScript(() => {
+        const tasks: { end: number; duration: number }[] = []
+        ;(window as unknown as { longTasks: typeof tasks }).longTasks = tasks
+        new PerformanceObserver((list) => {
+          for (const task of list.getEntries())
+            tasks.push({
+              end: performance.timeOrigin + task.startTime + task.duration,
+              duration: task.duration,
+            })
+        }).observe({ type: 'longtask', buffered: true })
+      })
+      let release: () => void = () => undefined
+      const released = new Promise<void>((resolve) => (release = resolve))
+      let deliveredAt = Number.POSITIVE_INFINITY
+      await page.route(entry.answer, async (route) => {
+        const real = (await (await route.fetch()).json()) as Record<string, Json>
+        const body = JSON.stringify(entry.grow(real))
+        await released
+        deliveredAt = Date.now()
+        await route.fulfill({ contentType: 'application/json; charset=utf-8', body })
+      })
+      await openApp(page, { address: entry.open })
+      await expect(currentScreen(page)).toHaveAttribute('data-route', matchAddress(entry.open)!.route.name)
+      release()
+      await expect(page.locator(`section.screen--current ${entry.shown}`).first()).toBeVisible({
+        timeout: 20_000,
+      })
+      // Two frames after the rows are shown, the answer's work is done.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      )
+      const tasks = await page.evaluate(
+        () => (window as unknown as { longTasks: { end: number; duration: number }[] }).longTasks,
+      )
+      const after = tasks.filter((task) => task.end >= deliveredAt).map((task) => Math.round(task.duration))
+      expect(Math.max(0, ...after)).toBeLessThan(100)
+      expect(await page.locator(`section.screen--current ${entry.shown}`).count()).toBeLessThanOrEqual(100)
+      expect(problems).toEqual([])
+    })
+  }
+})
+
+test.describe('rows whose ids hold a lone surrogate', () => {
+  const CASES = [
+    {
+      from: '/tab/electricity_business',
+      answer: /hotandrecommend=1/,
+      row: '.store-home__card',
+      to: 'product_information',
+    },
+    {
+      from: '/tab/information',
+      answer: /catalog=newscolumnrecom/,
+      row: '.news-item',
+      to: 'tab.news_content',
+    },
+    { from: '/tab/circle', answer: /searchkeys=&pageno=1/, row: '.company-entry', to: 'xiangqing' },
+  ]
+  for (const entry of CASES) {
+    test(`open from ${entry.from}`, async ({ page }) => {
+      const problems = watchErrors(page)
+      await page.route(entry.answer, async (route) => {
+        const real = await (await route.fetch()).json()
+        const withLone = everyLeaf(real, (value) => (typeof value === 'number' ? `${value}${LONE}` : value))
+        await route.fulfill({
+          contentType: 'application/json; charset=utf-8',
+          body: JSON.stringify(withLone),
+        })
+      })
+      await openApp(page, { address: entry.from })
+      const row = page.locator(`section.screen--current ${entry.row}`).first()
+      await expect(row).toBeVisible()
+      await row.click()
+      await expect(currentScreen(page)).toHaveAttribute('data-route', entry.to)
+      expect(problems).toEqual([])
+    })
+  }
 })

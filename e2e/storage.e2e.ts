@@ -59,6 +59,8 @@ const CASES: { name: string; storage: Record<string, string> }[] = [
   { name: 'token "null"', storage: { token: 'null' } },
   { name: 'token with separators', storage: { token: '&token=#?中文%' } },
   { name: 'token huge', storage: { token: 'x'.repeat(4000) } },
+  // A token no encoder takes (an older build stored one): the start must not stop at the first request.
+  { name: 'token with a lone surrogate', storage: { token: 'tok\ud83d' } },
   { name: 'onestart odd', storage: { onestart: '{"a":1}' } },
 ]
 

@@ -1,16 +1,20 @@
 #!/usr/bin/env node
 /**
  * Checks the committed Android and iOS projects against what the app needs of them, without
- * Gradle or Xcode: the Capacitor settings, the plugin lists, permissions, FileProvider, share-app
- * queries, usage texts, network and backup rules, release shrinking, app icons. When `npx cap
- * sync` has run, the copied settings and plugin lists must agree with the sources too.
+ * Gradle or Xcode: the Capacitor settings, the plugin lists, permissions, FileProvider paths,
+ * share-app queries, usage texts, network and backup rules, mixed content, release shrinking,
+ * the minimum Android version, the iOS privacy manifest and backup exclusion, the instrumented
+ * test, app icons, and the Content-Security-Policy of the page (source, build and native
+ * copies). When `npx cap sync` has run, the copied settings and plugin lists must agree with the
+ * sources too.
  *
  *   node scripts/native-check.mjs [project folder]     exits 1 and lists the problems
  */
 import { createHash } from 'node:crypto'
-import { existsSync, readFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join, relative, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { contentSecurityPolicy, directivesOf, policiesOf, WEB_POLICY } from './native-csp.mjs'
 
 /** Platform packages that are not plugins. */
 const NOT_PLUGINS = new Set(['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios'])
@@ -29,6 +33,30 @@ const TEMPLATE_PICTURES = new Set([
   'a7b7b6229e6b73866ff6de90569182789e9ab743',
   '2a380850f744f3161ed5e9719ed7c1e9a13351c7',
 ])
+
+/** The lowest Android version (API 24, Android 7) with the platform security the app relies on. */
+const MIN_SDK = 24
+
+/**
+ * What the FileProviders may share: the app's download folders on the shared storage and, for
+ * the app's own provider, the camera's photo folder; never the whole storage or the app's data.
+ */
+const SHARED_FOLDERS = ['external-path:Download/', 'external-path:LanShi/', 'external-path:Documents/LanShi/']
+const CAMERA_FOLDER = 'external-files-path:Pictures/'
+
+/** Required-reason APIs the plugins use on iOS, with the reason the app declares. */
+const REQUIRED_REASONS = [
+  {
+    plugin: '@capacitor/preferences',
+    category: 'NSPrivacyAccessedAPICategoryUserDefaults',
+    reason: 'CA92.1',
+  },
+  {
+    plugin: '@capacitor/filesystem',
+    category: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+    reason: 'C617.1',
+  },
+]
 
 const PLIST_QUERY_SCHEMES = ['weixin', 'weixinULAPI', 'mqq', 'mqqapi']
 const SHARE_PACKAGES = ['com.tencent.mm', 'com.tencent.mobileqq']
@@ -57,25 +85,79 @@ export function plistValue(plist, key) {
   return match[4]
 }
 
+/** The raw content of a plist array by key, nested arrays included ("" when absent). */
+export function plistArray(plist, key) {
+  const at = plist.indexOf(`<key>${key}</key>`)
+  if (at < 0) return ''
+  const open = plist.indexOf('<array>', at)
+  if (open < 0) return ''
+  let depth = 0
+  for (const tag of plist.slice(open).matchAll(/<\/?array>/g)) {
+    depth += tag[0] === '<array>' ? 1 : -1
+    if (depth === 0) return plist.slice(open + '<array>'.length, open + tag.index)
+  }
+  return ''
+}
+
 const attribute = (tag, name) => new RegExp(`${name}="([^"]*)"`).exec(tag)?.[1]
+
+/** Every file under a folder of the project, as paths from the project root. */
+function listFiles(root, folder) {
+  const dir = join(root, folder)
+  if (!existsSync(dir)) return []
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(root, join(entry.parentPath ?? entry.path, entry.name)))
+}
 
 function read(root, path) {
   const file = join(root, path)
   return existsSync(file) ? readFileSync(file, 'utf8') : null
 }
 
-async function loadConfig(root) {
+/**
+ * The Capacitor settings as a sync with the given debug hosts sees them (none: a plain build).
+ * Each load is a fresh module, so the environment of this load is the one it reads.
+ */
+async function loadConfig(root, cleartextHosts) {
   const { createJiti } = await import('jiti')
-  const jiti = createJiti(pathToFileURL(join(root, 'capacitor.config.ts')).href)
-  // The settings as a plain build sees them: no debug hosts named.
+  const jiti = createJiti(pathToFileURL(join(root, 'capacitor.config.ts')).href, { moduleCache: false })
   const saved = process.env.LANSHI_CLEARTEXT_HOSTS
-  delete process.env.LANSHI_CLEARTEXT_HOSTS
+  if (cleartextHosts === undefined) delete process.env.LANSHI_CLEARTEXT_HOSTS
+  else process.env.LANSHI_CLEARTEXT_HOSTS = cleartextHosts
   try {
     const loaded = await jiti.import(join(root, 'capacitor.config.ts'))
     return loaded.default ?? loaded
   } finally {
     if (saved !== undefined) process.env.LANSHI_CLEARTEXT_HOSTS = saved
+    else delete process.env.LANSHI_CLEARTEXT_HOSTS
   }
+}
+
+/** The folders a FileProvider paths file shares, as "element:path" ("external-path:Download/"). */
+export function sharedFolders(paths) {
+  return [...paths.matchAll(/<([a-z-]+-path)\b[^>]*>/g)].map(
+    (m) => `${m[1]}:${attribute(m[0], 'path') ?? ''}`,
+  )
+}
+
+/** Problems of a page's Content-Security-Policy: one policy, and scripts of the app only. */
+function pagePolicyProblems(html, where, expected) {
+  const problems = []
+  const policies = policiesOf(html)
+  if (policies.length !== 1)
+    return [`${where}: needs exactly one Content-Security-Policy (has ${policies.length})`]
+  const directives = directivesOf(policies[0])
+  const is = (name, ...values) => JSON.stringify(directives.get(name) ?? []) === JSON.stringify(values)
+  if (!is('script-src', "'self'"))
+    problems.push(`${where}: script-src must be 'self' only (no inline script, no eval)`)
+  if (!is('object-src', "'none'")) problems.push(`${where}: object-src must be 'none'`)
+  if (!is('base-uri', "'self'")) problems.push(`${where}: base-uri must be 'self'`)
+  if (!directives.has('default-src')) problems.push(`${where}: default-src is missing`)
+  if (expected !== undefined && policies[0] !== expected)
+    problems.push(`${where}: the Content-Security-Policy differs from scripts/native-csp.mjs`)
+  if (/<script\b(?![^>]*\bsrc=)[^>]*>/i.test(html)) problems.push(`${where}: has an inline script`)
+  return problems
 }
 
 function sameList(a, b) {
@@ -94,6 +176,9 @@ export async function checkNativeProjects(root) {
 
   // Capacitor settings.
   const config = await loadConfig(root)
+  // A sync for a debug build names its hosts; the settings it copies into the project must not
+  // switch mixed content on either (that settings file also ships in a release build).
+  const debugConfig = await loadConfig(root, '10.0.2.2')
   if (config.appName !== '澜石汇') fail('capacitor.config: appName must be "澜石汇"')
   if (!/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/.test(config.appId ?? ''))
     fail('capacitor.config: appId is not a package name')
@@ -111,7 +196,10 @@ export async function checkNativeProjects(root) {
   }
   if (config.server?.url) fail('capacitor.config: server.url (live reload) must not be committed')
   if (config.server?.cleartext) fail('capacitor.config: server.cleartext must not be set')
-  if (config.android?.allowMixedContent) fail('capacitor.config: mixed content is for debug hosts only')
+  if (config.android?.allowMixedContent || debugConfig.android?.allowMixedContent)
+    fail(
+      'capacitor.config: allowMixedContent must stay off whatever the environment (debug builds: MainActivity)',
+    )
 
   // Plugin lists: package.json, Gradle, CocoaPods (and the synced copies when present).
   const pkg = JSON.parse(need('package.json') || '{}')
@@ -205,9 +293,31 @@ export async function checkNativeProjects(root) {
     const paths = pathsName ? read(root, `android/app/src/main/res/xml/${pathsName}.xml`) : null
     if (!paths) fail('FileProvider paths file is missing')
     else {
-      if (!/<external-path\b/.test(paths))
-        fail('FileProvider paths: the external storage (Download, LanShi) is not shared')
-      if (!/<cache-path\b/.test(paths)) fail('FileProvider paths: the cache is not shared')
+      const shared = sharedFolders(paths)
+      for (const folder of shared) {
+        if (![...SHARED_FOLDERS, CAMERA_FOLDER].includes(folder))
+          fail(
+            `FileProvider paths: ${folder} is shared; only the download folders and the camera's photos may be`,
+          )
+      }
+      for (const folder of [...SHARED_FOLDERS, CAMERA_FOLDER]) {
+        if (!shared.includes(folder)) fail(`FileProvider paths: ${folder} is not shared`)
+      }
+    }
+  }
+  // The file opener brings a provider of its own sharing the whole storage: the app's resource
+  // of the same name replaces its paths.
+  if (plugins.includes('@capacitor-community/file-opener')) {
+    const openerPaths = read(root, 'android/app/src/main/res/xml/file_opener_paths.xml')
+    if (!openerPaths) fail('file_opener_paths.xml is missing: the file opener would share the whole storage')
+    else {
+      const shared = sharedFolders(openerPaths)
+      for (const folder of shared) {
+        if (!SHARED_FOLDERS.includes(folder))
+          fail(`file_opener_paths.xml: ${folder} is shared; only the download folders may be`)
+      }
+      if (!shared.includes('external-path:Download/'))
+        fail('file_opener_paths.xml: the download folder (update packages) is not shared')
     }
   }
   const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? ''
@@ -246,6 +356,24 @@ export async function checkNativeProjects(root) {
     fail('android/app/build.gradle: versionName must come from package.json')
   if (!/LANSHI_CLEARTEXT_HOSTS/.test(gradle))
     fail('android/app/build.gradle: the debug cleartext hosts setting is missing')
+  if (/DEBUG_MIXED_CONTENT"\s*,\s*"true"/.test(gradle) || /DEBUG_MIXED_CONTENT[^\n]*true/.test(release))
+    fail('android/app/build.gradle: mixed content may be switched on by debug builds only')
+  const mainActivity = need('android/app/src/main/java/com/lanshihui/app/MainActivity.java')
+  for (const call of mainActivity.matchAll(/setMixedContentMode\([^)]*\)/g)) {
+    const before = mainActivity.slice(Math.max(0, call.index - 300), call.index)
+    if (/ALWAYS_ALLOW|COMPATIBILITY_MODE/.test(call[0]) && !/if\s*\(\s*BuildConfig\.DEBUG\s*&&/.test(before))
+      fail('MainActivity.java: mixed content must be switched on only under BuildConfig.DEBUG')
+  }
+  const minSdk = Number(/minSdkVersion\s*=\s*(\d+)/.exec(need('android/variables.gradle'))?.[1])
+  if (!(minSdk >= MIN_SDK)) fail(`android/variables.gradle: minSdkVersion must be at least ${MIN_SDK}`)
+
+  // Instrumented tests run against the installed app: they must name this app.
+  for (const test of listFiles(root, 'android/app/src/androidTest')) {
+    const source = readFileSync(join(root, test), 'utf8')
+    for (const m of source.matchAll(/assertEquals\(\s*"([^"]+)"\s*,[^;]*getPackageName\(\)/g)) {
+      if (m[1] !== config.appId) fail(`${test}: expects the package ${m[1]}, but the app is ${config.appId}`)
+    }
+  }
 
   // iOS.
   const plist = need('ios/App/App/Info.plist')
@@ -264,9 +392,50 @@ export async function checkNativeProjects(root) {
   if (typeof ats === 'string' && /<key>NSAllowsArbitraryLoads(InWebContent)?<\/key>\s*<true/.test(ats))
     fail('Info.plist: App Transport Security must not allow arbitrary loads')
   const pbxproj = need('ios/App/App.xcodeproj/project.pbxproj')
+  const privacy = need('ios/App/App/PrivacyInfo.xcprivacy')
+  if (privacy) {
+    if (plistValue(privacy, 'NSPrivacyTracking') !== false)
+      fail('PrivacyInfo.xcprivacy: NSPrivacyTracking must be false')
+    const accessed = plistArray(privacy, 'NSPrivacyAccessedAPITypes')
+    for (const { plugin, category, reason } of REQUIRED_REASONS) {
+      if (!plugins.includes(plugin)) continue
+      const entry = [...accessed.matchAll(/<dict>([\s\S]*?)<\/dict>/g)]
+        .map((m) => m[1])
+        .find((body) => plistValue(body, 'NSPrivacyAccessedAPIType') === category)
+      const reasons = entry ? plistValue(entry, 'NSPrivacyAccessedAPITypeReasons') : undefined
+      if (!Array.isArray(reasons) || !reasons.includes(reason))
+        fail(`PrivacyInfo.xcprivacy: ${category} with reason ${reason} is missing (${plugin})`)
+    }
+  }
+  const resources =
+    /\/\* Resources \*\/ = \{\s*isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(
+      pbxproj,
+    )?.[1] ?? ''
+  if (!/PrivacyInfo\.xcprivacy in Resources/.test(resources))
+    fail("project.pbxproj: PrivacyInfo.xcprivacy is not among the app's resources")
+  if (!/isExcludedFromBackup\s*=\s*true/.test(need('ios/App/App/AppDelegate.swift')))
+    fail('AppDelegate.swift: the stored values (session token) must be excluded from backups')
   for (const m of pbxproj.matchAll(/MARKETING_VERSION = ([^;]+);/g)) {
     if (m[1] !== pkg.version)
       fail(`project.pbxproj: MARKETING_VERSION ${m[1]} differs from package.json ${pkg.version}`)
+  }
+
+  // The page's Content-Security-Policy: the source and the build carry the web policy, each
+  // native copy the one made for its settings by scripts/native-csp.mjs.
+  for (const page of ['index.html', 'dist/index.html']) {
+    const html = page === 'index.html' ? need(page) : read(root, page)
+    if (html !== null) problems.push(...pagePolicyProblems(html, page, WEB_POLICY))
+  }
+  for (const folder of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
+    const html = read(root, `${folder}/index.html`)
+    if (html === null) continue
+    let copied = {}
+    try {
+      copied = JSON.parse(read(root, `${folder}/config.json`) ?? '{}')
+    } catch {
+      copied = {}
+    }
+    problems.push(...pagePolicyProblems(html, `${folder}/index.html`, contentSecurityPolicy(copied)))
   }
 
   // App pictures of the app's own.

@@ -1,9 +1,11 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 // @ts-expect-error plain ES module script without type declarations
 import { checkNativeProjects, gradleProjectPackage, plistValue } from './native-check.mjs'
+// @ts-expect-error plain ES module script without type declarations
+import { contentSecurityPolicy, withPolicy } from './native-csp.mjs'
 
 const ROOT = join(import.meta.dirname, '..')
 const FILES = [
@@ -20,15 +22,24 @@ const FILES = [
   'ios/App/App/Info.plist',
   'ios/App/App.xcodeproj/project.pbxproj',
   'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
+  'ios/App/App/PrivacyInfo.xcprivacy',
+  'ios/App/App/AppDelegate.swift',
+  'android/variables.gradle',
+  'android/app/src/main/java/com/lanshihui/app/MainActivity.java',
+  'android/app/src/androidTest',
+  'index.html',
 ]
 const copies: string[] = []
 
-/** A copy of the committed projects with one file changed. */
+/** A copy of the committed projects with one file changed (or added: `change` gets ""). */
 function tampered(path: string, change: (text: string) => string) {
   const dir = mkdtempSync(join(tmpdir(), 'native-check-'))
   copies.push(dir)
   for (const file of FILES) cpSync(join(ROOT, file), join(dir, file), { recursive: true })
-  writeFileSync(join(dir, path), change(readFileSync(join(dir, path), 'utf8')))
+  const file = join(dir, path)
+  const before = existsSync(file) ? readFileSync(file, 'utf8') : ''
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, change(before))
   return dir
 }
 
@@ -38,6 +49,12 @@ afterAll(() => {
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml'
 const PLIST = 'ios/App/App/Info.plist'
+const PRIVACY = 'ios/App/App/PrivacyInfo.xcprivacy'
+const PATHS = 'android/app/src/main/res/xml/file_paths.xml'
+const ACTIVITY = 'android/app/src/main/java/com/lanshihui/app/MainActivity.java'
+/** A page as `npx cap copy` leaves it before scripts/native-csp.mjs ran over it. */
+const COPIED_PAGE = (policy: string) =>
+  `<html><head><meta charset="UTF-8" /><meta http-equiv="Content-Security-Policy" content="${policy}" /></head><body><script type="module" src="./assets/index.js"></script></body></html>`
 
 describe('native:check', () => {
   it('passes on the committed projects', async () => {
@@ -133,6 +150,101 @@ describe('native:check', () => {
       /run npx cap sync/,
     ],
     [
+      'minSdkVersion is below Android 7',
+      'android/variables.gradle',
+      (t: string) => t.replace('minSdkVersion = 24', 'minSdkVersion = 23'),
+      /minSdkVersion must be at least 24/,
+    ],
+    [
+      'mixed content follows the environment at sync time',
+      'capacitor.config.ts',
+      (t: string) =>
+        t.replace('allowMixedContent: false', "allowMixedContent: env('LANSHI_CLEARTEXT_HOSTS') !== ''"),
+      /allowMixedContent must stay off/,
+    ],
+    [
+      'MainActivity allows mixed content in every build',
+      ACTIVITY,
+      (t: string) =>
+        t.replace('BuildConfig.DEBUG && BuildConfig.DEBUG_MIXED_CONTENT', 'BuildConfig.DEBUG_MIXED_CONTENT'),
+      /only under BuildConfig\.DEBUG/,
+    ],
+    [
+      'release builds get mixed content',
+      'android/app/build.gradle',
+      (t: string) => t.replace('"DEBUG_MIXED_CONTENT", "false"', '"DEBUG_MIXED_CONTENT", "true"'),
+      /debug builds only/,
+    ],
+    [
+      'the FileProvider shares the whole storage',
+      PATHS,
+      (t: string) => t.replace('</paths>', '<external-path name="external" path="." />\n</paths>'),
+      /external-path:\. is shared/,
+    ],
+    [
+      "the FileProvider shares the app's data",
+      PATHS,
+      (t: string) => t.replace('</paths>', '<files-path name="files" path="." />\n</paths>'),
+      /files-path:\. is shared/,
+    ],
+    [
+      'the file opener keeps its own paths',
+      'android/app/src/main/res/xml/file_opener_paths.xml',
+      () => '<paths><external-path name="external" path="." /><files-path name="f" path="." /></paths>',
+      /file_opener_paths\.xml: .* is shared|download folder/,
+    ],
+    [
+      'the instrumented test expects the template package',
+      'android/app/src/androidTest/java/com/lanshihui/app/AppPackageTest.java',
+      (t: string) => t.replace('"com.lanshihui.app"', '"com.getcapacitor.app"'),
+      /expects the package com\.getcapacitor\.app/,
+    ],
+    [
+      'the privacy manifest lacks the UserDefaults reason',
+      PRIVACY,
+      (t: string) => t.replace('<string>CA92.1</string>', '<string>1C8F.1</string>'),
+      /UserDefaults with reason CA92\.1/,
+    ],
+    [
+      'the privacy manifest is not a resource of the app',
+      'ios/App/App.xcodeproj/project.pbxproj',
+      (t: string) => t.replace(/\s*\S+ \/\* PrivacyInfo\.xcprivacy in Resources \*\/,/, ''),
+      /PrivacyInfo\.xcprivacy is not among/,
+    ],
+    [
+      'the stored values are backed up on iOS',
+      'ios/App/App/AppDelegate.swift',
+      (t: string) => t.replace('values.isExcludedFromBackup = true', ''),
+      /excluded from backups/,
+    ],
+    [
+      'the page allows inline script',
+      'index.html',
+      (t: string) => t.replace("script-src 'self'", "script-src 'self' 'unsafe-inline'"),
+      /index\.html: (script-src|the Content-Security-Policy differs)/,
+    ],
+    [
+      'the page has an inline script',
+      'index.html',
+      (t: string) => t.replace('</body>', '<script>window.x = 1</script></body>'),
+      /index\.html: has an inline script/,
+    ],
+    [
+      'the page has no policy',
+      'index.html',
+      (t: string) => t.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
+      /index\.html: needs exactly one/,
+    ],
+    [
+      'the native copy keeps a policy with inline script',
+      'android/app/src/main/assets/public/index.html',
+      () =>
+        COPIED_PAGE(
+          "default-src 'self'; script-src 'self' 'unsafe-inline'; object-src 'none'; base-uri 'self'",
+        ),
+      /assets\/public\/index\.html: (script-src|the Content-Security-Policy differs)/,
+    ],
+    [
       'WebView debugging is switched on',
       'capacitor.config.ts',
       (t: string) => t.replace("webDir: 'dist',", "webDir: 'dist',\n  webContentsDebuggingEnabled: true,"),
@@ -142,6 +254,17 @@ describe('native:check', () => {
     const problems: string[] = await checkNativeProjects(tampered(path, change))
     expect(problems.length).toBeGreaterThan(0)
     for (const text of problems) expect(text).toMatch(problem)
+  })
+
+  it('accepts a native copy with the policy made for its settings', async () => {
+    const dir = tampered('android/app/src/main/assets/public/index.html', () =>
+      withPolicy(COPIED_PAGE(''), contentSecurityPolicy({ apiBaseUrl: 'https://portal.example.cn/' })),
+    )
+    writeFileSync(
+      join(dir, 'android/app/src/main/assets/public/config.json'),
+      JSON.stringify({ apiBaseUrl: 'https://portal.example.cn/' }),
+    )
+    expect(await checkNativeProjects(dir)).toEqual([])
   })
 
   it('reads Gradle project names and plist values', () => {

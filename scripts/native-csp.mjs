@@ -1,9 +1,17 @@
 #!/usr/bin/env node
 /**
- * Runs after `npx cap copy` / `npx cap sync` (package.json "capacitor:copy:after"): gives the
- * page copied into the Android or iOS project a Content-Security-Policy that lets it load only
- * from the app itself, the configured service (apiBaseUrl) and the QR-code service
- * (qrServiceUrl), both read from the config.json copied with it. The web build is left as it is.
+ * The page's Content-Security-Policy, for the web build and the native builds alike: scripts of
+ * the app only (no inline script, no eval), no plugins, no frames, no <base>, no form posts.
+ *
+ * - Web build: `index.html` carries WEB_POLICY as it stands (npm run native:check compares them).
+ *   The service's address comes from config.json at run time and may be changed in dist/ after
+ *   the build, so pictures, media and requests may come from any http(s) host.
+ * - Native builds: run after `npx cap copy` / `npx cap sync` (package.json
+ *   "capacitor:copy:after"), this script gives the page copied into the Android or iOS project
+ *   the policy of the config.json copied with it: requests only to the configured service
+ *   (apiBaseUrl) and QR-code service (qrServiceUrl); pictures and media also from any https
+ *   host, since the service hands out whole addresses (videos, pictures inside articles) that may
+ *   live elsewhere; plain http only for the configured hosts (a debug portal).
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
@@ -24,33 +32,73 @@ function originOf(address) {
   }
 }
 
-/** The policy for a page whose settings file holds `config` ({ apiBaseUrl, qrServiceUrl }). */
-export function contentSecurityPolicy(config) {
-  const service = originOf(config?.apiBaseUrl)
-  const qr = originOf(config?.qrServiceUrl)
-  const hosts = [...new Set([service, qr].filter(Boolean))].join(' ')
-  const withHosts = (...sources) => [...sources, hosts].filter(Boolean).join(' ')
+const sources = (...list) => list.filter(Boolean).join(' ')
+
+/** The policy with the given outside sources of pictures, media and requests. */
+function policyOf({ images, media, connect }) {
   return [
     "default-src 'self'",
-    // Inline: Capacitor injects its bridge into the page on web views without document-start
-    // scripts; Vant sets inline styles. No eval, no outside scripts.
-    "script-src 'self' 'unsafe-inline'",
+    "script-src 'self'",
+    // Vant and the service's rich text set inline styles; styles cannot run code.
     "style-src 'self' 'unsafe-inline'",
-    `img-src ${withHosts("'self'", 'data:', 'blob:')}`,
-    `media-src ${[`'self'`, 'blob:', service].filter(Boolean).join(' ')}`,
-    `connect-src ${withHosts("'self'")}`,
+    `img-src ${sources("'self'", 'data:', 'blob:', ...images)}`,
+    `media-src ${sources("'self'", 'blob:', ...media)}`,
+    `connect-src ${sources("'self'", ...connect)}`,
     "font-src 'self' data:",
     "object-src 'none'",
+    // Videos play in the page's own <video>; nothing is framed.
     "frame-src 'none'",
+    "child-src 'none'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "base-uri 'self'",
     "form-action 'none'",
   ].join('; ')
 }
 
+/** The policy of the web build (index.html). */
+export const WEB_POLICY = policyOf({
+  images: ['http:', 'https:'],
+  media: ['http:', 'https:'],
+  connect: ['http:', 'https:'],
+})
+
+/** The policy of a native page whose settings file holds `config` ({ apiBaseUrl, qrServiceUrl }). */
+export function contentSecurityPolicy(config) {
+  const service = originOf(config?.apiBaseUrl)
+  const qr = originOf(config?.qrServiceUrl)
+  const hosts = [...new Set([service, qr].filter(Boolean))]
+  const plainHttp = hosts.filter((host) => host.startsWith('http:'))
+  return policyOf({
+    images: ['https:', ...plainHttp],
+    media: ['https:', ...plainHttp.filter((host) => host === service)],
+    connect: hosts,
+  })
+}
+
+/** The directives of a policy text, by name ("script-src" → ["'self'"]). */
+export function directivesOf(policy) {
+  const directives = new Map()
+  for (const part of String(policy).split(';')) {
+    const [name, ...values] = part.trim().split(/\s+/)
+    if (name) directives.set(name.toLowerCase(), values)
+  }
+  return directives
+}
+
+const META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"\s*\/?>/gi
+
+/** The policy texts of the meta tags of a page (unescaped). */
+export function policiesOf(html) {
+  return [...String(html).matchAll(META)].map((match) =>
+    match[1].replace(/&quot;/g, '"').replace(/&amp;/g, '&'),
+  )
+}
+
 /** `html` with exactly one policy tag, right after the charset. */
 export function withPolicy(html, policy) {
   const tag = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`
-  const cleaned = html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/gi, '')
+  const cleaned = html.replace(/\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/gi, '')
   const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(cleaned)
   if (!charset) return cleaned.replace(/<head>/i, `<head>\n    ${tag}`)
   const at = charset.index + charset[0].length
@@ -71,7 +119,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
       config = JSON.parse(readFileSync(configFile, 'utf8'))
     } catch {
       // No usable settings: the app falls back to its built-in addresses.
-      console.warn(`native-csp: ${configFile} is missing or broken; only the app itself is allowed`)
+      console.warn(`native-csp: ${configFile} is missing or broken; requests go to the app itself only`)
     }
     const page = join(root, folder, 'index.html')
     writeFileSync(page, withPolicy(readFileSync(page, 'utf8'), contentSecurityPolicy(config)))

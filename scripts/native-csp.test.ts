@@ -1,26 +1,55 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 // @ts-expect-error plain ES module script without type declarations
-import { contentSecurityPolicy, withPolicy } from './native-csp.mjs'
+import { contentSecurityPolicy, directivesOf, policiesOf, WEB_POLICY, withPolicy } from './native-csp.mjs'
+
+const ROOT = join(import.meta.dirname, '..')
+const directive = (policy: string, name: string): string[] =>
+  (directivesOf(policy) as Map<string, string[]>).get(name) ?? []
 
 describe('page policy of the native builds', () => {
-  it('allows only the app, the service and the QR service', () => {
+  it('sends requests only to the app, the service and the QR service', () => {
     const policy: string = contentSecurityPolicy({
       apiBaseUrl: 'https://portal.example.cn/app/',
       qrServiceUrl: 'https://qr.example.com/api/?size=150&data=',
     })
-    expect(policy).toContain("default-src 'self'")
-    expect(policy).toContain("img-src 'self' data: blob: https://portal.example.cn https://qr.example.com")
-    expect(policy).toContain("connect-src 'self' https://portal.example.cn https://qr.example.com")
-    expect(policy).toContain("object-src 'none'")
+    expect(directive(policy, 'connect-src')).toEqual([
+      "'self'",
+      'https://portal.example.cn',
+      'https://qr.example.com',
+    ])
+    // Whole addresses from the service (videos, article pictures) may live on other https hosts.
+    expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', 'blob:', 'https:'])
+    expect(directive(policy, 'media-src')).toEqual(["'self'", 'blob:', 'https:'])
+    expect(directive(policy, 'script-src')).toEqual(["'self'"])
+    expect(directive(policy, 'object-src')).toEqual(["'none'"])
+    expect(directive(policy, 'base-uri')).toEqual(["'self'"])
     expect(policy).not.toMatch(/unsafe-eval|\*/)
+  })
+
+  it('allows plain http only for a configured host (a debug portal)', () => {
+    const policy: string = contentSecurityPolicy({
+      apiBaseUrl: 'http://10.0.2.2:8787/',
+      qrServiceUrl: 'http://10.0.2.2:8787/qr/',
+    })
+    expect(directive(policy, 'img-src')).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https:',
+      'http://10.0.2.2:8787',
+    ])
+    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'http://10.0.2.2:8787'])
+    expect(policy).not.toMatch(/http: /)
   })
 
   it.each([
     ['broken addresses', { apiBaseUrl: 'javascript:alert(1)', qrServiceUrl: 'not a url' }],
     ['no settings', null],
-  ])('with %s allows the app itself only', (_name, config) => {
+  ])('with %s sends requests to the app itself only', (_name, config) => {
     const policy: string = contentSecurityPolicy(config)
-    expect(policy).toContain("img-src 'self' data: blob:;")
+    expect(directive(policy, 'connect-src')).toEqual(["'self'"])
     expect(policy).not.toContain('javascript')
   })
 
@@ -32,5 +61,21 @@ describe('page policy of the native builds', () => {
     expect(twice).toMatch(
       /<meta charset="UTF-8" \/>\n {4}<meta http-equiv="Content-Security-Policy" content="default-src 'none'" \/>/,
     )
+  })
+})
+
+describe('page policy of the web build', () => {
+  it("runs only the app's own scripts; pictures, media and requests may use any configured host", () => {
+    expect(directive(WEB_POLICY, 'script-src')).toEqual(["'self'"])
+    expect(directive(WEB_POLICY, 'style-src')).toEqual(["'self'", "'unsafe-inline'"])
+    for (const name of ['img-src', 'media-src', 'connect-src'])
+      expect(directive(WEB_POLICY, name)).toEqual(expect.arrayContaining(["'self'", 'http:', 'https:']))
+    expect(directive(WEB_POLICY, 'frame-src')).toEqual(["'none'"])
+  })
+
+  it.each(['index.html', 'e2e/harness/harness.html'])('%s carries it, and no inline script', (page) => {
+    const html = readFileSync(join(ROOT, page), 'utf8')
+    expect(policiesOf(html)).toEqual([WEB_POLICY])
+    expect(html).not.toMatch(/<script\b(?![^>]*\bsrc=)[^>]*>/)
   })
 })

@@ -1,7 +1,7 @@
 import { reactive, watch } from 'vue'
 import type { TimerHandle } from '@/platform/types'
 import type { ScreenDeps } from '@/app/context'
-import { errorMessage, isSuccess } from '@/service/envelope'
+import { errorMessage, isSuccess, textOf } from '@/service/envelope'
 import { isMobileNumber, isPassword } from './fieldRules'
 import { INCOMPLETE } from './loginCtrl'
 
@@ -42,7 +42,7 @@ export function forgetPasswordCtrl(deps: ScreenDeps) {
     () => model.reset.mobile,
     (mobile) => {
       if (!model.code || asking) return
-      setButton(isMobileNumber(String(mobile ?? '')))
+      setButton(isMobileNumber(textOf(mobile)))
     },
     { immediate: true, flush: 'sync' },
   )

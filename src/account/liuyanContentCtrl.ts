@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
+import { textOf } from '@/service/envelope'
 
 export const LEAVE_WORD_ROWS = [
   { label: '姓名：', field: 'name' },
@@ -22,8 +23,7 @@ export function liuyanContentCtrl(deps: ScreenDeps, params: Params) {
     return LEAVE_WORD_ROWS.flatMap(({ label, field }) => {
       const value = record[field]
       if (value === '') return []
-      const shown = typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-      return [{ label, field, value: shown }]
+      return [{ label, field, value: textOf(value) }]
     })
   })
 

@@ -208,6 +208,18 @@ describe('registration', () => {
     expect(storeHome.alive).toBe(true)
   })
 
+  it('a success whose token cannot be encoded stores nothing and stays on the form', async () => {
+    const { fakes, ctrl, model } = setup()
+    Object.assign(model.register, filled())
+    void ctrl.register()
+    fakes.http.last('userreg').reply({ error_no: 0, error_msg: '注册成功', Token: '\udc00tok', users })
+    await flush()
+    expect(fakes.storage.get('token')).toBeNull()
+    expect(fakes.http.find('getmsglist')).toHaveLength(0)
+    expect(fakes.nav.address()).toBe('/tab/login')
+    expect(model.register).toEqual(filled())
+  })
+
   it.each([
     ['UserName', 'errorUserName'],
     ['Password2', 'errorPassword2'],
@@ -290,6 +302,16 @@ describe('login', () => {
     [
       'a success without a token',
       (r: { reply: (b: unknown) => void }) => r.reply({ error_no: 0, users }),
+      [],
+    ],
+    [
+      'a success whose token cannot be encoded (a lone surrogate)',
+      (r: { reply: (b: unknown) => void }) => r.reply({ error_no: 0, Token: 'tok\ud83d', users }),
+      [],
+    ],
+    [
+      'a success whose token is no text',
+      (r: { reply: (b: unknown) => void }) => r.reply({ error_no: 0, Token: { toString: 'x' }, users }),
       [],
     ],
   ] as const)('%s keeps the screen and what was typed', async (_case, answer, toasts) => {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
-import { errorMessage, isSuccess, type Answer } from '@/service/envelope'
+import { errorMessage, isSuccess, type Answer, textOf } from '@/service/envelope'
+import { isWellFormed } from '@/service/wellFormed'
 import { isMobileNumber, isPassword, isUserName } from './fieldRules'
 
 /** The registration record, in the order its fields go on the wire. */
@@ -73,11 +74,15 @@ const emptyRegister = (): RegisterForm => ({
 /** The record's fields in wire order. */
 export const REGISTER_FIELDS = Object.keys(emptyRegister()) as (keyof RegisterForm)[]
 
-/** The token of a successful answer, or null when the answer carries none. */
+/**
+ * The token of a successful answer, or null when the answer carries none. A token that cannot
+ * travel counts as none: one with a lone surrogate would be stored and then break every request
+ * of every later start.
+ */
 function tokenOf(answer: Answer<SignInAnswer>): string | null {
   const token = answer.Token
   if (typeof token === 'number') return String(token)
-  return typeof token === 'string' && token !== '' ? token : null
+  return typeof token === 'string' && token !== '' && isWellFormed(token) ? token : null
 }
 
 /**
@@ -186,7 +191,7 @@ export function loginCtrl(deps: ScreenDeps) {
 
   /** Marks the field the service refused, with its message, and brings the form's top into view. */
   function markRefusedField(field: unknown, message: string) {
-    const name = String(field ?? '') as RefusableField
+    const name = textOf(field) as RefusableField
     if (!REFUSABLE.includes(name)) return
     const flag = LOCAL_FLAG[name as RuledField]
     if (flag) model[flag] = false

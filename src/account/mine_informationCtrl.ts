@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { checkToken, settingsFrom, type SettingsList, type UserRecord } from '@/app/sessionProfile'
-import { errorMessage, isSuccess, recordsOf } from '@/service/envelope'
+import { errorMessage, isSuccess, PAGE_LIMIT, recordsOf, textOf } from '@/service/envelope'
 import { uploadPicture } from '@/app/pictures'
 import { AVATAR_UPLOAD, BUSINESS_CARD_UPLOAD, pictureSteps, refreshAvatar } from './pictureUpload'
 
@@ -41,8 +41,7 @@ export interface ZhuanchangGroup {
 
 export type CounterTarget = 'shouCang' | 'guanzhu' | 'fensi'
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+const text = textOf
 
 /** A notification flag as the service sends it (true, 1, "1"): a switch is on only for these. */
 export function isOn(value: unknown): boolean {
@@ -50,9 +49,9 @@ export function isOn(value: unknown): boolean {
 }
 
 function groupsOf(value: unknown): ZhuanchangGroup[] {
-  return recordsOf<ZhuanchangGroup>(value).map((group) => ({
+  return recordsOf<ZhuanchangGroup>(value, PAGE_LIMIT).map((group) => ({
     ...group,
-    child: recordsOf<ZhuanchangChild>(group.child),
+    child: recordsOf<ZhuanchangChild>(group.child, PAGE_LIMIT),
   }))
 }
 

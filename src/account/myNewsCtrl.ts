@@ -1,13 +1,13 @@
 import { computed } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { Notification } from '@/app/messageStore'
+import { numberOf, textOf } from '@/service/envelope'
 
-const param = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+const param = textOf
 
 /** Where a notification leads, by `message_type`; null for a type the app cannot open. */
 export function targetOf(note: Notification): { route: string; params: Record<string, string> } | null {
-  switch (Number(note.message_type)) {
+  switch (numberOf(note.message_type)) {
     case 1:
       return { route: 'product_stand', params: { companyId: param(note.company_id) } }
     case 2:
@@ -28,7 +28,7 @@ export function targetOf(note: Notification): { route: string; params: Record<st
   }
 }
 
-export const isUnread = (note: Notification) => Number(note.message_status) === 1
+export const isUnread = (note: Notification) => numberOf(note.message_status) === 1
 
 /**
  * The notification centre "我的消息": the app-wide list kept by the message store. Read marks and

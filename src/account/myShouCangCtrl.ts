@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { createOwnList } from './ownList'
+import { textOf } from '@/service/envelope'
 
 /** A product of the member's favourites or of the company's own supply. */
 export interface OwnProduct {
@@ -13,8 +14,7 @@ export interface OwnProduct {
   [field: string]: unknown
 }
 
-const param = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+const param = textOf
 
 /** The product page of a favourite or own product. */
 export function openOwnProduct(deps: Pick<ScreenDeps, 'nav'>, product: OwnProduct) {

@@ -1,7 +1,7 @@
 import { watch } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { Script, Pairs } from '@/service/request'
-import { isSuccess } from '@/service/envelope'
+import { isSuccess, textOf } from '@/service/envelope'
 import { createPagedLoader, type PagingFields } from '@/service/pagedLoader'
 
 export interface OwnListOptions<M> {
@@ -38,7 +38,7 @@ export function withCompanyId(
   deps: Pick<ScreenDeps, 'profile' | 'token'>,
   load: (companyId: string) => void,
 ): () => void {
-  const known = () => String(deps.profile.gongsiId ?? '')
+  const known = () => textOf(deps.profile.gongsiId)
   if (known() !== '' || deps.token() === null) {
     load(known())
     return () => undefined

@@ -1,28 +1,101 @@
 import type { Dialer } from '@/platform/types'
+import { textOf } from '@/service/envelope'
 import type { Ui } from './ui'
 
+/** The most digits a number handed to the dialer may have (E.164 allows 15; extensions add a few). */
+export const MAX_DIGITS = 20
+/** The fewest: the shortest service numbers ("110", "10086") have three. */
+export const MIN_DIGITS = 3
+
 /**
- * A "tel:" address from a service text: digits with an optional leading "+", spaces and dashes
- * dropped, nothing else let through (no "*", "#", ",", ";" or letters); null when no digit remains.
+ * Characters that change how a text shows but not what it says: controls, bidi marks,
+ * embeddings, overrides and isolates, zero-width and other format characters. With "\u202E" a
+ * text can show 13800138000 while its characters read 13800083100.
  */
-export function telAddress(raw: unknown): string | null {
-  const text = String(raw ?? '').trim()
-  const digits = text.replace(/\D/g, '')
-  return digits ? `tel:${text.startsWith('+') ? '+' : ''}${digits}` : null
+const INVISIBLE = /[\u0000-\u001f\u007f-\u009f]|\p{Cf}/gu
+
+/** Digits joined by at most two of space, dash, dot or bracket, optionally after "+" or "(". */
+const CANDIDATE = /\+?\(?\d(?:[ \-.()]{0,2}\d)*/g
+
+/** Groups of more digits than this on both sides of a space are two numbers, not one. */
+const GROUP_DIGITS = 4
+
+const digitCount = (text: string) => text.replace(/\D/g, '').length
+
+/**
+ * A service text as it may be shown next to a call control: invisible characters removed (so it
+ * reads in the order it is dialled), full-width digits and signs made plain.
+ */
+export function phoneText(raw: unknown): string {
+  return textOf(raw).normalize('NFKC').replace(INVISIBLE, '')
 }
 
 /**
- * The call confirmation ("取消" / "呼叫"), then the dialer. The popup's body is the number as the
- * service gave it; it has no title.
+ * The number a text asks to call: its first phone number (3 to 20 digits), with a leading "+"
+ * kept and every separator dropped. Never "*", "#", "," or ";" (which make the dialer run
+ * service codes or dial on after a pause) and never digits of a second number: spaces join
+ * short groups ("138 0013 8000", "+86 757 8888 6666", "0757 88886666"), but two long groups
+ * side by side ("0757-1234 13800138000"), or a long group that would make the number too long,
+ * start a second number. Null when the text holds no number, or when its
+ * first one runs past 20 digits.
+ */
+export function phoneNumber(raw: unknown): string | null {
+  const text = phoneText(raw).replace(/\s+/g, ' ')
+  for (const [found] of text.matchAll(CANDIDATE)) {
+    const [first = '', ...rest] = found.split(' ')
+    let number = first
+    let previous = first
+    for (const group of rest) {
+      const long = digitCount(group) > GROUP_DIGITS
+      if (long && (digitCount(previous) > GROUP_DIGITS || digitCount(number + group) > MAX_DIGITS)) break
+      number += group
+      previous = group
+    }
+    const digits = number.replace(/\D/g, '')
+    if (digits.length < MIN_DIGITS) continue
+    if (digits.length > MAX_DIGITS) return null
+    return (number.startsWith('+') ? '+' : '') + digits
+  }
+  return null
+}
+
+/** The "tel:" address of `phoneNumber`, or null. */
+export function telAddress(raw: unknown): string | null {
+  const number = phoneNumber(raw)
+  return number === null ? null : `tel:${number}`
+}
+
+/**
+ * A "tel:" link of rich text as the dialer may get it: the address decoded, and only when it
+ * is one phone number and nothing else (a "tel:*%2321%23" service code is no number). Null
+ * otherwise: the link is dropped.
+ */
+export function richTextTelAddress(href: string): string | null {
+  const body = href.replace(/^\s*tel:/i, '')
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(body)
+  } catch {
+    return null
+  }
+  const plain = phoneText(decoded).trim()
+  if (!/^\+?[\d ()\-.]+$/.test(plain)) return null
+  const number = phoneNumber(plain)
+  return number !== null && number.replace('+', '') === plain.replace(/\D/g, '') ? `tel:${number}` : null
+}
+
+/**
+ * The call confirmation ("取消" / "呼叫"), then the dialer. The popup's body is the number that
+ * "呼叫" dials, so what the user confirms is what is called; it has no title.
  */
 export async function confirmAndDial(ui: Ui, dialer: Dialer, raw: unknown): Promise<void> {
-  const address = telAddress(raw)
-  if (!address) return
+  const number = phoneNumber(raw)
+  if (number === null) return
   const call = await ui.confirm({
     title: '',
-    message: String(raw ?? ''),
+    message: number,
     cancelText: '取消',
     confirmText: '呼叫',
   })
-  if (call) dialer.dial(address)
+  if (call) dialer.dial(`tel:${number}`)
 }

@@ -1,4 +1,4 @@
-import { recordsOf } from '@/service/envelope'
+import { numberOf, recordsOf, textOf } from '@/service/envelope'
 import type { KeyValueStore } from '@/platform/types'
 import { MESSAGE_KEY, readJson } from './storageKeys'
 
@@ -25,8 +25,8 @@ export interface MessageState {
   redMsg: boolean
 }
 
-const isUnread = (record: Notification) => Number(record.message_status) === 1
-const sameId = (a: Notification, b: Notification) => String(a.message_id) === String(b.message_id)
+const isUnread = (record: Notification) => numberOf(record.message_status) === 1
+const sameId = (a: Notification, b: Notification) => textOf(a.message_id) === textOf(b.message_id)
 
 /**
  * The notifications kept under "message". Every change is one read-change-write of the stored
@@ -71,11 +71,11 @@ export function createMessageStore(storage: KeyValueStore, state: MessageState) 
     markRead(messageId: string | number) {
       const stored = read() ?? []
       for (const record of stored)
-        if (String(record.message_id) === String(messageId)) record.message_status = 0
+        if (textOf(record.message_id) === textOf(messageId)) record.message_status = 0
       write(stored)
     },
     remove(messageId: string | number) {
-      write((read() ?? []).filter((record) => String(record.message_id) !== String(messageId)))
+      write((read() ?? []).filter((record) => textOf(record.message_id) !== textOf(messageId)))
     },
     clear() {
       storage.remove(MESSAGE_KEY)

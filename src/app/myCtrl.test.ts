@@ -70,6 +70,36 @@ describe('start-up', () => {
     expect([root.ctx.root.circleIndexList, root.ctx.root.circleMaxPage]).toEqual([[], 0])
   })
 
+  it('keeps only records at every level, and no more than a carousel or a page can show', async () => {
+    const { fake, root } = start({ onestart: '1' })
+    fake.http.last('hotandrecommend').reply({
+      topimg: Array.from({ length: 10_000 }, (_, i) => ({ imgpath: `${i}.png`, company_id: i })),
+      recommend: [null, { product_id: 2 }, 'x'],
+      hot: [null, { item: [null, { company_id: 1 }, 7] }, { item: 'abc' }],
+    })
+    fake.http.last('defaultcatalog').reply({
+      parent: [null, { parent_name: '示波器', child: [null, { child_name: '数字' }, [], 'x'] }, { child: 5 }],
+    })
+    await flush()
+    const model = root.ctx.root
+    expect(model.topimg).toHaveLength(20)
+    expect(model.ele_tuijian).toEqual([{ product_id: 2 }])
+    expect(model.ele_hot).toEqual([{ item: [{ company_id: 1 }] }, { item: [] }])
+    expect(model.ele_productOneKinds).toEqual([
+      { parent_name: '示波器', child: [{ child_name: '数字' }] },
+      { child: [] },
+    ])
+    expect(model.ele_productTwoKinds?.child).toEqual([{ child_name: '数字' }])
+  })
+
+  it('starts with a stored token that cannot be encoded: every request goes, the token as U+FFFD', () => {
+    const { fake, root } = start({ token: 'tok\ud83d', onestart: '1' })
+    root.open(root.fallbackAddress)
+    expect(root.ctx.nav.address()).toBe('/tab/information')
+    expect(fake.http.requests.map((r) => r.query)).toContain('token=tok%EF%BF%BD&hotandrecommend=1')
+    expect(fake.http.last('checktoken').request.body).toBe('Token=tok%EF%BF%BD')
+  })
+
   it('shows the notifications kept by a previous run at once', () => {
     const { root } = start({ token: 't', message: JSON.stringify([{ message_id: 1, message_status: 1 }]) })
     expect(root.ctx.root.myNews).toHaveLength(1)

@@ -1,7 +1,7 @@
 import { watchEffect } from 'vue'
 import type { Platform } from '@/platform/types'
 import { createService } from '@/service/request'
-import { countOf, listOf } from '@/service/envelope'
+import { CAROUSEL_LIMIT, countOf, listOf } from '@/service/envelope'
 import { hasBrokenList } from '@/service/pagedLoader'
 import { createBackActions } from './backActions'
 import type { AppConfig } from './config'
@@ -11,7 +11,13 @@ import { createMessageStore } from './messageStore'
 import { createNavigator } from './navigation'
 import { createOverlayRegistry, type OverlayRegistry } from './overlays'
 import { createPolling } from './polling'
-import { createRootModel, type ParentCategory, type RootModel } from './rootModel'
+import {
+  createRootModel,
+  hotPages,
+  parentCategories,
+  SHOWN_RECOMMENDATIONS,
+  type RootModel,
+} from './rootModel'
 import { matchAddress, TAB_HOME_ADDRESSES } from './routes'
 import { restoreSession } from './sessionProfile'
 import { createSessionActions } from './sessionActions'
@@ -41,13 +47,13 @@ export interface RootController {
 function loadStoreHome(ctx: AppContext, root: RootModel) {
   void ctx.service.get('business.php', [['hotandrecommend', '1']]).then((answer) => {
     if (!answer) return
-    if (Array.isArray(answer.topimg)) root.topimg = listOf(answer, 'topimg')
-    if (Array.isArray(answer.recommend)) root.ele_tuijian = listOf(answer, 'recommend')
-    if (Array.isArray(answer.hot)) root.ele_hot = listOf(answer, 'hot')
+    if (Array.isArray(answer.topimg)) root.topimg = listOf(answer, 'topimg', CAROUSEL_LIMIT)
+    if (Array.isArray(answer.recommend)) root.ele_tuijian = listOf(answer, 'recommend', SHOWN_RECOMMENDATIONS)
+    if (Array.isArray(answer.hot)) root.ele_hot = hotPages(answer.hot)
   })
   void ctx.service.get('business.php', [['getproduct', 'defaultcatalog']]).then((answer) => {
     if (!answer || !Array.isArray(answer.parent)) return
-    const parents = listOf<ParentCategory>(answer, 'parent')
+    const parents = parentCategories(answer.parent)
     root.ele_productOneKinds = parents
     root.kindsIndex = 0
     root.ele_productTwoKinds = parents[0]

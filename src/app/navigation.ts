@@ -1,5 +1,6 @@
 import { reactive, markRaw } from 'vue'
 import type { Clock, TimerHandle } from '@/platform/types'
+import { textOf } from '@/service/envelope'
 import {
   addressOf,
   routeByName,
@@ -69,6 +70,13 @@ export interface Navigator {
 
 const CLEAR_AFTER_TAB_HOME = 10
 
+/**
+ * Parameters as texts the screens can send on: ids come from answers, where one may hold a lone
+ * surrogate or be no text at all.
+ */
+const wellFormedParams = (params: Params): Params =>
+  Object.fromEntries(Object.entries(params).map(([key, value]) => [key, textOf(value)]))
+
 const sameParams = (a: Params, b: Params) => {
   const keys = new Set([...Object.keys(a), ...Object.keys(b)])
   for (const key of keys) if ((a[key] ?? '') !== (b[key] ?? '')) return false
@@ -92,7 +100,7 @@ export function createNavigator(clock: Clock): Navigator {
   const makeEntry = (route: RouteDef, params: Params): ScreenEntry => ({
     id: nextId++,
     route: markRaw(route),
-    params: { ...params },
+    params: wellFormedParams(params),
     address: addressOf(route, params),
     alive: false,
     build: 0,

@@ -41,7 +41,8 @@ export function createPolling({ service, storage, clock, messages }: PollingDeps
         ['do', 'clearmymsg'],
         ['maxid', answer.maxid as string | number | undefined],
       ])
-      const list = listOf(answer)
+      // Every record counts here: the service hands each out once, and the store keeps the newest.
+      const list = listOf(answer, 'list', Infinity)
       if (countOf(answer, 'list_count', list.length) === 0) return
       messages.merge(list)
     } finally {

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { CAROUSEL_LIMIT, PAGE_LIMIT, recordsOf } from '@/service/envelope'
 import type { Notification } from './messageStore'
 import { createSessionProfile, type SessionProfile } from './sessionProfile'
 
@@ -34,6 +35,27 @@ export interface ParentCategory {
   parent_key?: string | number
   child?: ChildCategory[]
   [field: string]: unknown
+}
+
+/** First-level categories with their `child` lists, records only at both levels. */
+export function parentCategories(value: unknown): ParentCategory[] {
+  return recordsOf<ParentCategory>(value, PAGE_LIMIT).map((parent) => ({
+    ...parent,
+    child: recordsOf<ChildCategory>(parent.child, PAGE_LIMIT),
+  }))
+}
+
+/** The most logos one page of the hot manufacturers' carousel shows (three to a row). */
+export const HOT_MAKERS_PER_PAGE = 9
+/** The most recommended products the store tab's grid shows (three to a row). */
+export const SHOWN_RECOMMENDATIONS = 30
+
+/** The hot manufacturers' carousel pages, each with its `item` list of records. */
+export function hotPages(value: unknown): HotPage[] {
+  return recordsOf<HotPage>(value, CAROUSEL_LIMIT).map((page) => ({
+    ...page,
+    item: recordsOf<NonNullable<HotPage['item']>[number]>(page.item, HOT_MAKERS_PER_PAGE),
+  }))
 }
 
 export interface CircleEntry {

@@ -1,3 +1,5 @@
+import { textOf } from '../service/envelope'
+
 /** The four tabs, each with its own history of screens. */
 export type TabName = 'information' | 'electricity_business' | 'circle' | 'mine'
 
@@ -159,15 +161,16 @@ function parsePattern(pattern: string): ParsedPattern {
   return { path: path.split('/').filter(Boolean), query: query.split('&').filter(Boolean) }
 }
 
+/** A parameter percent-encoded; a lone surrogate (from a service id) goes as U+FFFD, never throws. */
+const encodeParam = (value: unknown) => encodeURIComponent(textOf(value))
+
 /** The full address of a route with its parameters ("/tab" before the own address of tab routes). */
 export function addressOf(route: RouteDef, params: Params = {}): string {
   const { path, query } = parsePattern(route.pattern)
-  const parts = path.map((part) =>
-    part.startsWith(':') ? encodeURIComponent(params[part.slice(1)] ?? '') : part,
-  )
+  const parts = path.map((part) => (part.startsWith(':') ? encodeParam(params[part.slice(1)]) : part))
   const search = query
     .filter((key) => params[key] !== undefined)
-    .map((key) => `${encodeURIComponent(key)}=${encodeURIComponent(params[key])}`)
+    .map((key) => `${encodeParam(key)}=${encodeParam(params[key])}`)
     .join('&')
   return (route.tab ? '/tab' : '') + '/' + parts.join('/') + (search ? `?${search}` : '')
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Service } from '@/service/request'
-import { isSuccess } from '@/service/envelope'
+import { isSuccess, textOf } from '@/service/envelope'
 import type { KeyValueStore } from '@/platform/types'
 import { TOKEN_KEY } from './storageKeys'
 
@@ -58,7 +58,8 @@ export interface UserRecord {
 
 const emptySettings = (): SettingsList => ({ checked1: '', checked2: '', checked3: '', checked4: '' })
 
-const text = (value: unknown): Text => (typeof value === 'string' || typeof value === 'number' ? value : '')
+/** A field of the user record: numbers stay numbers, anything else is read by `textOf`. */
+const text = (value: unknown): Text => (typeof value === 'number' ? value : textOf(value))
 
 /** The record before the session restore has run: neither face of the personal tab shows yet. */
 export function createSessionProfile(): SessionProfile {

@@ -6,6 +6,7 @@ import { myCtrl } from './myCtrl'
 import { createOverlayRegistry } from './overlays'
 import { APP_CONTEXT } from './screen'
 import { STORAGE_KEYS } from './storageKeys'
+import { installFaultHandler } from './renderFaults'
 import { createVantUi } from './vantUi'
 
 /**
@@ -19,6 +20,7 @@ export async function startApp(target: string, firstAddress?: string) {
   const overlays = createOverlayRegistry()
   const root = myCtrl({ config, platform, overlays, ui: createVantUi(overlays) })
   const app: VueApp = createApp(App)
+  installFaultHandler(app, console.error)
   app.provide(APP_CONTEXT, root.ctx)
   app.mount(target)
   root.open(firstAddress ?? root.fallbackAddress)

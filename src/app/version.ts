@@ -2,6 +2,7 @@ import type { Clock, DeviceInfo, FileOpener } from '@/platform/types'
 import type { ScopedService, Service } from '@/service/request'
 import type { Ui } from './ui'
 import { safeFileName } from './fileNames'
+import { textOf } from '@/service/envelope'
 
 export const DOWNLOAD_FOLDER = 'file:///storage/sdcard0/Download/'
 export const APK_TYPE = 'application/vnd.android.package-archive'
@@ -19,8 +20,8 @@ export interface VersionAnswer {
  * part missing (or not a whole number) in either text ends the comparison as not newer.
  */
 export function isNewerVersion(offered: unknown, installed: unknown): boolean {
-  const a = String(offered ?? '').split('.')
-  const b = String(installed ?? '').split('.')
+  const a = textOf(offered).split('.')
+  const b = textOf(installed).split('.')
   for (let i = 0; i < 3; i++) {
     if (a[i] === undefined || b[i] === undefined) return false
     if (!/^\d+$/.test(a[i].trim()) || !/^\d+$/.test(b[i].trim())) return false
@@ -100,7 +101,7 @@ export function createUpdater(deps: UpdaterDeps, model: UpdaterModel) {
         installed +
         ',' +
         '最新版本为' +
-        String(answer.apk_version ?? '') +
+        textOf(answer.apk_version) +
         ',' +
         '您要升级为最新版本吗？',
       cancelText: '取消',

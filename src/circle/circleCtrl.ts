@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { CircleEntry } from '@/app/rootModel'
-import { errorMessage } from '@/service/envelope'
+import { errorMessage, textOf } from '@/service/envelope'
 import { createPagedLoader } from '@/service/pagedLoader'
 import { circleRequests } from './requests'
 
@@ -96,6 +96,6 @@ export function circleCtrl(deps: ScreenDeps) {
     circleSearchFnpage: () => search(false),
     gotoMyConcern: () => goLoggedIn('mine_concern'),
     gotoMyConcerned: () => goLoggedIn('mine_concerned'),
-    gotoXiangqing: (companyId: unknown) => deps.nav.go('xiangqing', { companyId: String(companyId ?? '') }),
+    gotoXiangqing: (companyId: unknown) => deps.nav.go('xiangqing', { companyId: textOf(companyId) }),
   }
 }

@@ -1,3 +1,5 @@
+import { textOf } from '@/service/envelope'
+
 /** The company fields the header shows (profile, purchase requests, quote screen). */
 export interface CompanyHeaderFields {
   company_id?: string | number
@@ -24,5 +26,5 @@ export interface BuyEntry {
 
 /** Opens the quote screen on a purchase request. */
 export function quoteParams(buy: BuyEntry): { companyId: string; buyId: string } {
-  return { companyId: String(buy.company_id ?? ''), buyId: String(buy.buy_id ?? '') }
+  return { companyId: textOf(buy.company_id), buyId: textOf(buy.buy_id) }
 }

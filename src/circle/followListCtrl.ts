@@ -3,6 +3,7 @@ import type { ScreenDeps } from '@/app/context'
 import type { CircleEntry } from '@/app/rootModel'
 import { createPagedLoader } from '@/service/pagedLoader'
 import { circleRequests, type FollowDirection } from './requests'
+import { textOf } from '@/service/envelope'
 
 export interface FollowEntry extends CircleEntry {
   telphone?: string | number
@@ -42,7 +43,7 @@ function followListCtrl<P extends 'myConcern' | 'myConcerned'>(
   return {
     model,
     loadMore: () => loader.loadMore(),
-    gotoXiangqing: (companyId: unknown) => deps.nav.go('xiangqing', { companyId: String(companyId ?? '') }),
+    gotoXiangqing: (companyId: unknown) => deps.nav.go('xiangqing', { companyId: textOf(companyId) }),
   }
 }
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
-import { listOf, textOf as text } from '@/service/envelope'
+import { listOf, PAGE_LIMIT, recordsOf, textOf as text } from '@/service/envelope'
 
 export interface CategoryProduct {
   product_id?: unknown
@@ -28,7 +28,7 @@ export function product_classifyCtrl(deps: ScreenDeps, params: Params) {
     if (!answer) return
     model.prolist = listOf<CompanyCategory>(answer).map((category) => ({
       ...category,
-      child: Array.isArray(category?.child) ? category.child : [],
+      child: recordsOf<CategoryProduct>(category.child, PAGE_LIMIT),
     }))
   })
 

@@ -169,7 +169,7 @@ describe('calls', () => {
     await flush()
     expect(fakes.ui.confirms[0]).toEqual({
       title: '',
-      message: '0571-8888 6666',
+      message: '057188886666',
       cancelText: '取消',
       confirmText: '呼叫',
     })
@@ -282,6 +282,15 @@ describe('contact rows', () => {
     expect(labels(details)).toEqual(expected)
   })
 
+  it('texts that are no primitive show as nothing; bidi characters never reach a shown number', () => {
+    const hostile = JSON.parse('{"toString":"x","valueOf":"y"}') as unknown
+    expect(labels({ mobile: hostile, fax: hostile, address: '杭州' })).toEqual(['传真：', '地址：杭州'])
+    expect(labels({ mobile: '\u202e0008 3100 831' })).toEqual(['电话：0008 3100 831'])
+    expect(
+      officeBlocks({ list_count: hostile, list: [{ Title: hostile, Phone: hostile, Address: hostile }] }),
+    ).toEqual([{ title: '', rows: [{ label: '地址：', value: '' }] }])
+  })
+
   it('only the telephone is a dialer link', () => {
     expect(companyRows({ mobile: '138', fax: '1' }).map((row) => Boolean(row.tel))).toEqual([true, false])
   })
@@ -331,10 +340,11 @@ describe('categories screen', () => {
           child: [{ product_id: 5, product_name: 'DS', company_id: 101 }],
         },
         { child_name: '万用表', parent_child_key: 'dzcl_wyb', company_id: 101, child: 'bad' },
+        { child_name: '电源', child: [null, 'x', { product_id: 6 }] },
       ],
     })
     await flush()
-    expect(ctrl.model.prolist?.map((c) => c.child?.length)).toEqual([1, 0])
+    expect(ctrl.model.prolist?.map((c) => c.child?.length)).toEqual([1, 0, 1])
     ctrl.gotoProduct_stand('dzcl_sbq', 101)
     expect(fakes.nav.address()).toBe('/product_stand1?parent_child_key=dzcl_sbq&companyId=101')
     ctrl.gotoProduct_information({ product_id: 5, product_name: 'DS', company_id: 101 })

@@ -5,6 +5,7 @@ import type { Params } from '@/app/routes'
 import { createPagedLoader } from '@/service/pagedLoader'
 import { fillSender, senderPairs, sendLeaveWord } from '@/store/inquiry'
 import type { CompanyMessage, ShowroomNews, ShowroomProduct } from './showroom'
+import { textOf } from '@/service/envelope'
 
 /** The message to the company: sender's fields, the message, and the company addressed (product 0). */
 export interface ZhanweiForm {
@@ -113,21 +114,21 @@ export function product_standCtrl(deps: ScreenDeps, params: Params) {
 
   function gotoProInformation(proId: unknown, proname: unknown, productCompanyId: unknown) {
     deps.nav.go('product_information', {
-      proId: String(proId ?? ''),
-      proname: String(proname ?? ''),
-      companyId: String(productCompanyId ?? ''),
+      proId: textOf(proId),
+      proname: textOf(proname),
+      companyId: textOf(productCompanyId),
     })
   }
 
   function gotoProduct_news(newsCompanyId: unknown, newId: unknown) {
-    deps.nav.go('product_news', { companyId: String(newsCompanyId ?? ''), newId: String(newId ?? '') })
+    deps.nav.go('product_news', { companyId: textOf(newsCompanyId), newId: textOf(newId) })
   }
 
   /** "产品分类": waits for the company's details, whose name titles the categories screen. */
   function gotoProductClassify() {
     const details = model.companyMessage
     if (!details) return
-    deps.nav.go('product_classify', { companyId, companyname: String(details.companyname ?? '') })
+    deps.nav.go('product_classify', { companyId, companyname: textOf(details.companyname) })
   }
 
   /** "电  话": the call prompt for the company's number. */

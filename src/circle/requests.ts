@@ -1,3 +1,4 @@
+import { textOf } from '@/service/envelope'
 import type { Service } from '@/service/request'
 
 /** Which follow list: the companies the member follows, or those that follow the member. */
@@ -36,8 +37,7 @@ export function circleRequests(service: Service) {
 }
 
 /** A service field as display text (absent or structured values show nothing). */
-export const shown = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+export const shown = textOf
 
 /** A relative picture path that is set (a non-empty text or number). */
 export const hasPicture = (path: unknown): boolean => shown(path).trim() !== ''

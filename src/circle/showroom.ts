@@ -1,5 +1,6 @@
 /** What the showroom's screens read from the service, and which contact rows they show. */
-import { recordsOf } from '@/service/envelope'
+import { phoneText } from '@/app/dial'
+import { numberOf, PAGE_LIMIT, recordsOf, textOf } from '@/service/envelope'
 
 export interface ShowroomProduct {
   product_id?: unknown
@@ -57,8 +58,8 @@ export interface OfficeBlock {
 }
 
 const present = (value: unknown) => value !== undefined && value !== null
-const filled = (value: unknown) => present(value) && String(value) !== ''
-const text = (value: unknown) => (present(value) ? String(value) : '')
+const filled = (value: unknown) => textOf(value) !== ''
+const text = textOf
 
 /**
  * The company's own rows: the telephone when filled in; fax, address and postcode unless absent or
@@ -67,7 +68,7 @@ const text = (value: unknown) => (present(value) ? String(value) : '')
 export function companyRows(details: CompanyMessage | undefined): ContactRow[] {
   if (!details) return []
   const rows: ContactRow[] = []
-  if (filled(details.mobile)) rows.push({ label: '电话：', value: text(details.mobile), tel: true })
+  if (filled(details.mobile)) rows.push({ label: '电话：', value: phoneText(details.mobile), tel: true })
   const shown = (value: unknown) => present(value) && value !== 0
   if (shown(details.fax)) rows.push({ label: '传真：', value: text(details.fax) })
   if (shown(details.address)) rows.push({ label: '地址：', value: text(details.address) })
@@ -80,10 +81,10 @@ export function companyRows(details: CompanyMessage | undefined): ContactRow[] {
  * filled in, the address always. The postcode comes as `postcode` or `Postcode`: either is shown.
  */
 export function officeBlocks(details: CompanyMessage | undefined): OfficeBlock[] {
-  if (!details || Number(details.list_count) === 0 || !Array.isArray(details.list)) return []
-  return recordsOf<Office>(details.list).map((office) => {
+  if (!details || numberOf(details.list_count) === 0 || !Array.isArray(details.list)) return []
+  return recordsOf<Office>(details.list, PAGE_LIMIT).map((office) => {
     const rows: ContactRow[] = []
-    if (filled(office.Phone)) rows.push({ label: '电话：', value: text(office.Phone), tel: true })
+    if (filled(office.Phone)) rows.push({ label: '电话：', value: phoneText(office.Phone), tel: true })
     if (filled(office.fax)) rows.push({ label: '传真：', value: text(office.fax) })
     if (filled(office.Contact)) rows.push({ label: '联系人：', value: text(office.Contact) })
     rows.push({ label: '地址：', value: text(office.Address) })

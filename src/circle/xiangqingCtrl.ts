@@ -3,7 +3,7 @@ import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
 import { telAddress } from '@/app/dial'
 import { encodePairs } from '@/service/request'
-import { listOf } from '@/service/envelope'
+import { listOf, textOf } from '@/service/envelope'
 import { createFollowToggle } from './followToggle'
 import { quoteParams, type BuyEntry, type CompanyHeaderFields } from './companyHeader'
 import { circleRequests, shown } from './requests'
@@ -58,7 +58,7 @@ export function xiangqingCtrl(deps: ScreenDeps, params: Params) {
     model.already_follow = answer.already_follow
   })
 
-  const id = (value: unknown) => String(value ?? '')
+  const id = (value: unknown) => textOf(value)
 
   return {
     model,

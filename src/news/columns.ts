@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '@/platform/types'
 import { COLUMNS_KEY, readJson } from '@/app/storageKeys'
+import { numberOf, textOf } from '@/service/envelope'
 
 /** A news column as the service sends it and as "cls" stores it (other fields kept unchanged). */
 export interface NewsColumn {
@@ -21,7 +22,7 @@ const isColumn = (value: unknown): value is NewsColumn =>
   !Array.isArray(value) &&
   (typeof (value as NewsColumn).name === 'string' || typeof (value as NewsColumn).name === 'number')
 
-export const isShown = (column: NewsColumn) => Number(column.default_show) === 1
+export const isShown = (column: NewsColumn) => numberOf(column.default_show) === 1
 
 /** The stored arrangement, or null when nothing usable is stored. */
 export function readArrangement(storage: KeyValueStore): NewsColumn[] | null {
@@ -44,11 +45,11 @@ export function mergeColumns(
 ): NewsColumn[] {
   const columns = service.filter(isColumn).map((column) => ({ ...column }))
   if (stored === null) return columns
-  const shown = new Set(stored.filter(isShown).map((column) => String(column.name)))
-  return columns.map((column) => ({ ...column, default_show: shown.has(String(column.name)) ? 1 : 0 }))
+  const shown = new Set(stored.filter(isShown).map((column) => textOf(column.name)))
+  return columns.map((column) => ({ ...column, default_show: shown.has(textOf(column.name)) ? 1 : 0 }))
 }
 
 /** Sets `default_show` of every record with the column's name (matched by name, never by key). */
 export function markColumn(columns: NewsColumn[], name: unknown, shown: boolean): void {
-  for (const column of columns) if (String(column.name) === String(name)) column.default_show = shown ? 1 : 0
+  for (const column of columns) if (textOf(column.name) === textOf(name)) column.default_show = shown ? 1 : 0
 }

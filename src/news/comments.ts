@@ -1,5 +1,5 @@
 import type { ScreenDeps } from '@/app/context'
-import { errorMessage, isSuccess, needsLogin } from '@/service/envelope'
+import { errorMessage, isSuccess, needsLogin, numberOf, textOf } from '@/service/envelope'
 
 /** A comment as the service lists it. */
 export interface NewsComment {
@@ -22,7 +22,7 @@ export function commentPage(
   hot = false,
 ) {
   return deps.service.get('news.php', [
-    ['getcomment', String(articleId ?? '')],
+    ['getcomment', textOf(articleId)],
     ...(hot ? ([['hot', '1']] as const) : []),
     ['pageno', page],
   ])
@@ -39,7 +39,7 @@ export async function sendComment(
 ): Promise<CommentOutcome> {
   const answer = await deps.service.post(
     'news.php',
-    [['addcomment', String(articleId ?? '')]],
+    [['addcomment', textOf(articleId)]],
     [['content', content]],
   )
   if (!answer) return 'no-answer'
@@ -64,10 +64,10 @@ export async function likeComment(
   comment: NewsComment,
   alreadyText: string,
 ): Promise<void> {
-  const answer = await deps.service.get('news.php', [['zancomment', String(comment.id ?? '')]])
+  const answer = await deps.service.get('news.php', [['zancomment', textOf(comment.id)]])
   if (!answer) return
   if (isSuccess(answer)) {
     deps.ui.toast('点赞成功')
-    comment.zan = (Number(comment.zan) || 0) + 1
+    comment.zan = (numberOf(comment.zan) || 0) + 1
   } else deps.ui.toast(alreadyText)
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
-import { listOf } from '@/service/envelope'
+import { listOf, numberOf, textOf } from '@/service/envelope'
 import { createPagedLoader } from '@/service/pagedLoader'
 import {
   RECOMMENDED_CATALOG,
@@ -54,8 +54,8 @@ export interface InformationView {
   scrollStripTo(position: number): void
 }
 
-export const isAdvertisement = (entry: NewsEntry) => Number(entry.is_advertisement) === 1
-export const isPinned = (entry: NewsEntry) => Number(entry.first_ontop) === 1
+export const isAdvertisement = (entry: NewsEntry) => numberOf(entry.is_advertisement) === 1
+export const isPinned = (entry: NewsEntry) => numberOf(entry.first_ontop) === 1
 
 /** The news tab: the column strip, the panel that arranges it, and the list of the column shown. */
 export function informationCtrl(deps: ScreenDeps) {
@@ -125,9 +125,9 @@ export function informationCtrl(deps: ScreenDeps) {
   const stored = () => writeArrangement(platform.storage, cls)
 
   const offBackunit = deps.events.on('backunit', ({ data }) => {
-    const key = String(data ?? '')
+    const key = textOf(data)
     model.newCatalog = key
-    const index = model.daohangArr.findIndex((column) => String(column.catalog) === key)
+    const index = model.daohangArr.findIndex((column) => textOf(column.catalog) === key)
     model.toutiao = index >= 0 ? index : null
     void loader.reload().then((answer) => {
       if (answer) view.scrollListToTop()
@@ -165,7 +165,7 @@ export function informationCtrl(deps: ScreenDeps) {
       if (model.clsTop) return
       model.myvar_a = false
       model.myvar_b = true
-      return showColumn(String(column.catalog), position)
+      return showColumn(textOf(column.catalog), position)
     },
     /** The cross on an upper tile, in edit mode: the column leaves the strip. */
     delcls(column: NewsColumn, position: number) {
@@ -203,10 +203,10 @@ export function informationCtrl(deps: ScreenDeps) {
       if (index >= 0) model.secondKinds.splice(index, 1)
     },
     gotoProduct_stand(companyId: unknown) {
-      deps.nav.go('product_stand', { companyId: String(companyId ?? '') }, { direction: 'forward' })
+      deps.nav.go('product_stand', { companyId: textOf(companyId) }, { direction: 'forward' })
     },
     openArticle(entry: NewsEntry) {
-      deps.nav.go('tab.news_content', { a: String(entry.id ?? ''), b: String(entry.catalog_key ?? '') })
+      deps.nav.go('tab.news_content', { a: textOf(entry.id), b: textOf(entry.catalog_key) })
     },
     informationTopBtn(top: number) {
       model.informationScrollTop = top

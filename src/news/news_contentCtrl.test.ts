@@ -79,11 +79,20 @@ describe('news_contentCtrl: loading', () => {
     ['0', false],
     [1, true],
     [2, true],
+    [{ toString: 'x', valueOf: 'y' }, false],
+    [[1], false],
   ])('isvideo %j shows the player: %s', async (isvideo, shown) => {
     const { fakes, ctrl } = setup()
     content(fakes).reply(article(2001, { isvideo }))
     await flush()
     expect(ctrl.hasVideo()).toBe(shown)
+  })
+
+  it('lists only the records of the related news', async () => {
+    const { fakes, ctrl } = setup()
+    content(fakes).reply(article(2001, { relatednews: [null, { id: 9, title: '相关' }, 'x', [], 7] }))
+    await flush()
+    expect(ctrl.relatedNews()).toEqual([{ id: 9, title: '相关' }])
   })
 
   it('a refused article toasts and leaves the screen empty', async () => {

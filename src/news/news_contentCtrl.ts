@@ -1,7 +1,17 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
-import { countOf, errorMessage, isSuccess, listOf, type Envelope, textOf as text } from '@/service/envelope'
+import {
+  countOf,
+  errorMessage,
+  isSuccess,
+  listOf,
+  numberOf,
+  PAGE_LIMIT,
+  recordsOf,
+  type Envelope,
+  textOf as text,
+} from '@/service/envelope'
 import { commentPage, likeComment, sendComment, type NewsComment } from './comments'
 import { ARTICLE_WECHAT_EXTRAS, shareTo, type ShareTarget } from './share'
 
@@ -118,7 +128,7 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
           return
         }
         model.thirdKinds = answer
-        model.isvideo = answer.isvideo ?? 0
+        model.isvideo = text(answer.isvideo) || 0
         model.zhaiyao = text(answer.zhaiyao)
         model.coverpic = text(answer.coverpic)
         model.share_url = text(answer.share_url)
@@ -140,7 +150,9 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
     model,
     view,
     trusted,
-    hasVideo: () => Number(model.isvideo) !== 0 && model.isvideo !== '',
+    hasVideo: () => numberOf(model.isvideo) !== 0 && model.isvideo !== '',
+    /** The related articles of the article shown: records only. */
+    relatedNews: () => recordsOf<RelatedNews>(model.thirdKinds?.relatednews, PAGE_LIMIT),
     /** "查看更多跟贴" unless the hot-comment answer counts no comment at all. */
     noComments: () => model.remenData !== undefined && countOf(model.remenData, 'list_count', -1) === 0,
     picture: (path: unknown) => service.picture(path),

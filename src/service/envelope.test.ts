@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { countOf, errorMessage, errorNo, listOf, parseEnvelope, textOf, type Envelope } from './envelope'
+import {
+  countOf,
+  errorMessage,
+  errorNo,
+  listOf,
+  numberOf,
+  PAGE_LIMIT,
+  parseEnvelope,
+  recordsOf,
+  textOf,
+  type Envelope,
+} from './envelope'
 
 describe('answer readers against answers of the wrong shape', () => {
   it.each<[string, Envelope | null | undefined, unknown[]]>([
@@ -78,5 +89,42 @@ describe('answer readers against answers of the wrong shape', () => {
     [[1, 'x'], ''],
   ])('textOf %j', (value, expected) => {
     expect(textOf(value)).toBe(expected)
+  })
+})
+
+/** Values from answers that break `String()`, template literals and `Number()`. */
+const NO_PRIMITIVE = JSON.parse('{"toString":"x","valueOf":"y"}') as unknown
+const OWN_TO_STRING = JSON.parse('{"toString":"x"}') as unknown
+
+describe('hostile values', () => {
+  it('are what the tests say they are', () => {
+    expect(() => String(NO_PRIMITIVE)).toThrow(TypeError)
+    expect(() => Number(OWN_TO_STRING)).toThrow(TypeError)
+  })
+
+  it.each<[string, unknown, string, number]>([
+    ['an object with its own toString and valueOf', NO_PRIMITIVE, '', Number.NaN],
+    ['an object with its own toString', OWN_TO_STRING, '', Number.NaN],
+    ['a symbol', Symbol('x'), '', Number.NaN],
+    ['a list', [7], '', Number.NaN],
+    ['an empty list', [], '', Number.NaN],
+    ['a text with a lone surrogate', '产品\ud83d', '产品\ufffd', Number.NaN],
+    ['a numeric text', ' 12 ', ' 12 ', 12],
+    ['blank text', '  ', '  ', Number.NaN],
+    ['a boolean', true, 'true', 1],
+    ['infinity (1e400 in JSON)', JSON.parse('1e400') as number, 'Infinity', Infinity],
+  ])('%s: textOf and numberOf never throw', (_, value, text, number) => {
+    expect(textOf(value)).toBe(text)
+    expect(numberOf(value)).toBe(number)
+  })
+
+  it('keeps only records at the level read, and no more than the limit', () => {
+    const nested = { child: [null, { name: 'a', child: [null] }, 7, 'x', [], { name: 'b' }] }
+    expect(recordsOf(nested.child)).toEqual([{ name: 'a', child: [null] }, { name: 'b' }])
+    expect(recordsOf(nested.child, 1)).toEqual([{ name: 'a', child: [null] }])
+    expect(recordsOf(NO_PRIMITIVE)).toEqual([])
+    const huge = { list: Array.from({ length: 10_000 }, (_, i) => ({ id: i })) }
+    expect(listOf(huge)).toHaveLength(PAGE_LIMIT)
+    expect(listOf(huge, 'list', 20)[19]).toEqual({ id: 19 })
   })
 })

@@ -1,3 +1,5 @@
+import { wellFormed } from './wellFormed'
+
 /** The envelope every answer of the portal's web service comes in. */
 export interface Envelope {
   /** 0 success, 9999 a signed-in user is needed, anything else a failure. */
@@ -29,12 +31,26 @@ export function errorMessage(answer: Envelope): string {
 }
 
 /**
- * A service field shown as text: texts and numbers as they are, anything else (absent, null,
- * an object or a list where a text belongs) as nothing, never "[object Object]".
+ * A service field (or a stored value) as text: texts, numbers and booleans as they are, anything
+ * else (absent, null, an object, a list) as nothing, never "[object Object]". Nothing is ever
+ * converted by its own `toString`/`valueOf`: an answer may carry {"toString":"x"}, which makes
+ * `String()`, template literals and `Number()` throw. A lone surrogate in a text is replaced, so
+ * the result can always be encoded into an address.
  */
 export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
+  if (typeof value === 'string') return wellFormed(value)
   return typeof value === 'number' || typeof value === 'boolean' ? String(value) : ''
+}
+
+/**
+ * A service field as a number: numbers as they are, numeric texts converted, anything else NaN
+ * (never converted by its own `valueOf`, see `textOf`).
+ */
+export function numberOf(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  if (typeof value === 'boolean') return value ? 1 : 0
+  return Number.NaN
 }
 
 /** A JSON object (not null, not an array). */
@@ -42,16 +58,39 @@ export const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value)
 
 /**
+ * The most entries one answer's list brings to a screen. A page of the service holds a few dozen;
+ * an answer of ten thousand would block the page while it is laid out.
+ */
+export const PAGE_LIMIT = 100
+/** The most pictures a carousel or strip shows from one answer. */
+export const CAROUSEL_LIMIT = 20
+
+/**
  * The answer's `list` (or another list field) when it is an array, else an empty list. Only its
  * records count: a null, a number or a text among the entries would break the row showing it.
+ * At most `limit` records are kept.
  */
-export function listOf<T = Record<string, unknown>>(answer: Envelope | null | undefined, key = 'list'): T[] {
-  return recordsOf<T>(answer?.[key])
+export function listOf<T = Record<string, unknown>>(
+  answer: Envelope | null | undefined,
+  key = 'list',
+  limit = PAGE_LIMIT,
+): T[] {
+  return recordsOf<T>(answer?.[key], limit)
 }
 
-/** The records of a value that should be a list of records; anything else gives an empty list. */
-export function recordsOf<T = Record<string, unknown>>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
+/**
+ * The records of a value that should be a list of records (also a list inside a record:
+ * categories' `child`, an article's `relatednews`); anything else gives an empty list. With a
+ * `limit`, the first that many records.
+ */
+export function recordsOf<T = Record<string, unknown>>(value: unknown, limit = Infinity): T[] {
+  if (!Array.isArray(value)) return []
+  const records: T[] = []
+  for (const entry of value) {
+    if (records.length >= limit) break
+    if (isRecord(entry)) records.push(entry as T)
+  }
+  return records
 }
 
 /** A count field (`max_pagecount`, `list_count`) as a number; `fallback` when missing or not numeric. */

@@ -1,5 +1,6 @@
 import type { DownloadOutcome, FileTransfer, HttpClient, UploadOutcome } from '@/platform/types'
-import { parseEnvelope, type Answer } from './envelope'
+import { parseEnvelope, textOf, type Answer } from './envelope'
+import { wellFormed } from './wellFormed'
 
 /** The five endpoint scripts of the web service. */
 export type Script = 'login.php' | 'news.php' | 'business.php' | 'quanzi.php' | 'buy.php'
@@ -16,13 +17,14 @@ export type Pairs = readonly (readonly [string, Value])[]
  */
 export type TokenMode = 'session' | 'empty' | 'none'
 
-/** Percent-encodes every key and value as UTF-8; a missing value is sent empty with its key kept. */
+/**
+ * Percent-encodes every key and value as UTF-8; a missing value is sent empty with its key kept.
+ * A value that is no text or number (an object that slipped through from an answer) is sent
+ * empty, and a lone surrogate goes as U+FFFD ("%EF%BF%BD"): encoding never throws.
+ */
 export function encodePairs(pairs: Pairs): string {
   return pairs
-    .map(
-      ([key, value]) =>
-        `${encodeURIComponent(key)}=${encodeURIComponent(value == null ? '' : String(value))}`,
-    )
+    .map(([key, value]) => `${encodeURIComponent(wellFormed(key))}=${encodeURIComponent(textOf(value))}`)
     .join('&')
 }
 
@@ -94,11 +96,12 @@ export function createService(deps: ServiceDeps): Service {
     return `${apiBaseUrl}user/appjson/${script}${query ? `?${query}` : ''}`
   }
 
+  /** Sends the request `build` makes; a request that cannot even be built counts as no answer. */
   async function send<T extends object>(
-    request: Parameters<HttpClient['send']>[0],
+    build: () => Parameters<HttpClient['send']>[0],
   ): Promise<Answer<T> | null> {
     try {
-      const response = await http.send(request)
+      const response = await http.send(build())
       if (response.status < 200 || response.status >= 300) return null
       return parseEnvelope(response.text) as Answer<T> | null
     } catch {
@@ -109,14 +112,14 @@ export function createService(deps: ServiceDeps): Service {
   const service: Service = {
     apiBaseUrl,
     address,
-    get: (script, pairs, mode) => send({ method: 'GET', url: address(script, pairs, mode) }),
+    get: (script, pairs, mode) => send(() => ({ method: 'GET', url: address(script, pairs, mode) })),
     post: (script, query, body, mode) =>
-      send({
+      send(() => ({
         method: 'POST',
         url: address(script, query, mode),
         headers: { ...FORM },
         body: encodePairs(body),
-      }),
+      })),
     async upload(script, query, filePath) {
       const url = address(script, query)
       try {

@@ -123,6 +123,26 @@ describe('category product list', () => {
     expect(ctrl.model.moredata2).toBe(true)
   })
 
+  it('option rows keep only records, and a core id that is no text goes as empty', async () => {
+    const fakes = createFakes()
+    const ctrl = classification1Ctrl(fakes.deps(), {
+      parentKey: 'dzcl',
+      childKey: 'dzcl_sbq',
+      childname: '示波器',
+    })
+    fakes.http.last().reply({
+      ...firstAnswer,
+      corepara: [null, { corepara_name: '带宽', core: [null, { core_name: '70MHz', core_id: 101 }, 'x'] }, 5],
+    })
+    await flush()
+    expect(ctrl.options.corepara).toEqual([
+      { corepara_name: '带宽', core: [{ core_name: '70MHz', core_id: 101 }] },
+    ])
+    ctrl.select('corename', 0, { core_id: JSON.parse('{"toString":"x"}') }, 0)
+    void ctrl.closeModel()
+    expect(queryPairs(fakes.http.last().request.url)).toContainEqual(['core_ids', '{"0":""}'])
+  })
+
   it('each confirmation clears the choices of the other filters', async () => {
     const { ctrl } = await setup()
     const chooseAll = () => {

@@ -1,7 +1,16 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
-import { countOf, errorMessage, isSuccess, listOf, type Envelope } from '@/service/envelope'
+import {
+  countOf,
+  errorMessage,
+  isSuccess,
+  listOf,
+  PAGE_LIMIT,
+  recordsOf,
+  textOf,
+  type Envelope,
+} from '@/service/envelope'
 import { createPagedLoader } from '@/service/pagedLoader'
 import type { Pairs } from '@/service/request'
 import { createInquiry } from './inquiry'
@@ -114,7 +123,10 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
       return listOf<BrandOption>(model.productThreeKinds, 'brand_txt')
     },
     get corepara() {
-      return counted<CoreRow>('corepara', 'corepara_count')
+      return counted<CoreRow>('corepara', 'corepara_count').map((row) => ({
+        ...row,
+        core: recordsOf<CoreOption>(row.core, PAGE_LIMIT),
+      }))
     },
     get manufacturertype() {
       return counted<MakerKindOption>('manufacturertype', 'manufacturertype_count')
@@ -213,7 +225,10 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
       .map(Number)
       .sort((a, b) => a - b)
     const chosen: Record<string, Key> = {}
-    for (const row of rows) chosen[String(row)] = model.selectId[row]
+    for (const row of rows) {
+      const id = model.selectId[row]
+      chosen[String(row)] = typeof id === 'number' ? id : textOf(id)
+    }
     return JSON.stringify(chosen)
   }
 

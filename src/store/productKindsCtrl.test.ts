@@ -40,6 +40,17 @@ describe('category browser', () => {
     expect(ctrl.model.twoKindsIndex).toBe(0)
   })
 
+  it('keeps only records in both levels of the right column, and a key that is no text goes empty', async () => {
+    const { fakes, ctrl } = setup()
+    fakes.http.last('getparentproductforchild=1').reply({
+      list: [null, { child_name: '示波器', child: [null, { product_id: 5 }, 'x', []] }, { child: 7 }],
+    })
+    await flush()
+    expect(ctrl.model.allTwoKinds.map((kind) => kind.child)).toEqual([[{ product_id: 5 }], []])
+    ctrl.getTwoKinds(1, { toString: 'x' })
+    expect(fakes.http.last().query).toBe('token=&getparentproductforchild=')
+  })
+
   it('a late answer of an earlier tap never replaces the column of the later tap', async () => {
     const { fakes, ctrl, calls } = setup()
     ctrl.getTwoKinds(2, 'ylcl')

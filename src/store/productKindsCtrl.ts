@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { TimerHandle } from '@/platform/types'
-import { listOf } from '@/service/envelope'
+import { listOf, PAGE_LIMIT, recordsOf } from '@/service/envelope'
 import { openProduct, param, submitSearch } from './searchSubmit'
 
 export interface FirstLevelKind {
@@ -60,7 +60,10 @@ export function productKindsCtrl(deps: ScreenDeps) {
     const mine = ++rightRequest
     const answer = await service.get('business.php', [['getparentproductforchild', key]])
     if (!answer || mine !== rightRequest) return
-    model.allTwoKinds = listOf<SecondLevelKind>(answer)
+    model.allTwoKinds = listOf<SecondLevelKind>(answer).map((kind) => ({
+      ...kind,
+      child: recordsOf<KindProduct>(kind.child, PAGE_LIMIT),
+    }))
     if (scrollToTop) view.scrollRightToTop(false)
   }
 
@@ -69,11 +72,11 @@ export function productKindsCtrl(deps: ScreenDeps) {
   })
   void loadRight('1', false)
 
-  function getTwoKinds(position: number, key: string | number | undefined) {
+  function getTwoKinds(position: number, key: unknown) {
     model.twoKindsIndex = position
-    model.getparentproductforchild = key
+    model.getparentproductforchild = param(key)
     view.scrollKindToTop(position)
-    void loadRight(key, true)
+    void loadRight(param(key), true)
   }
 
   function gotoProduct_classification2(entry: SecondLevelKind) {

@@ -396,14 +396,18 @@ describe('bottom bar and header', () => {
   it.each([
     ['021-5555 0101', 'tel:02155550101'],
     [' +86 571 8888-0000 ', 'tel:+8657188880000'],
-    ['*21*12345#', 'tel:2112345'],
-    ['10086;ext=1,2', 'tel:1008612'],
-    ['javascript:alert(1)', 'tel:1'],
-  ])('calls %j as %s after "呼叫"; the popup shows the number as given', async (raw, address) => {
+    ['*21*12345#', 'tel:12345'],
+    ['10086;ext=1,2', 'tel:10086'],
+  ])('calls %j as %s after "呼叫"; the popup shows the number dialled', async (raw, address) => {
     const { fakes, ctrl } = setup()
     fakes.ui.answerConfirm(true)
     await ctrl.showtel(raw)
-    expect(fakes.ui.confirms[0]).toEqual({ title: '', message: raw, cancelText: '取消', confirmText: '呼叫' })
+    expect(fakes.ui.confirms[0]).toEqual({
+      title: '',
+      message: address.slice('tel:'.length),
+      cancelText: '取消',
+      confirmText: '呼叫',
+    })
     expect(fakes.dialled).toEqual([address])
   })
 
@@ -411,6 +415,7 @@ describe('bottom bar and header', () => {
     const { fakes, ctrl } = setup()
     await ctrl.showtel('0571-1234')
     await ctrl.showtel('暂无电话')
+    await ctrl.showtel('javascript:alert(1)')
     await ctrl.showtel(undefined)
     expect(fakes.ui.confirms).toHaveLength(1)
     expect(fakes.dialled).toEqual([])

@@ -10,6 +10,7 @@ import {
   isRecord,
   isSuccess,
   listOf,
+  numberOf,
   type Answer,
   textOf as text,
 } from '@/service/envelope'
@@ -93,7 +94,7 @@ export const DOWNLOAD_FOLDER = 'LanShi'
 export const FALLBACK_FILE_NAME = 'LanShi-document'
 
 /** `product_collection` as the service sends it: 0 (number or text) while not a favourite. */
-export const isCollected = (value: unknown) => value != null && value !== '' && Number(value) !== 0
+export const isCollected = (value: unknown) => value != null && value !== '' && numberOf(value) !== 0
 
 /** Entries the screen can show: records only (a null or a text in a list would break its row). */
 const records = <T>(entries: unknown[]): T[] => entries.filter(isRecord) as T[]
@@ -250,7 +251,7 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
     if (!answer) return
     if (isSuccess(answer)) {
       ui.toast('点赞成功')
-      const likes = Number(review.zan)
+      const likes = numberOf(review.zan)
       review.zan = (Number.isFinite(likes) ? likes : 0) + 1
     } else ui.toast('您已经点过赞啦！')
   }

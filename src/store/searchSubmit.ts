@@ -1,4 +1,5 @@
 import type { ScreenDeps } from '@/app/context'
+import { textOf } from '@/service/envelope'
 
 /** A search field's text holder. */
 export interface TextHolder {
@@ -19,8 +20,8 @@ export function submitSearch(deps: Pick<ScreenDeps, 'nav' | 'ui'>, holder: TextH
   holder.value = ''
 }
 
-/** A route parameter from a service identifier, as the service gave it. */
-export const param = (value: unknown): string => (value == null ? '' : String(value))
+/** A route parameter from a service identifier, as the service gave it (no text: empty). */
+export const param = (value: unknown): string => textOf(value)
 
 /** Opens a product's page. */
 export function openProduct(

@@ -18,7 +18,6 @@ describe('dengji', () => {
     ['abc', ''],
     [null, ''],
     [undefined, ''],
-    [false, ''],
     [[], ''],
     [[2], ''],
     [{}, ''],

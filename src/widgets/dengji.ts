@@ -1,13 +1,8 @@
-/** A level as the service sends it: a number or a numeric text; anything else is no level. */
-function levelOf(userType: unknown): number {
-  if (typeof userType === 'number') return userType
-  if (typeof userType === 'string' && userType.trim() !== '') return Number(userType)
-  return NaN
-}
+import { numberOf } from '@/service/envelope'
 
 /** The membership badge picture for a `UserType`; other values (1 included) have none. */
 export function dengji(userType: unknown): string {
-  switch (levelOf(userType)) {
+  switch (numberOf(userType)) {
     case 0:
       return 'img/gaoji.png'
     case 2:
@@ -24,6 +19,6 @@ export function dengji(userType: unknown): string {
 /** The badge to show for an entry: only where `add_v_identify` is not 0. */
 export function badgeFor(entry: { UserType?: unknown; add_v_identify?: unknown }): string {
   const verified = entry.add_v_identify
-  if (verified === undefined || verified === null || verified === '' || Number(verified) === 0) return ''
+  if (verified === undefined || verified === null || verified === '' || numberOf(verified) === 0) return ''
   return dengji(entry.UserType)
 }

@@ -54,6 +54,17 @@ describe('rich text sanitiser', () => {
     )
   })
 
+  it.each([
+    ['a plain number', '<a href="tel:0757-8888 6666">电话</a>', 'tel:075788886666'],
+    ['an international number', '<a href="tel:%2B86%20138%200013%208000">电话</a>', 'tel:+8613800138000'],
+    ['a service code', '<a href="tel:*%2321%23">电话</a>', null],
+    ['a number with a pause', '<a href="tel:13800138000,1234">电话</a>', null],
+    ['a reversed number', '<a href="tel:%E2%80%AE00083100831">13800138000</a>', 'tel:00083100831'],
+  ])('keeps a call link only as the number dialled: %s', (_name, html, href) => {
+    const link = new DOMParser().parseFromString(sanitizeHtml(html, BASE), 'text/html').querySelector('a')
+    expect(link?.getAttribute('href') ?? null).toBe(href)
+  })
+
   it.each([null, undefined, 42, {}])('shows nothing for %j', (value) => {
     expect(sanitizeHtml(value, BASE)).toBe('')
   })

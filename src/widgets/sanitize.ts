@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { richTextTelAddress } from '@/app/dial'
 
 /** Inline styles that could hide content or lay it over the page. */
 const UNSAFE_STYLE =
@@ -23,6 +24,14 @@ function installHooks(getBase: () => string) {
       const trimmed = value.trim()
       if (!SAFE_URL.test(trimmed)) {
         element.removeAttribute(attribute)
+        continue
+      }
+      // A call link keeps only a plain number, by the rule of every call in the app; a service
+      // code ("tel:*%2321%23") or a number with pauses loses its link.
+      if (/^tel:/i.test(trimmed)) {
+        const address = attribute === 'href' ? richTextTelAddress(trimmed) : null
+        if (address) element.setAttribute(attribute, address)
+        else element.removeAttribute(attribute)
         continue
       }
       // Relative picture paths of the service are relative to its base address.

@@ -7,8 +7,26 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        excludeStoredValuesFromBackup()
         return true
+    }
+
+    /// The app's stored values, the session token among them, are kept by @capacitor/preferences
+    /// in the standard UserDefaults (Library/Preferences/<bundle id>.plist), which the plugin
+    /// gives no say over. So that iCloud and computer backups do not carry the token to another
+    /// device, the folder and the file are marked as excluded from backup. The system rewrites
+    /// the file when a value changes and may drop the mark, so it is set again at every start and
+    /// whenever the app goes to the background. (A Keychain item would be the stronger place.)
+    private func excludeStoredValuesFromBackup() {
+        guard let library = FileManager.default.urls(for: .libraryDirectory, in: .userDomainMask).first,
+              let bundleId = Bundle.main.bundleIdentifier else { return }
+        let folder = library.appendingPathComponent("Preferences", isDirectory: true)
+        for var url in [folder, folder.appendingPathComponent("\(bundleId).plist")]
+            where FileManager.default.fileExists(atPath: url.path) {
+            var values = URLResourceValues()
+            values.isExcludedFromBackup = true
+            try? url.setResourceValues(values)
+        }
     }
 
     func applicationWillResignActive(_ application: UIApplication) {
@@ -17,8 +35,7 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     }
 
     func applicationDidEnterBackground(_ application: UIApplication) {
-        // Use this method to release shared resources, save user data, invalidate timers, and store enough application state information to restore your application to its current state in case it is terminated later.
-        // If your application supports background execution, this method is called instead of applicationWillTerminate: when the user quits.
+        excludeStoredValuesFromBackup()
     }
 
     func applicationWillEnterForeground(_ application: UIApplication) {

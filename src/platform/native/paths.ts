@@ -1,3 +1,5 @@
+import { wellFormed } from '@/service/wellFormed'
+
 /**
  * Device paths inside the app. The screens name files the way older Android phones laid them out
  * ("file:///storage/sdcard0/Download/…", a folder at the root of the external storage); these
@@ -47,6 +49,17 @@ export function deviceTarget(path: string, externalRoot: string, sdk: number | u
   const top = rest.split('/', 1)[0]
   if (!rest.includes('/') || PUBLIC_FOLDERS.includes(top)) return target
   return `${root}Documents/${rest}`
+}
+
+/**
+ * The file address with its last part (the file name) percent-encoded, as the iOS transfer needs
+ * it: it reads the address as a URL and decodes it, so a raw "%2e%2e%2f" in a name would climb
+ * out of the folder and a raw space or CJK name would not parse at all. (Android's transfer
+ * strips "file://" and takes the rest as it stands: there the name goes unencoded.)
+ */
+export function withEncodedFileName(address: string): string {
+  const cut = address.lastIndexOf('/')
+  return address.slice(0, cut + 1) + encodeURIComponent(wellFormed(address.slice(cut + 1)))
 }
 
 /** The folder part of a file address ("…/LanShi/a.pdf" → "…/LanShi"). */

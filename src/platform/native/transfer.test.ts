@@ -26,6 +26,7 @@ function setup(layout: Partial<StorageLayout> = {}) {
   }
   const fs = { mkdir: vi.fn(async () => undefined) }
   const transfer = createNativeTransfer(plugin as unknown as FileTransferPlugin, fs, {
+    platform: () => 'android',
     externalRoot: async () => 'file:///storage/emulated/0/',
     sdk: async () => 34,
     ...layout,
@@ -127,6 +128,25 @@ describe('native download', () => {
       fileName: 'lanshihui.apk',
     })
     expect(outcome).toEqual({ ok: true, path: 'file:///storage/emulated/0/Download/lanshihui.apk' })
+  })
+
+  it.each([
+    ['android', 'file:///storage/emulated/0/Documents/LanShi/说明 书_2e_2e_2f.pdf'],
+    ['ios', 'file:///var/mobile/App/Documents/LanShi/%E8%AF%B4%E6%98%8E%20%E4%B9%A6_2e_2e_2f.pdf'],
+  ])('on %s hands the plugin the file name the way it reads addresses', async (platform, target) => {
+    const root = platform === 'ios' ? 'file:///var/mobile/App/Documents/' : 'file:///storage/emulated/0/'
+    const { plugin, transfer } = setup({
+      platform: () => platform,
+      externalRoot: async () => root,
+      sdk: async () => (platform === 'ios' ? undefined : 34),
+    })
+    plugin.downloadFile.mockResolvedValue({})
+    await transfer.download({
+      url: 'http://portal.test/x',
+      path: 'file:///storage/sdcard0/LanShi/说明 书_2e_2e_2f.pdf',
+      fileName: '说明 书_2e_2e_2f.pdf',
+    })
+    expect(plugin.downloadFile.mock.calls[0]?.[0].path).toBe(target)
   })
 
   it('reports a failed download with the plugin code', async () => {

@@ -1,10 +1,12 @@
 import type { FileTransferPlugin } from '@capacitor/file-transfer'
 import type { FilesystemPlugin } from '@capacitor/filesystem'
 import type { DownloadOutcome, FileTransfer, UploadOutcome } from '../types'
-import { deviceTarget, nativeFilePath, parentFolder } from './paths'
+import { deviceTarget, nativeFilePath, parentFolder, withEncodedFileName } from './paths'
 
 /** What the transfer needs to know of the phone to place a download. */
 export interface StorageLayout {
+  /** "ios" percent-decodes file addresses, "android" takes them literally. */
+  platform(): string
   externalRoot(): Promise<string>
   /** The Android SDK level; undefined on iOS. */
   sdk(): Promise<number | undefined>
@@ -80,6 +82,7 @@ export function createNativeTransfer(
       try {
         const [root, sdk] = await Promise.all([layout.externalRoot(), layout.sdk()])
         target = deviceTarget(request.path, root, sdk)
+        if (layout.platform() === 'ios') target = withEncodedFileName(target)
       } catch (error) {
         return { ok: false, reason: String(error) }
       }
