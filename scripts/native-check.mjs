@@ -19,6 +19,9 @@ import { contentSecurityPolicy, directivesOf, policiesOf, WEB_POLICY } from './n
 /** Platform packages that are not plugins. */
 const NOT_PLUGINS = new Set(['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios'])
 
+/** The plugin that keeps the session token in the Keychain (iOS) and the Keystore (Android). */
+const SECURE_STORE = '@aparajita/capacitor-secure-storage'
+
 /** Permissions the app uses; anything else in the manifest is a mistake. */
 const ALLOWED_PERMISSIONS = new Set([
   'android.permission.INTERNET',
@@ -62,13 +65,17 @@ const PLIST_QUERY_SCHEMES = ['weixin', 'weixinULAPI', 'mqq', 'mqqapi']
 const SHARE_PACKAGES = ['com.tencent.mm', 'com.tencent.mobileqq']
 const CJK = /[\u4e00-\u9fff]/
 
-/** The npm package name a Capacitor Gradle project name stands for (":capacitor-app" → "@capacitor/app"). */
-export function gradleProjectPackage(project) {
-  const name = project.replace(/^:/, '')
-  for (const scope of ['capacitor-community', 'capacitor']) {
-    if (name.startsWith(`${scope}-`)) return `@${scope}/${name.slice(scope.length + 1)}`
-  }
-  return name
+/** The Gradle project `npx cap sync` makes of a plugin package ("@capacitor/app" → ":capacitor-app"). */
+export function gradleProjectName(pkg) {
+  return `:${pkg.replace('@', '').replace('/', '-')}`
+}
+
+/**
+ * Whether a dependency is a Capacitor plugin: Capacitor's own and the community's, and others'
+ * named by the plugin convention ("capacitor-…", "@scope/capacitor-…").
+ */
+export function isCapacitorPlugin(name) {
+  return !NOT_PLUGINS.has(name) && /^(@capacitor(-community)?\/|(@[^/]+\/)?capacitor-)/.test(name)
 }
 
 /** Reads a value of a plist dictionary by key: a string, a boolean or an array of strings. */
@@ -203,27 +210,25 @@ export async function checkNativeProjects(root) {
 
   // Plugin lists: package.json, Gradle, CocoaPods (and the synced copies when present).
   const pkg = JSON.parse(need('package.json') || '{}')
-  const plugins = Object.keys(pkg.dependencies ?? {}).filter(
-    (name) =>
-      (name.startsWith('@capacitor/') || name.startsWith('@capacitor-community/')) && !NOT_PLUGINS.has(name),
-  )
+  const plugins = Object.keys(pkg.dependencies ?? {}).filter(isCapacitorPlugin)
   for (const name of Object.keys(pkg.devDependencies ?? {})) {
-    if (name.startsWith('@capacitor/') && !NOT_PLUGINS.has(name))
-      fail(`package.json: plugin ${name} must be a dependency`)
+    if (isCapacitorPlugin(name)) fail(`package.json: plugin ${name} must be a dependency`)
   }
+  if (!plugins.includes(SECURE_STORE))
+    fail(`package.json: ${SECURE_STORE} is missing (the session token lives in the Keychain / Keystore)`)
   const settings = need('android/capacitor.settings.gradle')
-  const settingsPlugins = [...settings.matchAll(/include '(:[^']+)'/g)]
+  const gradleProjects = plugins.map(gradleProjectName)
+  const settingsProjects = [...settings.matchAll(/include '(:[^']+)'/g)]
     .map((m) => m[1])
     .filter((p) => p !== ':capacitor-android')
-    .map(gradleProjectPackage)
-  if (!sameList(settingsPlugins, plugins))
+  if (!sameList(settingsProjects, gradleProjects))
     fail(
-      `android/capacitor.settings.gradle lists ${settingsPlugins.join(', ')} but package.json has ${plugins.join(', ')}: run npx cap sync`,
+      `android/capacitor.settings.gradle lists ${settingsProjects.join(', ')} but package.json has ${gradleProjects.join(', ')}: run npx cap sync`,
     )
-  const buildPlugins = [
+  const buildProjects = [
     ...need('android/app/capacitor.build.gradle').matchAll(/implementation project\('(:[^']+)'\)/g),
-  ].map((m) => gradleProjectPackage(m[1]))
-  if (!sameList(buildPlugins, plugins))
+  ].map((m) => m[1])
+  if (!sameList(buildProjects, gradleProjects))
     fail('android/app/capacitor.build.gradle does not list the plugins of package.json: run npx cap sync')
   const podfile = need('ios/App/Podfile')
   const pods = [...podfile.matchAll(/pod '[^']+', :path => '\.\.\/\.\.\/node_modules\/([^']+)'/g)]
@@ -338,11 +343,23 @@ export async function checkNativeProjects(root) {
     fail('AndroidManifest.xml: android:allowBackup must be false (stored token)')
   const extraction = attribute(application, 'android:dataExtractionRules')?.replace('@xml/', '')
   const extractionXml = extraction ? read(root, `android/app/src/main/res/xml/${extraction}.xml`) : null
+  // The stored values and the secure store's encrypted token both live in shared preferences.
+  const excludesPrefs = (xml, section) => {
+    const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(xml ?? '')?.[1] ?? ''
+    return /<exclude\s+domain="sharedpref"\s+path="\."\s*\/>/.test(body)
+  }
+  for (const section of ['device-transfer', 'cloud-backup']) {
+    if (!excludesPrefs(extractionXml, section))
+      fail(`AndroidManifest.xml: data extraction rules must keep the stored preferences from ${section}`)
+  }
+  const backup = attribute(application, 'android:fullBackupContent')?.replace('@xml/', '')
   if (
-    !extractionXml ||
-    !/<device-transfer>[\s\S]*domain="sharedpref"[\s\S]*<\/device-transfer>/.test(extractionXml)
+    !excludesPrefs(
+      backup ? read(root, `android/app/src/main/res/xml/${backup}.xml`) : null,
+      'full-backup-content',
+    )
   )
-    fail('AndroidManifest.xml: data extraction rules must keep the stored preferences from device transfers')
+    fail('AndroidManifest.xml: the backup rules must keep the stored preferences out of backups')
   const activity = /<activity\b[^>]*\.MainActivity[^>]*>/.exec(manifest)?.[0] ?? ''
   if (attribute(activity, 'android:windowSoftInputMode') !== 'adjustResize')
     fail('AndroidManifest.xml: the main activity must resize above the soft keyboard')
@@ -414,7 +431,9 @@ export async function checkNativeProjects(root) {
   if (!/PrivacyInfo\.xcprivacy in Resources/.test(resources))
     fail("project.pbxproj: PrivacyInfo.xcprivacy is not among the app's resources")
   if (!/isExcludedFromBackup\s*=\s*true/.test(need('ios/App/App/AppDelegate.swift')))
-    fail('AppDelegate.swift: the stored values (session token) must be excluded from backups')
+    fail(
+      'AppDelegate.swift: the stored preferences (notifications, a token not yet moved) must be excluded from backups',
+    )
   for (const m of pbxproj.matchAll(/MARKETING_VERSION = ([^;]+);/g)) {
     if (m[1] !== pkg.version)
       fail(`project.pbxproj: MARKETING_VERSION ${m[1]} differs from package.json ${pkg.version}`)

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 // @ts-expect-error plain ES module script without type declarations
-import { checkNativeProjects, gradleProjectPackage, plistValue } from './native-check.mjs'
+import { checkNativeProjects, gradleProjectName, isCapacitorPlugin, plistValue } from './native-check.mjs'
 // @ts-expect-error plain ES module script without type declarations
 import { contentSecurityPolicy, withPolicy } from './native-csp.mjs'
 
@@ -100,6 +100,18 @@ describe('native:check', () => {
       /allowBackup/,
     ],
     [
+      'cloud backups take the shared preferences (the encrypted token among them)',
+      'android/app/src/main/res/xml/data_extraction_rules.xml',
+      (t: string) => t.replace(/(<cloud-backup>[\s\S]*?)<exclude domain="sharedpref" path="\." \/>/, '$1'),
+      /from cloud-backup/,
+    ],
+    [
+      'the backup rules up to Android 11 take the shared preferences',
+      'android/app/src/main/res/xml/backup_rules.xml',
+      (t: string) => t.replace('<exclude domain="sharedpref" path="." />', ''),
+      /out of backups/,
+    ],
+    [
       'cleartext is allowed in the manifest',
       MANIFEST,
       (t: string) => t.replace('android:usesCleartextTraffic="false"', 'android:usesCleartextTraffic="true"'),
@@ -148,6 +160,30 @@ describe('native:check', () => {
       'package.json',
       (t: string) => t.replace('"@capacitor/app"', '"@capacitor/share": "^7.0.0",\n    "@capacitor/app"'),
       /run npx cap sync/,
+    ],
+    [
+      'the secure store plugin is dropped',
+      'package.json',
+      (t: string) => t.replace(/\n\s*"@aparajita\/capacitor-secure-storage": "[^"]*",/, ''),
+      /capacitor-secure-storage is missing|run npx cap sync/,
+    ],
+    [
+      'the secure store is not in the Gradle settings',
+      'android/capacitor.settings.gradle',
+      (t: string) => t.replace(/include ':aparajita-capacitor-secure-storage'\n.*\n/, ''),
+      /capacitor\.settings\.gradle lists .* run npx cap sync/,
+    ],
+    [
+      'the secure store is not built into the Android app',
+      'android/app/capacitor.build.gradle',
+      (t: string) => t.replace(/.*':aparajita-capacitor-secure-storage'.*\n/, ''),
+      /capacitor\.build\.gradle does not list/,
+    ],
+    [
+      'the secure store is not among the pods',
+      'ios/App/Podfile',
+      (t: string) => t.replace(/.*'AparajitaCapacitorSecureStorage'.*\n/, ''),
+      /Podfile does not list/,
     ],
     [
       'minSdkVersion is below Android 7',
@@ -267,9 +303,28 @@ describe('native:check', () => {
     expect(await checkNativeProjects(dir)).toEqual([])
   })
 
-  it('reads Gradle project names and plist values', () => {
-    expect(gradleProjectPackage(':capacitor-community-file-opener')).toBe('@capacitor-community/file-opener')
-    expect(gradleProjectPackage(':capacitor-file-transfer')).toBe('@capacitor/file-transfer')
+  it('names Gradle projects as the sync does, tells plugins from other packages and reads plist values', () => {
+    expect(
+      [
+        '@capacitor-community/file-opener',
+        '@capacitor/file-transfer',
+        '@aparajita/capacitor-secure-storage',
+      ].map(gradleProjectName),
+    ).toEqual([
+      ':capacitor-community-file-opener',
+      ':capacitor-file-transfer',
+      ':aparajita-capacitor-secure-storage',
+    ])
+    expect(
+      [
+        '@capacitor/app',
+        '@aparajita/capacitor-secure-storage',
+        '@capacitor/core',
+        '@capacitor/cli',
+        'vant',
+        'dompurify',
+      ].map(isCapacitorPlugin),
+    ).toEqual([true, true, false, false, false, false])
     const plist =
       '<dict><key>A</key><string>x</string><key>B</key><true/><key>C</key><array><string>y</string></array></dict>'
     expect([

@@ -2,7 +2,8 @@ import type { KeyValueBackend, KeyValueStore } from './types'
 
 /**
  * Reads `keys` once from the backend into memory; later reads are synchronous and writes go
- * through to the backend in the background, in order.
+ * through to the backend in the background, in order. A key that cannot be read, or holds
+ * something other than text (a damaged store), counts as absent.
  */
 export async function openKeyValueStore(
   backend: KeyValueBackend,
@@ -12,8 +13,8 @@ export async function openKeyValueStore(
   await Promise.all(
     keys.map(async (key) => {
       try {
-        const value = await backend.read(key)
-        if (value !== null) values.set(key, value)
+        const value: unknown = await backend.read(key)
+        if (typeof value === 'string') values.set(key, value)
       } catch {
         // An unreadable key counts as absent.
       }

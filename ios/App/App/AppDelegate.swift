@@ -11,12 +11,14 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
         return true
     }
 
-    /// The app's stored values, the session token among them, are kept by @capacitor/preferences
-    /// in the standard UserDefaults (Library/Preferences/<bundle id>.plist), which the plugin
-    /// gives no say over. So that iCloud and computer backups do not carry the token to another
-    /// device, the folder and the file are marked as excluded from backup. The system rewrites
-    /// the file when a value changes and may drop the mark, so it is set again at every start and
-    /// whenever the app goes to the background. (A Keychain item would be the stronger place.)
+    /// The session token lives in the Keychain (this device only, not in backups). The app's other
+    /// stored values (the notifications received, the news columns, the welcome mark) are kept by
+    /// @capacitor/preferences in the standard UserDefaults (Library/Preferences/<bundle id>.plist),
+    /// which the plugin gives no say over; and versions before the Keychain kept the token there
+    /// too, until its first start after the update moves it. So that iCloud and computer backups
+    /// do not carry them to another device, the folder and the file are marked as excluded from
+    /// backup. The system rewrites the file when a value changes and may drop the mark, so it is
+    /// set again at every start and whenever the app goes to the background.
     private func excludeStoredValuesFromBackup() {
         guard let library = FileManager.default.urls(for: .libraryDirectory, in: .userDomainMask).first,
               let bundleId = Bundle.main.bundleIdentifier else { return }

@@ -259,7 +259,7 @@ describe('device and storage', () => {
     expect(await android.sdk()).toBe(30)
   })
 
-  it('keeps the four keys in Preferences: read at start, written through, removed', async () => {
+  it('keeps keys in Preferences: read at start, written through, removed', async () => {
     const saved = new Map([['token', 'abc']])
     const preferences = {
       get: vi.fn(async ({ key }: { key: string }) => ({ value: saved.get(key) ?? null })),

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const plugins = vi.hoisted(() => ({
-  preferences: new Map<string, string>([['onestart', '1']]),
+  preferences: new Map<string, string>([
+    ['onestart', '1'],
+    ['token', 'T-plain'],
+  ]),
+  secure: new Map<string, string>(),
   fileOpener: { open: vi.fn(async (_options: unknown) => undefined) },
   dialog: { alert: vi.fn(async (_options: unknown) => undefined) },
   statusBar: { setStyle: vi.fn(async (_options: unknown) => undefined) },
@@ -17,6 +21,16 @@ vi.mock('@capacitor/preferences', () => ({
     get: async ({ key }: { key: string }) => ({ value: plugins.preferences.get(key) ?? null }),
     set: async ({ key, value }: { key: string; value: string }) => void plugins.preferences.set(key, value),
     remove: async ({ key }: { key: string }) => void plugins.preferences.delete(key),
+  },
+}))
+vi.mock('@aparajita/capacitor-secure-storage', () => ({
+  KeychainAccess: { afterFirstUnlockThisDeviceOnly: 3 },
+  SecureStorage: {
+    setDefaultKeychainAccess: async () => undefined,
+    setSynchronize: async () => undefined,
+    getItem: async (key: string) => plugins.secure.get(key) ?? null,
+    setItem: async (key: string, value: string) => void plugins.secure.set(key, value),
+    removeItem: async (key: string) => void plugins.secure.delete(key),
   },
 }))
 vi.mock('@capacitor/app', () => ({
@@ -55,6 +69,10 @@ describe('the native platform', () => {
     const { createNativePlatform } = await import('./index')
     const platform = await createNativePlatform(['token', 'onestart', 'message', 'cls'])
     expect(platform.storage.get('onestart')).toBe('1')
+    // The token moved from Preferences into the secure store.
+    expect(platform.storage.get('token')).toBe('T-plain')
+    expect(plugins.secure.get('token')).toBe('T-plain')
+    expect(plugins.preferences.has('token')).toBe(false)
     expect(platform.device.platform()).toBe('android')
     expect(await platform.device.appVersion()).toBe('2.0.1')
     expect(await platform.device.externalStorageRoot()).toBe('file:///storage/emulated/0/')

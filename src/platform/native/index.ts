@@ -9,8 +9,9 @@ import { Keyboard } from '@capacitor/keyboard'
 import { Preferences } from '@capacitor/preferences'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import { FileOpener } from '@capacitor-community/file-opener'
+import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { systemClock } from '../clock'
-import { memoryStore, openKeyValueStore } from '../storage'
+import { memoryStore } from '../storage'
 import type { Platform } from '../types'
 import { webDevice } from '../web'
 import { createNativeBackButton } from './backButton'
@@ -18,6 +19,7 @@ import { createNativeDevice, platformName, preferencesBackend } from './device'
 import { createNativeHttp } from './http'
 import { createNativeKeyboard } from './keyboard'
 import { createNativePicker } from './picker'
+import { openNativeStore, secureStoreBackend } from './secureStore'
 import {
   cordovaGlobal,
   createQQBridge,
@@ -37,7 +39,10 @@ export async function createNativePlatform(keys: readonly string[]): Promise<Pla
   const platform = platformName(Capacitor.getPlatform())
   let storage
   try {
-    storage = await openKeyValueStore(preferencesBackend(Preferences), keys)
+    storage = await openNativeStore(
+      { preferences: preferencesBackend(Preferences), secure: secureStoreBackend(SecureStorage) },
+      keys,
+    )
   } catch {
     storage = memoryStore()
   }
