@@ -16,7 +16,10 @@ const platformBoundary = {
     'error',
     {
       patterns: [
-        { group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'], message: 'Only src/platform talks to plugins.' },
+        {
+          group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'],
+          message: 'Only src/platform talks to plugins.',
+        },
       ],
     },
   ],
