@@ -17,7 +17,7 @@ type FollowModel<P extends string> = { list: FollowEntry[] | undefined } & Recor
   Record<`${P}StartPage`, number> &
   Record<`${P}Moredata`, boolean>
 
-function followListCtrl<P extends 'myConcern' | 'myConcerned'>(
+export function followListCtrl<P extends 'myConcern' | 'myConcerned'>(
   deps: ScreenDeps,
   direction: FollowDirection,
   prefix: P,
@@ -53,24 +53,4 @@ export interface FollowListCtrl {
   loadMore(): Promise<void>
   noMore(): boolean
   gotoXiangqing(companyId: unknown): void
-}
-
-/** "我关注的人": the companies the member follows. */
-export function mine_concernCtrl(deps: ScreenDeps) {
-  const ctrl = followListCtrl(deps, 'myfollow', 'myConcern')
-  return {
-    ...ctrl,
-    myConcernloadMore: ctrl.loadMore,
-    noMore: () => ctrl.model.myConcernMoredata,
-  }
-}
-
-/** "我的粉丝": the companies that follow the member. */
-export function mine_concernedCtrl(deps: ScreenDeps) {
-  const ctrl = followListCtrl(deps, 'followme', 'myConcerned')
-  return {
-    ...ctrl,
-    myConcernedloadMore: ctrl.loadMore,
-    noMore: () => ctrl.model.myConcernedMoredata,
-  }
 }

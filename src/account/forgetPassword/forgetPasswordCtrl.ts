@@ -2,8 +2,7 @@ import { reactive, watch } from 'vue'
 import type { TimerHandle } from '@/platform/types'
 import type { ScreenDeps } from '@/app/context'
 import { errorMessage, isSuccess, textOf } from '@/service/envelope'
-import { isMobileNumber, isPassword } from '../fieldRules'
-import { INCOMPLETE } from '../login/loginCtrl'
+import { INCOMPLETE, isMobileNumber, isPassword } from '../fieldRules'
 
 /** Seconds of the code button's countdown: shown from (120) down to (0). */
 export const COUNTDOWN_FROM = 120

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { errorMessage, isSuccess, type Answer, textOf } from '@/service/envelope'
 import { isWellFormed } from '@/service/wellFormed'
-import { isMobileNumber, isPassword, isUserName } from '../fieldRules'
+import { INCOMPLETE, isMobileNumber, isPassword, isUserName } from '../fieldRules'
 
 /** The registration record, in the order its fields go on the wire. */
 export interface RegisterForm {
@@ -50,7 +50,6 @@ const LOCAL_FLAG: Record<RuledField, LocalFlag | null> = {
 
 export const FORMAT_TIP = '格式不正确'
 export const MISMATCH_TIP = '俩次输入的密码不相同'
-export const INCOMPLETE = '亲，信息没填写完整'
 
 interface SignInAnswer {
   Token?: unknown

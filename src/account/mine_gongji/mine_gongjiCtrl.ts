@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
-import { openOwnProduct, type OwnProduct } from '../myShouCang/myShouCangCtrl'
-import { createOwnList, withCompanyId } from '../ownList'
+import { createOwnList, openOwnProduct, withCompanyId, type OwnProduct } from '../ownList'
 
 /** "我的供给": the company's own products, with "发布" leading to how to publish more. */
 export function mine_gongjiCtrl(deps: ScreenDeps) {

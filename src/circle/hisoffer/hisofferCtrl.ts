@@ -3,8 +3,7 @@ import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
 import type { Envelope } from '@/service/envelope'
 import { createPagedLoader } from '@/service/pagedLoader'
-import type { PurchaseRequest } from '../myoffer/myofferCtrl'
-import { hasPicture, shown } from '../requests'
+import { hasPicture, shown, type PurchaseRequest } from '../requests'
 
 /** A quote received on one of the member's own purchase requests. */
 export interface ReceivedQuote {

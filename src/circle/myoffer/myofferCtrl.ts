@@ -4,17 +4,7 @@ import type { Params } from '@/app/routes'
 import { errorMessage, isSuccess } from '@/service/envelope'
 import { createFollowToggle } from '../followToggle'
 import type { CompanyHeaderFields } from '../companyHeader'
-import { circleRequests, hasPicture, shown } from '../requests'
-
-/** A purchase request in full, as the quote screen shows it. */
-export interface PurchaseRequest {
-  productname?: string
-  content?: string
-  imagepath?: string
-  thumb_imagepath?: string
-  datetime?: string
-  [field: string]: unknown
-}
+import { circleRequests, hasPicture, shown, type PurchaseRequest } from '../requests'
 
 /** The quote form, fields in the order they are sent. */
 export interface OfferForm {

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fillProfile } from '@/app/sessionProfile'
 import { createFakes, flush, queryPairs } from '@/test/fakes'
-import { product_classifyCtrl } from '../product_classify/product_classifyCtrl'
-import { product_newsCtrl } from '../product_news/product_newsCtrl'
 import { product_standCtrl } from './product_standCtrl'
 import { companyRows, officeBlocks, type CompanyMessage } from './showroom'
 
@@ -320,53 +318,5 @@ describe('contact rows', () => {
     ['bad entries skipped', { list_count: 2, list: [null, 'x', { Title: 'y' }] }, 1],
   ])('offices: %s', (_name, details, count) => {
     expect(officeBlocks(details).length).toBe(count)
-  })
-})
-
-describe('categories screen', () => {
-  it('lists the categories; a category opens its own showroom, a product its page', async () => {
-    const fakes = createFakes()
-    const ctrl = product_classifyCtrl(fakes.deps(), { companyId: '101', companyname: '杭州测控' })
-    expect(queryPairs(fakes.http.last().request.url)).toEqual([
-      ['token', ''],
-      ['getprocatalog', '101'],
-    ])
-    fakes.http.last().reply({
-      list: [
-        {
-          child_name: '示波器',
-          parent_child_key: 'dzcl_sbq',
-          company_id: 101,
-          child: [{ product_id: 5, product_name: 'DS', company_id: 101 }],
-        },
-        { child_name: '万用表', parent_child_key: 'dzcl_wyb', company_id: 101, child: 'bad' },
-        { child_name: '电源', child: [null, 'x', { product_id: 6 }] },
-      ],
-    })
-    await flush()
-    expect(ctrl.model.prolist?.map((c) => c.child?.length)).toEqual([1, 0, 1])
-    ctrl.gotoProduct_stand('dzcl_sbq', 101)
-    expect(fakes.nav.address()).toBe('/product_stand1?parent_child_key=dzcl_sbq&companyId=101')
-    ctrl.gotoProduct_information({ product_id: 5, product_name: 'DS', company_id: 101 })
-    expect(fakes.nav.address()).toBe('/product_information1?proId=5&proname=DS&companyId=101')
-  })
-})
-
-describe('news article', () => {
-  it('asks for the article of the company and shows its fields', async () => {
-    const fakes = createFakes({ token: 'tok' })
-    const ctrl = product_newsCtrl(fakes.deps(), { companyId: '101', newId: '8001' })
-    expect(queryPairs(fakes.http.last().request.url)).toEqual([
-      ['token', 'tok'],
-      ['getnewcontent', '8001'],
-      ['company', '101'],
-    ])
-    fakes.http.last().reply({ news_title: '新品上市', news_date: '2026-05-01', news_content: '<p>正文</p>' })
-    await flush()
-    expect(ctrl.model).toMatchObject({
-      news_title: '新品上市',
-      news_date: '2026-05-01',
-      news_content: '<p>正文</p>',
-    })
   })
 })

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakes, flush, queryPairs } from '@/test/fakes'
-import { himqiugouCtrl } from '../himqiugou/himqiugouCtrl'
 import { xiangqingCtrl } from './xiangqingCtrl'
-import { mine_concernCtrl, mine_concernedCtrl } from '../followList'
 
 const profile = {
   error_no: 0,
@@ -59,73 +57,5 @@ describe('company profile', () => {
     await flush()
     void ctrl.guanZhu(ctrl.model.message?.company_id)
     expect(queryPairs(fakes.http.last().request.url)[1]).toEqual(['addfollow', '102'])
-  })
-})
-
-describe('purchase requests of a company', () => {
-  it('page 1 fills the header, the follow state and the list from buy; load-more pages on', async () => {
-    const fakes = createFakes()
-    const ctrl = himqiugouCtrl(fakes.deps(), { companyId: '102' })
-    const first = fakes.http.last()
-    expect(queryPairs(first.request.url)).toEqual([
-      ['token', ''],
-      ['getbuylist', '102'],
-      ['pageno', '1'],
-    ])
-    first.reply({ contact: '张伟', already_follow: 1, max_pagecount: 2, buy: [{ buy_id: 1 }] })
-    await flush()
-    expect(ctrl.model).toMatchObject({ already_follow: 1, himMaxPage: 2, list: [{ buy_id: 1 }] })
-    expect(ctrl.model.message?.contact).toBe('张伟')
-    const more = ctrl.himloadMore()
-    expect(queryPairs(fakes.http.last().request.url)[2]).toEqual(['pageno', '2'])
-    // Later pages leave the header and the follow state alone.
-    fakes.http.last().reply({ contact: 'x', already_follow: 0, buy: [{ buy_id: 2 }] })
-    await more
-    expect(ctrl.model).toMatchObject({
-      already_follow: 1,
-      list: [{ buy_id: 1 }, { buy_id: 2 }],
-      himStartPage: 3,
-    })
-    await ctrl.himloadMore()
-    expect(ctrl.model.himMoredata).toBe(true)
-    expect(fakes.http.requests).toHaveLength(2)
-  })
-
-  it('the follow button toggles the route company', async () => {
-    const fakes = createFakes({ token: 'tok' })
-    const ctrl = himqiugouCtrl(fakes.deps(), { companyId: '105' })
-    fakes.http.last().reply({ already_follow: 1, buy: [] })
-    await flush()
-    void ctrl.guanZhu()
-    expect(queryPairs(fakes.http.last().request.url)[1]).toEqual(['delfollow', '105'])
-  })
-})
-
-describe('follow lists', () => {
-  it.each([
-    ['mine_concernCtrl', mine_concernCtrl, 'myfollow', 'myConcern'],
-    ['mine_concernedCtrl', mine_concernedCtrl, 'followme', 'myConcerned'],
-  ] as const)('%s: get=%s paged under its own field names', async (_name, factory, get, prefix) => {
-    const fakes = createFakes({ token: 'tok' })
-    const ctrl = factory(fakes.deps())
-    const model = ctrl.model as unknown as Record<string, unknown>
-    expect(queryPairs(fakes.http.last().request.url)).toEqual([
-      ['token', 'tok'],
-      ['get', get],
-      ['pageno', '1'],
-    ])
-    fakes.http.last().reply({ list: [{ company_id: 1 }], max_pagecount: 1 })
-    await flush()
-    expect(model).toMatchObject({
-      list: [{ company_id: 1 }],
-      [`${prefix}MaxPage`]: 1,
-      [`${prefix}StartPage`]: 2,
-    })
-    await ctrl.loadMore()
-    expect(model[`${prefix}Moredata`]).toBe(true)
-    expect(ctrl.noMore()).toBe(true)
-    expect(fakes.http.requests).toHaveLength(1)
-    ctrl.gotoXiangqing(1)
-    expect(fakes.nav.address()).toBe('/xiangqing?companyId=1')
   })
 })
