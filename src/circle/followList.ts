@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
-import type { CircleEntry } from '@/app/rootModel'
+import type { CircleEntry } from './preload'
 import { createPagedLoader } from '@/service/pagedLoader'
 import { circleRequests, type FollowDirection } from './requests'
 import { textOf } from '@/service/envelope'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakes, flush, queryPairs } from '@/test/fakes'
+import { circlePage } from '../preload'
 import { circleCtrl } from './circleCtrl'
 
 const entries = (...names: string[]) =>
@@ -16,8 +17,8 @@ function setup(options: { token?: string } = {}) {
 describe('circle home', () => {
   it('asks page 1 with token first, showing the preloaded page until its own arrives', async () => {
     const fakes = createFakes({ token: 'tok' })
-    fakes.root.circleIndexList = entries('预载一')
-    fakes.root.circleMaxPage = 3
+    fakes.ctx.preloads.of(circlePage).circleIndexList = entries('预载一')
+    fakes.ctx.preloads.of(circlePage).circleMaxPage = 3
     const ctrl = circleCtrl(fakes.deps())
     const first = fakes.http.last('quanzi.php')
     expect(queryPairs(first.request.url)).toEqual([
@@ -27,13 +28,13 @@ describe('circle home', () => {
     ])
     expect(names(ctrl.model.circleIndexList)).toEqual(['预载一'])
     // The start-up answer arriving late still shows while the screen has no page of its own.
-    fakes.root.circleIndexList = entries('预载二')
+    fakes.ctx.preloads.of(circlePage).circleIndexList = entries('预载二')
     expect(names(ctrl.model.circleIndexList)).toEqual(['预载二'])
     first.reply({ error_no: 0, list: entries('自己的'), max_pagecount: 2 })
     await flush()
     expect(ctrl.model).toMatchObject({ circleMaxPage: 2, circleStartPage: 2, circlemoredata: false })
     expect(names(ctrl.model.circleIndexList)).toEqual(['自己的'])
-    expect(names(fakes.root.circleIndexList)).toEqual(['预载二'])
+    expect(names(fakes.ctx.preloads.of(circlePage).circleIndexList)).toEqual(['预载二'])
   })
 
   it.each([

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
-import type { CircleEntry } from '@/app/rootModel'
 import { errorMessage, textOf } from '@/service/envelope'
 import { createPagedLoader } from '@/service/pagedLoader'
+import { circlePage, type CircleEntry } from '../preload'
 import { circleRequests } from '../requests'
 
 export const CIRCLE_SEARCH_FIELD = 'search2'
@@ -17,10 +17,10 @@ export interface CircleModel {
 
 /**
  * The circle tab: the member companies, page by page, searchable. Until its own first page arrives
- * it shows the page the root preloaded at start (the two fields read through to the root's).
+ * it shows the circle's first page preloaded at start (the two fields read through to it).
  */
 export function circleCtrl(deps: ScreenDeps) {
-  const { root } = deps
+  const preloaded = deps.preloads.of(circlePage)
   const requests = circleRequests(deps.service)
   const own = reactive({
     list: undefined as CircleEntry[] | undefined,
@@ -28,13 +28,13 @@ export function circleCtrl(deps: ScreenDeps) {
   })
   const model = reactive<CircleModel>({
     get circleIndexList() {
-      return own.list ?? root.circleIndexList
+      return own.list ?? preloaded.circleIndexList
     },
     set circleIndexList(list) {
       own.list = list
     },
     get circleMaxPage() {
-      return own.maxPage ?? root.circleMaxPage
+      return own.maxPage ?? preloaded.circleMaxPage
     },
     set circleMaxPage(count) {
       own.maxPage = count

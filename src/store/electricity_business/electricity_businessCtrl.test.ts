@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakes } from '@/test/fakes'
+import { storeHome } from '../preload'
 import { electricity_businessCtrl } from './electricity_businessCtrl'
 
 function setup(options: { token?: string } = {}) {
@@ -51,13 +52,13 @@ describe('store home', () => {
   it('shows the preloaded choice until a category is chosen here; an empty child list shows no row', () => {
     const { fakes, ctrl, shown } = setup()
     expect(ctrl.model.ele_productTwoKinds).toBeUndefined()
-    fakes.root.ele_productOneKinds = categories
-    fakes.root.ele_productTwoKinds = categories[0]
+    fakes.ctx.preloads.of(storeHome).ele_productOneKinds = categories
+    fakes.ctx.preloads.of(storeHome).ele_productTwoKinds = categories[0]
     expect(ctrl.model.kindsIndex).toBe(0)
     expect(ctrl.model.ele_productTwoKinds?.child).toEqual([])
     ctrl.getKinds(1)
     expect(ctrl.model.kindsIndex).toBe(1)
-    expect(fakes.root.kindsIndex).toBe(0)
+    expect(fakes.ctx.preloads.of(storeHome).kindsIndex).toBe(0)
     ctrl.gotoPro_classfication1(ctrl.model.ele_productTwoKinds, 'wdcl_rxy', '红外热像仪')
     expect(shown()).toEqual({
       route: 'tab.product_classification1',

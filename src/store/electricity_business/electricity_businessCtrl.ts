@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
-import type { CarouselEntry, ParentCategory } from '@/app/rootModel'
 import type { TimerHandle } from '@/platform/types'
+import { storeHome, type CarouselEntry, type ParentCategory } from '../preload'
 import { openProduct, param, submitSearch } from '../searchSubmit'
 
 /** A carousel of the screen, as its view reports it once initialised. */
@@ -14,11 +14,12 @@ export interface Slider {
 export const KEYBOARD_CLOSE_DELAY = 100
 
 /**
- * The store tab. Its sections show the root model's preloaded store data, which are never fetched
+ * The store tab. Its sections show the store home preloaded at start, which is never fetched
  * again during a run; a first-level category chosen here is this screen's own choice.
  */
 export function electricity_businessCtrl(deps: ScreenDeps) {
-  const { root, nav, platform } = deps
+  const { nav, platform } = deps
+  const home = deps.preloads.of(storeHome)
   const model = reactive({
     eleSearchInput: { value: '' },
     /** The top carousel: loops, slides, 500 ms per move, a move every 3000 ms, on after a swipe. */
@@ -28,10 +29,10 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
     /** The first-level category chosen on this screen; null: the preloaded choice. */
     chosenIndex: null as number | null,
     get kindsIndex(): number {
-      return this.chosenIndex ?? root.kindsIndex
+      return this.chosenIndex ?? home.kindsIndex
     },
     get ele_productTwoKinds(): ParentCategory | undefined {
-      return this.chosenIndex === null ? root.ele_productTwoKinds : root.ele_productOneKinds[this.chosenIndex]
+      return this.chosenIndex === null ? home.ele_productTwoKinds : home.ele_productOneKinds[this.chosenIndex]
     },
   })
   const sliderArr: Slider[] = []
@@ -56,7 +57,7 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
   }
 
   function getKinds(position: number) {
-    if (!root.ele_productOneKinds[position]) return
+    if (!home.ele_productOneKinds[position]) return
     model.chosenIndex = position
   }
 
@@ -96,7 +97,7 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
 
   return {
     model,
-    root,
+    home,
     sliderArr,
     addSlider,
     sliderFn,
