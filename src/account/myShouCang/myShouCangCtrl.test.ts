@@ -1,21 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { createFakes, flush, queryPairs } from '@/test/fakes'
-import { fillProfile } from '@/app/sessionProfile'
 import { myShouCangCtrl } from './myShouCangCtrl'
 
-function signedIn() {
-  const fakes = createFakes({ token: 'tok' })
-  fillProfile(fakes.profile, { ID: 101, UserName: 'demo' }, 'http://portal.test/')
-  fakes.open('tab.mine')
-  return fakes
-}
-
-const products = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ product_id: i + 1, product_name: `产品${i + 1}`, company_id: 9 }))
+const product = (id: number) => ({ product_id: id, product_name: `产品${id}`, company_id: 9 })
 
 describe('favourites', () => {
   it('favourites: page 1 shown without a test, page 2 once, then "no more"', async () => {
-    const fakes = signedIn()
+    const fakes = createFakes({ token: 'tok' })
+    fakes.open('tab.mine')
     const ctrl = myShouCangCtrl(fakes.deps())
     expect(ctrl.model.shouCangstartPage).toBe(2)
     expect(queryPairs(fakes.http.last().request.url)).toEqual([
@@ -23,11 +15,11 @@ describe('favourites', () => {
       ['getmycollection', '1'],
       ['pageno', '1'],
     ])
-    fakes.http.last().reply({ error_no: 5, list: products(2), max_pagecount: 2 })
+    fakes.http.last().reply({ error_no: 5, list: [product(1), product(2)], max_pagecount: 2 })
     await flush()
     expect(ctrl.model.list).toHaveLength(2)
     const more = ctrl.loadMore()
-    fakes.http.last().reply({ list: products(1) })
+    fakes.http.last().reply({ list: [product(1)] })
     await more
     await ctrl.loadMore()
     expect(fakes.http.find('getmycollection')).toHaveLength(2)
