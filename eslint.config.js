@@ -3,27 +3,68 @@ import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescri
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
 
 // Device facilities are reached only through src/platform: the rest of the app stays testable in Node.
-const platformBoundary = {
-  'no-restricted-globals': [
-    'error',
-    { name: 'window', message: 'Use a platform facility (src/platform).' },
-    { name: 'localStorage', message: 'Use the storage facility (src/platform).' },
-    { name: 'fetch', message: 'Use the HTTP facility (src/platform).' },
-    { name: 'location', message: 'Use a platform facility (src/platform).' },
-    { name: 'navigator', message: 'Use a platform facility (src/platform).' },
-  ],
-  'no-restricted-imports': [
-    'error',
-    {
-      patterns: [
-        {
-          group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'],
-          message: 'Only src/platform talks to plugins.',
-        },
-      ],
-    },
-  ],
+const platformGlobals = [
+  'error',
+  { name: 'window', message: 'Use a platform facility (src/platform).' },
+  { name: 'localStorage', message: 'Use the storage facility (src/platform).' },
+  { name: 'fetch', message: 'Use the HTTP facility (src/platform).' },
+  { name: 'location', message: 'Use a platform facility (src/platform).' },
+  { name: 'navigator', message: 'Use a platform facility (src/platform).' },
+]
+const pluginImports = {
+  group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'],
+  message: 'Only src/platform talks to plugins.',
 }
+
+const SUBSYSTEMS = ['news', 'store', 'circle', 'account']
+
+/** An import of a folder of src, by alias or by a relative path that climbs to it. */
+const folderImport = (folders, message) => ({
+  regex: `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`,
+  message,
+})
+
+/**
+ * Import boundaries between the folders of src: a subsystem uses only the shell (app), service,
+ * platform, widgets and shared, never another subsystem; shared pieces use no subsystem; widgets
+ * neither a subsystem nor shared; the service nothing above it. The shell reaches the subsystems
+ * only through the route table's lazily loaded views and the list of start-up preloads.
+ */
+const boundaries = [
+  ...SUBSYSTEMS.map((name) => ({
+    files: [`src/${name}/**/*.{ts,vue}`],
+    others: SUBSYSTEMS.filter((other) => other !== name),
+    message: `A screen of ${name} opens another subsystem's screens by route; what two subsystems share lives in src/shared.`,
+  })),
+  {
+    files: ['src/shared/**/*.{ts,vue}'],
+    others: SUBSYSTEMS,
+    message: 'What src/shared holds serves several subsystems and depends on none.',
+  },
+  {
+    files: ['src/widgets/**/*.{ts,vue}'],
+    others: [...SUBSYSTEMS, 'shared'],
+    message: 'Widgets are plain view pieces: they know no subsystem.',
+  },
+  {
+    files: ['src/app/**/*.{ts,vue}'],
+    ignores: ['src/app/startupPreloads.ts', 'src/app/myCtrl.test.ts'],
+    others: [...SUBSYSTEMS, 'shared'],
+    message: 'The shell reaches a subsystem through the route table (lazy views) or its registered preload.',
+  },
+  {
+    files: ['src/service/**/*.ts'],
+    others: [...SUBSYSTEMS, 'shared', 'widgets', 'app'],
+    message: 'The service layer builds requests and reads answers; it depends on nothing above it.',
+  },
+].map(({ files, ignores, others, message }) => ({
+  name: `app/boundaries/${files[0].split('/')[1]}`,
+  files,
+  ...(ignores ? { ignores } : {}),
+  rules: {
+    'no-restricted-imports': ['error', { patterns: [pluginImports, folderImport(others, message)] }],
+  },
+}))
 
 export default defineConfigWithVueTs(
   { name: 'app/files', files: ['**/*.{ts,mts,tsx,vue}'] },
@@ -44,10 +85,15 @@ export default defineConfigWithVueTs(
   pluginVue.configs['flat/essential'],
   vueTsConfigs.recommended,
   {
+    name: 'app/platform-boundary',
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**'],
-    rules: platformBoundary,
+    rules: {
+      'no-restricted-globals': platformGlobals,
+      'no-restricted-imports': ['error', { patterns: [pluginImports] }],
+    },
   },
+  ...boundaries,
   {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

@@ -11,8 +11,8 @@ const manifest: Manifest = {
     dynamicImports: [
       'src/platform/web.ts',
       'src/platform/native/index.ts',
-      'src/templates/tab-information.vue',
-      'src/templates/login.vue',
+      'src/news/information/InformationView.vue',
+      'src/account/login/LoginView.vue',
     ],
   },
   '_vue.js': { file: 'assets/vue.js' },
@@ -26,12 +26,16 @@ const manifest: Manifest = {
   },
   '_capacitor.js': { file: 'assets/capacitor.js' },
   'node_modules/@capacitor/app/dist/esm/web.js': { file: 'assets/app-web.js', isDynamicEntry: true },
-  'src/templates/tab-information.vue': {
-    file: 'assets/tab-information.js',
+  'src/news/information/InformationView.vue': {
+    file: 'assets/InformationView.js',
     isDynamicEntry: true,
     imports: ['index.html', '_list.js'],
   },
-  'src/templates/login.vue': { file: 'assets/login.js', isDynamicEntry: true, imports: ['_vue.js'] },
+  'src/account/login/LoginView.vue': {
+    file: 'assets/LoginView.js',
+    isDynamicEntry: true,
+    imports: ['_vue.js'],
+  },
 }
 
 describe('scripts of the first screen', () => {
@@ -43,7 +47,7 @@ describe('scripts of the first screen', () => {
         'assets/index.js',
         'assets/vue.js',
         'assets/web.js',
-        'assets/tab-information.js',
+        'assets/InformationView.js',
         'assets/list.js',
       ].sort(),
     )

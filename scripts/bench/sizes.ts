@@ -18,8 +18,8 @@ interface ManifestChunk {
 }
 export type Manifest = Record<string, ManifestChunk>
 
-/** The layout of the first screen of a later start (the news tab). */
-const FIRST_SCREEN = 'src/templates/tab-information.vue'
+/** The view of the first screen of a later start (the news tab). */
+const FIRST_SCREEN = 'src/news/information/InformationView.vue'
 /** The platform entries the start loads: the browser's, and the Capacitor one on the phone. */
 const WEB_PLATFORM = 'src/platform/web.ts'
 const NATIVE_PLATFORM = 'src/platform/native/index.ts'
@@ -71,11 +71,11 @@ export function measureSizes(folder: string, bareFolder: string): { figures: Fig
   const entry = closure(manifest, entryKey)
 
   const screens = Object.keys(manifest)
-    .filter((key) => /templates\/[^/]+\.vue$/.test(key) && key !== FIRST_SCREEN)
+    .filter((key) => /^src\/.+View\.vue$/.test(key) && key !== FIRST_SCREEN)
     .map((key) => {
       const shared = [...closure(manifest, key)].filter((k) => k !== key && !entry.has(k))
       return {
-        screen: key.replace(/^.*templates\//, ''),
+        screen: key.replace(/^.*\//, ''),
         kb: size(manifest[key]!.file) / KB,
         sharedKb: sum(shared.map((k) => manifest[k]!.file).filter((f) => f.endsWith('.js'))),
       }

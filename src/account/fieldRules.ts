@@ -1,5 +1,8 @@
 /** The format rules of the account forms (registration and password reset). */
 
+/** A submit button's answer to a required field left empty. */
+export const INCOMPLETE = '亲，信息没填写完整'
+
 /** An ASCII letter, then 3 to 19 ASCII letters or digits (4 to 20 characters). */
 export const USER_NAME_RULE = /^[a-zA-Z][a-zA-Z0-9]{3,19}$/
 

@@ -4,6 +4,32 @@ import type { Script, Pairs } from '@/service/request'
 import { isSuccess, textOf } from '@/service/envelope'
 import { createPagedLoader, type PagingFields } from '@/service/pagedLoader'
 
+/** A product of the member's favourites or of the company's own supply. */
+export interface OwnProduct {
+  product_id?: string | number
+  product_name?: string
+  product_image?: string
+  datetime?: string
+  product_content?: string
+  company_id?: string | number
+  [field: string]: unknown
+}
+
+const param = textOf
+
+/** The product page of a favourite or own product. */
+export function openOwnProduct(deps: Pick<ScreenDeps, 'nav'>, product: OwnProduct) {
+  deps.nav.go(
+    'product_information',
+    {
+      proId: param(product.product_id),
+      proname: param(product.product_name),
+      companyId: param(product.company_id),
+    },
+    { direction: 'forward' },
+  )
+}
+
 export interface OwnListOptions<M> {
   model: M
   fields: PagingFields<M>

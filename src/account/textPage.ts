@@ -27,15 +27,3 @@ export function createTextPage<K extends string>(
   void load()
   return { model }
 }
-
-/** "我的帮助": asked with an empty token whether signed in or not. */
-export const mine_helpCtrl = (deps: ScreenDeps) =>
-  createTextPage(deps, { query: [['gethelp', '1']], field: 'help', mode: 'empty', refusal: '页面未找到！' })
-
-/** "加V认证": how to get the verification. */
-export const addVCtrl = (deps: ScreenDeps) =>
-  createTextPage(deps, { query: [['getaddvidentify', '1']], field: 'content' })
-
-/** "发布": how to publish supply. */
-export const publishGongyingCtrl = (deps: ScreenDeps) =>
-  createTextPage(deps, { query: [['getaddproduct', '1']], field: 'content' })

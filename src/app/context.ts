@@ -6,6 +6,7 @@ import type { MessageStore } from './messageStore'
 import type { Navigator } from './navigation'
 import type { OverlayRegistry } from './overlays'
 import type { Polling } from './polling'
+import type { Preloads } from './preloads'
 import type { Params } from './routes'
 import type { RootModel } from './rootModel'
 import type { SessionProfile } from './sessionProfile'
@@ -22,6 +23,8 @@ export interface AppContext {
   overlays: OverlayRegistry
   /** The root model, visible to every screen. */
   root: RootModel
+  /** What the subsystems asked for at start (the store's sections, the circle's first page). */
+  preloads: Preloads
   /** Same object as `root.sessionProfile`. */
   profile: SessionProfile
   messages: MessageStore

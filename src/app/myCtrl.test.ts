@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { createFakeUi } from './ui'
 import { myCtrl } from './myCtrl'
+import { STARTUP_PRELOADS } from './startupPreloads'
+import { circlePage } from '@/circle/preload'
+import { storeHome } from '@/store/preload'
 import { flush } from '@/test/fakes'
 
 const config = { apiBaseUrl: 'http://portal.test/', qrServiceUrl: 'http://qr.test/' }
@@ -9,7 +12,7 @@ const config = { apiBaseUrl: 'http://portal.test/', qrServiceUrl: 'http://qr.tes
 function start(storage: Record<string, string> = {}) {
   const fake = createFakePlatform({ storage })
   const ui = createFakeUi()
-  const root = myCtrl({ config, platform: fake.platform, ui: ui.ui })
+  const root = myCtrl({ config, platform: fake.platform, ui: ui.ui, preloads: STARTUP_PRELOADS })
   return { fake, ui, root }
 }
 
@@ -41,7 +44,7 @@ describe('start-up', () => {
     expect(root.fallbackAddress).toBe('/welcome')
   })
 
-  it('keeps the store and circle answers in the root model', async () => {
+  it('keeps the store and circle answers for the whole run', async () => {
     const { fake, root } = start({ onestart: '1' })
     fake.http.last('hotandrecommend').reply({
       topimg: [{ imgpath: 'a.png', company_id: 1 }],
@@ -53,13 +56,15 @@ describe('start-up', () => {
       .reply({ parent: [{ parent_name: '示波器', child: [] }, { parent_name: '电源' }] })
     fake.http.last('quanzi.php').reply({ list: [{ company_id: 9 }], max_pagecount: 4 })
     await flush()
-    const model = root.ctx.root
-    expect(model.topimg).toHaveLength(1)
-    expect(model.ele_tuijian).toEqual([{ product_id: 2 }])
-    expect(model.ele_productTwoKinds?.parent_name).toBe('示波器')
-    expect(model.kindsIndex).toBe(0)
-    expect(model.circleIndexList).toEqual([{ company_id: 9 }])
-    expect(model.circleMaxPage).toBe(4)
+    const home = root.ctx.preloads.of(storeHome)
+    expect(home.topimg).toHaveLength(1)
+    expect(home.ele_tuijian).toEqual([{ product_id: 2 }])
+    expect(home.ele_productTwoKinds?.parent_name).toBe('示波器')
+    expect(home.kindsIndex).toBe(0)
+    expect(root.ctx.preloads.of(circlePage)).toEqual({
+      circleIndexList: [{ company_id: 9 }],
+      circleMaxPage: 4,
+    })
     expect(root.fallbackAddress).toBe('/tab/information')
   })
 
@@ -67,7 +72,7 @@ describe('start-up', () => {
     const { fake, root } = start({ onestart: '1' })
     fake.http.last('quanzi.php').reply({ list: 'abc', max_pagecount: 4 })
     await flush()
-    expect([root.ctx.root.circleIndexList, root.ctx.root.circleMaxPage]).toEqual([[], 0])
+    expect(root.ctx.preloads.of(circlePage)).toEqual({ circleIndexList: [], circleMaxPage: 0 })
   })
 
   it('keeps only records at every level, and no more than a carousel or a page can show', async () => {
@@ -81,7 +86,7 @@ describe('start-up', () => {
       parent: [null, { parent_name: '示波器', child: [null, { child_name: '数字' }, [], 'x'] }, { child: 5 }],
     })
     await flush()
-    const model = root.ctx.root
+    const model = root.ctx.preloads.of(storeHome)
     expect(model.topimg).toHaveLength(20)
     expect(model.ele_tuijian).toEqual([{ product_id: 2 }])
     expect(model.ele_hot).toEqual([{ item: [{ company_id: 1 }] }, { item: [] }])

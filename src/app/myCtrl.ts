@@ -1,8 +1,6 @@
 import { watchEffect } from 'vue'
 import type { Platform } from '@/platform/types'
 import { createService } from '@/service/request'
-import { CAROUSEL_LIMIT, countOf, listOf } from '@/service/envelope'
-import { hasBrokenList } from '@/service/pagedLoader'
 import { createBackActions } from './backActions'
 import type { AppConfig } from './config'
 import type { AppContext } from './context'
@@ -11,13 +9,8 @@ import { createMessageStore } from './messageStore'
 import { createNavigator } from './navigation'
 import { createOverlayRegistry, type OverlayRegistry } from './overlays'
 import { createPolling } from './polling'
-import {
-  createRootModel,
-  hotPages,
-  parentCategories,
-  SHOWN_RECOMMENDATIONS,
-  type RootModel,
-} from './rootModel'
+import { createPreloads, type Preload } from './preloads'
+import { createRootModel } from './rootModel'
 import { matchAddress, TAB_HOME_ADDRESSES } from './routes'
 import { restoreSession } from './sessionProfile'
 import { createSessionActions } from './sessionActions'
@@ -31,6 +24,8 @@ export interface StartOptions {
   ui: Ui
   /** The registry the popups of `ui` register in (one is made when not given). */
   overlays?: OverlayRegistry
+  /** What the subsystems ask for at start, in this order. */
+  preloads: readonly Preload<object>[]
 }
 
 export interface RootController {
@@ -43,37 +38,6 @@ export interface RootController {
   dispose(): void
 }
 
-/** Store home data, fetched once per run. */
-function loadStoreHome(ctx: AppContext, root: RootModel) {
-  void ctx.service.get('business.php', [['hotandrecommend', '1']]).then((answer) => {
-    if (!answer) return
-    if (Array.isArray(answer.topimg)) root.topimg = listOf(answer, 'topimg', CAROUSEL_LIMIT)
-    if (Array.isArray(answer.recommend)) root.ele_tuijian = listOf(answer, 'recommend', SHOWN_RECOMMENDATIONS)
-    if (Array.isArray(answer.hot)) root.ele_hot = hotPages(answer.hot)
-  })
-  void ctx.service.get('business.php', [['getproduct', 'defaultcatalog']]).then((answer) => {
-    if (!answer || !Array.isArray(answer.parent)) return
-    const parents = parentCategories(answer.parent)
-    root.ele_productOneKinds = parents
-    root.kindsIndex = 0
-    root.ele_productTwoKinds = parents[0]
-  })
-}
-
-/** The circle's first page, so the tab has entries to show at once. */
-function loadCirclePage(ctx: AppContext, root: RootModel) {
-  void ctx.service
-    .get('quanzi.php', [
-      ['searchkeys', ''],
-      ['pageno', 1],
-    ])
-    .then((answer) => {
-      if (!answer || hasBrokenList(answer)) return
-      root.circleIndexList = listOf(answer)
-      root.circleMaxPage = countOf(answer, 'max_pagecount')
-    })
-}
-
 /**
  * The root controller: builds the app-wide state and runs the start-up, in order: routes and
  * fallback, back action and tab-home clearing, the start-up requests (none waited for), then the
@@ -84,6 +48,7 @@ export function myCtrl({
   platform,
   ui,
   overlays = createOverlayRegistry(),
+  preloads,
 }: StartOptions): RootController {
   const { storage, clock } = platform
   const token = () => storage.get(TOKEN_KEY)
@@ -99,6 +64,7 @@ export function myCtrl({
     token,
   })
   const root = createRootModel()
+  const preloaded = createPreloads()
   const messages = createMessageStore(storage, root)
   const polling = createPolling({ service, storage, clock, messages })
 
@@ -115,6 +81,7 @@ export function myCtrl({
     events,
     overlays,
     root,
+    preloads: preloaded,
     profile: root.sessionProfile,
     messages,
     polling,
@@ -142,8 +109,7 @@ export function myCtrl({
 
   // 3. Start-up requests, none waited for.
   void restoreSession({ service, storage, profile: root.sessionProfile })
-  loadStoreHome(ctx, root)
-  loadCirclePage(ctx, root)
+  preloaded.start(service, preloads)
   root.redMsg = false
   if (storage.get(MESSAGE_KEY) !== null) messages.load()
   polling.start()

@@ -21,7 +21,7 @@ describe('route table', () => {
       (route.pattern.match(/:(\w+)|[?&](\w+)/g) ?? []).map((part) => [part.replace(/^[:?&]/, ''), '值 1']),
     )
     const match = matchAddress(addressOf(route, params))
-    expect(match?.route.name === route.name || match?.route.layout === route.layout).toBe(true)
+    expect(match?.route.name === route.name || match?.route.view === route.view).toBe(true)
     expect(match?.params).toEqual(params)
   })
 

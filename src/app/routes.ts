@@ -1,3 +1,4 @@
+import type { Component } from 'vue'
 import { textOf } from '../service/envelope'
 
 /** The four tabs, each with its own history of screens. */
@@ -9,127 +10,137 @@ export interface RouteDef {
   pattern: string
   /** The tab whose history the screen belongs to; null for screens shown over the whole page. */
   tab: TabName | null
-  layout: string
-  controller: string
+  /** The screen's view, each its own lazily loaded chunk (several routes may show one screen). */
+  view: ViewLoader
   /** Kept alive while screens open above it or another tab is shown. */
   cache: boolean
 }
+
+export type ViewLoader = () => Promise<{ default: Component }>
 
 const r = (
   name: string,
   pattern: string,
   tab: TabName | null,
-  layout: string,
-  controller: string,
+  view: ViewLoader,
   cache: boolean,
 ): RouteDef => ({
   name,
   pattern,
   tab,
-  layout,
-  controller,
+  view,
   cache,
 })
 
+const WelcomeView = () => import('@/app/welcome/WelcomeView.vue')
+const InformationView = () => import('@/news/information/InformationView.vue')
+const NewsContentView = () => import('@/news/news_content/NewsContentView.vue')
+const CardView = () => import('@/news/card/CardView.vue')
+const ErrorsView = () => import('@/news/errors/ErrorsView.vue')
+const ElectricityBusinessView = () => import('@/store/electricity_business/ElectricityBusinessView.vue')
+const Classification1View = () => import('@/store/classification1/Classification1View.vue')
+const ProductPurchaseView = () => import('@/store/product_purchase/ProductPurchaseView.vue')
+const ProductKindsView = () => import('@/store/productKinds/ProductKindsView.vue')
+const ProductSearchView = () => import('@/store/product_search/ProductSearchView.vue')
+const ProductInformationView = () => import('@/store/product_information/ProductInformationView.vue')
+const CircleView = () => import('@/circle/circle/CircleView.vue')
+const ProductStandView = () => import('@/circle/product_stand/ProductStandView.vue')
+const ProductClassifyView = () => import('@/circle/product_classify/ProductClassifyView.vue')
+const ProductNewsView = () => import('@/circle/product_news/ProductNewsView.vue')
+const XiangqingView = () => import('@/circle/xiangqing/XiangqingView.vue')
+const HimqiugouView = () => import('@/circle/himqiugou/HimqiugouView.vue')
+const MyofferView = () => import('@/circle/myoffer/MyofferView.vue')
+const HisofferView = () => import('@/circle/hisoffer/HisofferView.vue')
+const MineConcernView = () => import('@/circle/mine_concern/MineConcernView.vue')
+const MineConcernedView = () => import('@/circle/mine_concerned/MineConcernedView.vue')
+const LoginView = () => import('@/account/login/LoginView.vue')
+const ForgetPasswordView = () => import('@/account/forgetPassword/ForgetPasswordView.vue')
+const MineView = () => import('@/account/mine/MineView.vue')
+const MineInformationView = () => import('@/account/mine_information/MineInformationView.vue')
+const MineGongjiView = () => import('@/account/mine_gongji/MineGongjiView.vue')
+const MineQiugouView = () => import('@/account/mine_qiugou/MineQiugouView.vue')
+const PublishGongyingView = () => import('@/account/publishGongying/PublishGongyingView.vue')
+const AddVView = () => import('@/account/addV/AddVView.vue')
+const MyShouCangView = () => import('@/account/myShouCang/MyShouCangView.vue')
+const MineHelpView = () => import('@/account/mine_help/MineHelpView.vue')
+const MyMessageView = () => import('@/account/myMessage/MyMessageView.vue')
+const LiuyanContentView = () => import('@/account/liuyanContent/LiuyanContentView.vue')
+const MyNewsView = () => import('@/account/myNews/MyNewsView.vue')
+const XieyiView = () => import('@/account/xieyi/XieyiView.vue')
+
 export const ROUTES: readonly RouteDef[] = [
-  r('welcome', '/welcome', null, 'welcome', 'welcomeCtrl', true),
-  r('tab.information', '/information', 'information', 'tab-information', 'informationCtrl', true),
-  r('tab.news_content', '/news_content/:a/:b', 'information', 'news_content', 'news_contentCtrl', false),
-  r('tab.card', '/card/:a', 'information', 'card', 'cardCtrl', false),
-  r('tab.errors', '/errors/:baocuoid', 'information', 'errors', 'errorsCtrl', false),
+  r('welcome', '/welcome', null, WelcomeView, true),
+  r('tab.information', '/information', 'information', InformationView, true),
+  r('tab.news_content', '/news_content/:a/:b', 'information', NewsContentView, false),
+  r('tab.card', '/card/:a', 'information', CardView, false),
+  r('tab.errors', '/errors/:baocuoid', 'information', ErrorsView, false),
   r(
     'tab.electricity_business',
     '/electricity_business',
     'electricity_business',
-    'tab-electricity_business',
-    'electricity_businessCtrl',
+    ElectricityBusinessView,
     true,
   ),
   r(
     'tab.product_classification1',
     '/product_classification1?parentKey&childKey&childname',
     'electricity_business',
-    'product_classification1',
-    'classification1Ctrl',
+    Classification1View,
     true,
   ),
   r(
     'tab.product_classification2',
     '/product_classification2?parentKey&childKey&childname',
     'electricity_business',
-    'product_classification1',
-    'classification1Ctrl',
+    Classification1View,
     true,
   ),
-  r(
-    'tab.product_purchase',
-    '/product_purchase',
-    'electricity_business',
-    'product_purchase',
-    'product_purchaseCtrl',
-    true,
-  ),
-  r('tab.productKinds', '/productKinds', 'electricity_business', 'productKinds', 'productKindsCtrl', true),
-  r('tab.loginqiugou', '/loginqiugou', 'electricity_business', 'login', 'loginCtrl', true),
-  r('tab.circle', '/circle', 'circle', 'tab-circle', 'circleCtrl', false),
-  r('tab.loginGuanzhu', '/loginGuanzhu', 'circle', 'login', 'loginCtrl', true),
-  r('tab.mine', '/mine', 'mine', 'tab-mine', 'mineCtrl', true),
-  r('tab.mine_information', '/mine_information', 'mine', 'mine_information', 'mine_informationCtrl', false),
-  r('tab.mine_gongji', '/mine_gongji', 'mine', 'mine_gongji', 'mine_gongjiCtrl', true),
-  r('tab.mine_qiugou', '/mine_qiugou', 'mine', 'mine_qiugou', 'mine_qiugouCtrl', true),
-  r('tab.publishGongying', '/publishGongying', 'mine', 'publishGongying', 'publishGongyingCtrl', true),
-  r('tab.addV', '/addV', 'mine', 'addV', 'addVCtrl', true),
-  r('tab.myShouCang', '/myShouCang', 'mine', 'myShouCang', 'myShouCangCtrl', false),
-  r('tab.mine_help', '/mine_help', 'mine', 'mine_help', 'mine_helpCtrl', true),
-  r('tab.myMessage', '/myMessage', 'mine', 'myMessage', 'myMessageCtrl', true),
-  r('tab.liuyanContent', '/liuyanContent?messageId', 'mine', 'liuyanContent', 'liuyanContentCtrl', true),
-  r('tab.login', '/login', 'mine', 'login', 'loginCtrl', true),
-  r('tab.xieyi', '/xieyi', 'mine', 'xieyi', 'xieyiCtrl', true),
-  r('product_search', '/product_search?keys', null, 'product_search', 'product_searchCtrl', true),
+  r('tab.product_purchase', '/product_purchase', 'electricity_business', ProductPurchaseView, true),
+  r('tab.productKinds', '/productKinds', 'electricity_business', ProductKindsView, true),
+  r('tab.loginqiugou', '/loginqiugou', 'electricity_business', LoginView, true),
+  r('tab.circle', '/circle', 'circle', CircleView, false),
+  r('tab.loginGuanzhu', '/loginGuanzhu', 'circle', LoginView, true),
+  r('tab.mine', '/mine', 'mine', MineView, true),
+  r('tab.mine_information', '/mine_information', 'mine', MineInformationView, false),
+  r('tab.mine_gongji', '/mine_gongji', 'mine', MineGongjiView, true),
+  r('tab.mine_qiugou', '/mine_qiugou', 'mine', MineQiugouView, true),
+  r('tab.publishGongying', '/publishGongying', 'mine', PublishGongyingView, true),
+  r('tab.addV', '/addV', 'mine', AddVView, true),
+  r('tab.myShouCang', '/myShouCang', 'mine', MyShouCangView, false),
+  r('tab.mine_help', '/mine_help', 'mine', MineHelpView, true),
+  r('tab.myMessage', '/myMessage', 'mine', MyMessageView, true),
+  r('tab.liuyanContent', '/liuyanContent?messageId', 'mine', LiuyanContentView, true),
+  r('tab.login', '/login', 'mine', LoginView, true),
+  r('tab.xieyi', '/xieyi', 'mine', XieyiView, true),
+  r('product_search', '/product_search?keys', null, ProductSearchView, true),
   r(
     'product_information',
     '/product_information?proId&proname&companyId',
     null,
-    'product_information',
-    'product_informationCtrl',
+    ProductInformationView,
     true,
   ),
   r(
     'product_information1',
     '/product_information1?proId&proname&companyId',
     null,
-    'product_information',
-    'product_informationCtrl',
+    ProductInformationView,
     true,
   ),
-  r('product_stand', '/product_stand?companyId', null, 'product_stand', 'product_standCtrl', true),
-  r(
-    'product_stand1',
-    '/product_stand1?parent_child_key&companyId',
-    null,
-    'product_stand',
-    'product_standCtrl',
-    true,
-  ),
-  r(
-    'product_classify',
-    '/product_classify?companyId&companyname',
-    null,
-    'product_classify',
-    'product_classifyCtrl',
-    true,
-  ),
-  r('product_news', '/product_news?companyId&newId', null, 'product_news', 'product_newsCtrl', true),
-  r('xiangqing', '/xiangqing?companyId', null, 'xiangqing', 'xiangqingCtrl', false),
-  r('himqiugou', '/himqiugou?companyId', null, 'himqiugou', 'himqiugouCtrl', false),
-  r('myoffer', '/myoffer?companyId&buyId', null, 'myoffer', 'myofferCtrl', true),
-  r('mine_qiugou1', '/mine_qiugou1', null, 'mine_qiugou', 'mine_qiugouCtrl', false),
-  r('hisoffer', '/hisoffer?buyId', null, 'hisoffer', 'hisofferCtrl', true),
-  r('myNews', '/myNews', null, 'myNews', 'myNewsCtrl', true),
-  r('liuyanContent', '/liuyanContent?messageId', null, 'liuyanContent', 'liuyanContentCtrl', true),
-  r('mine_concern', '/mine_concern', null, 'mine_concern', 'mine_concernCtrl', false),
-  r('mine_concerned', '/mine_concerned', null, 'mine_concerned', 'mine_concernedCtrl', false),
-  r('forgetPassword', '/forgetPassword', null, 'forgetPassword', 'forgetPasswordCtrl', false),
+  r('product_stand', '/product_stand?companyId', null, ProductStandView, true),
+  r('product_stand1', '/product_stand1?parent_child_key&companyId', null, ProductStandView, true),
+  r('product_classify', '/product_classify?companyId&companyname', null, ProductClassifyView, true),
+  r('product_news', '/product_news?companyId&newId', null, ProductNewsView, true),
+  r('xiangqing', '/xiangqing?companyId', null, XiangqingView, false),
+  r('himqiugou', '/himqiugou?companyId', null, HimqiugouView, false),
+  r('myoffer', '/myoffer?companyId&buyId', null, MyofferView, true),
+  r('mine_qiugou1', '/mine_qiugou1', null, MineQiugouView, false),
+  r('hisoffer', '/hisoffer?buyId', null, HisofferView, true),
+  r('myNews', '/myNews', null, MyNewsView, true),
+  r('liuyanContent', '/liuyanContent?messageId', null, LiuyanContentView, true),
+  r('mine_concern', '/mine_concern', null, MineConcernView, false),
+  r('mine_concerned', '/mine_concerned', null, MineConcernedView, false),
+  r('forgetPassword', '/forgetPassword', null, ForgetPasswordView, false),
 ]
 
 export const TAB_HOMES: Record<TabName, string> = {
@@ -208,10 +219,7 @@ function safeDecode(text: string): string {
   }
 }
 
-/** The own addresses whose entry clears the history. */
-export const TAB_HOME_ADDRESSES = [
-  '/tab/information',
-  '/tab/electricity_business',
-  '/tab/circle',
-  '/tab/mine',
-]
+/** The own addresses of the four tab homes, whose entry clears the history. */
+export const TAB_HOME_ADDRESSES: readonly string[] = TAB_ORDER.map((tab) =>
+  addressOf(routeByName(TAB_HOMES[tab])),
+)

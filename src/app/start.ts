@@ -5,6 +5,7 @@ import { parseConfig } from './config'
 import { myCtrl } from './myCtrl'
 import { createOverlayRegistry } from './overlays'
 import { APP_CONTEXT } from './screen'
+import { STARTUP_PRELOADS } from './startupPreloads'
 import { STORAGE_KEYS } from './storageKeys'
 import { installFaultHandler } from './renderFaults'
 import { createVantUi } from './vantUi'
@@ -18,7 +19,7 @@ export async function startApp(target: string, firstAddress?: string) {
   const [configText, platform] = await Promise.all([readConfigText(), createPlatform(STORAGE_KEYS)])
   const config = parseConfig(configText)
   const overlays = createOverlayRegistry()
-  const root = myCtrl({ config, platform, overlays, ui: createVantUi(overlays) })
+  const root = myCtrl({ config, platform, overlays, ui: createVantUi(overlays), preloads: STARTUP_PRELOADS })
   const app: VueApp = createApp(App)
   installFaultHandler(app, console.error)
   app.provide(APP_CONTEXT, root.ctx)

@@ -6,6 +6,16 @@ export type FollowDirection = 'myfollow' | 'followme'
 
 type Id = string | number | undefined
 
+/** A purchase request in full, as the quote screen shows it. */
+export interface PurchaseRequest {
+  productname?: string
+  content?: string
+  imagepath?: string
+  thumb_imagepath?: string
+  datetime?: string
+  [field: string]: unknown
+}
+
 /** The circle's requests to quanzi.php and buy.php, keys in the order the service expects. */
 export function circleRequests(service: Service) {
   return {

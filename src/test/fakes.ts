@@ -7,6 +7,7 @@ import { createMessageStore } from '@/app/messageStore'
 import { createNavigator } from '@/app/navigation'
 import { createOverlayRegistry } from '@/app/overlays'
 import { createPolling } from '@/app/polling'
+import { createPreloads } from '@/app/preloads'
 import { createRootModel } from '@/app/rootModel'
 import { createSessionActions } from '@/app/sessionActions'
 import { TOKEN_KEY } from '@/app/storageKeys'
@@ -57,6 +58,7 @@ export function createFakes(options: FakesOptions = {}) {
     events: createEvents(),
     overlays: createOverlayRegistry(),
     root,
+    preloads: createPreloads(),
     profile: root.sessionProfile,
     messages,
     polling,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createFakeUi } from '@/app/ui'
-import { shareTo } from '@/news/share'
+import { shareTo } from '@/shared/sharing/share'
 import {
   cordovaGlobal,
   createQQBridge,

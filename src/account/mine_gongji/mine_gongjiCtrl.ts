@@ -1,0 +1,42 @@
+import { reactive } from 'vue'
+import type { ScreenDeps } from '@/app/context'
+import { createOwnList, openOwnProduct, withCompanyId, type OwnProduct } from '../ownList'
+
+/** "我的供给": the company's own products, with "发布" leading to how to publish more. */
+export function mine_gongjiCtrl(deps: ScreenDeps) {
+  const model = reactive({
+    gongji: [] as OwnProduct[],
+    qhstartPage3: 2,
+    qhmaxPage3: 0,
+    qhmoredata3: false,
+    loaded: false,
+  })
+  let companyId = ''
+  const loader = createOwnList(deps, {
+    model,
+    fields: {
+      list: 'gongji',
+      maxPage: 'qhmaxPage3',
+      nextPage: 'qhstartPage3',
+      noMore: 'qhmoredata3',
+      loaded: 'loaded',
+    },
+    script: 'buy.php',
+    query: (page) => [
+      ['getproduct', companyId],
+      ['pageno', page],
+    ],
+    firstPageNeedsSuccess: true,
+  })
+  const stop = withCompanyId(deps, (id) => {
+    companyId = id
+    void loader.reload()
+  })
+  return {
+    model,
+    loadMore: () => loader.loadMore(),
+    gotoProduct: (product: OwnProduct) => openOwnProduct(deps, product),
+    publish: () => deps.nav.go('tab.publishGongying'),
+    dispose: stop,
+  }
+}

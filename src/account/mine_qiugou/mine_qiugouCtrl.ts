@@ -1,0 +1,72 @@
+import { reactive } from 'vue'
+import type { ScreenDeps } from '@/app/context'
+import { createOwnList, withCompanyId } from '../ownList'
+import { textOf } from '@/service/envelope'
+
+export interface OwnBuyRequest {
+  buy_id?: string | number
+  productname?: string
+  datetime?: string
+  content?: string
+  quote_count?: string | number
+  thumb_imagepath?: string
+  imagepath?: string
+  [field: string]: unknown
+}
+
+/**
+ * "我的求购": the company's own purchase requests with the number of quotes on each. Under
+ * "mine_qiugou1" (after publishing) the back arrow leads to the store home.
+ */
+export function mine_qiugouCtrl(deps: ScreenDeps) {
+  const model = reactive({
+    qiugou: [] as OwnBuyRequest[],
+    qhstartPage2: 2,
+    qhmaxPage2: 0,
+    qhmoredata2: false,
+    loaded: false,
+  })
+  /** Filled by the template: the screen's picture viewer. */
+  const view = { showBigImage: (_url: string) => undefined as void }
+  let companyId = ''
+  const loader = createOwnList(deps, {
+    model,
+    fields: {
+      list: 'qiugou',
+      maxPage: 'qhmaxPage2',
+      nextPage: 'qhstartPage2',
+      noMore: 'qhmoredata2',
+      loaded: 'loaded',
+    },
+    script: 'buy.php',
+    query: (page) => [
+      ['getlist', companyId],
+      ['pageno', page],
+    ],
+    firstPageNeedsSuccess: true,
+  })
+  const stop = withCompanyId(deps, (id) => {
+    companyId = id
+    void loader.reload()
+  })
+
+  /** A thumbnail: the full picture in the viewer. */
+  function showPicture(entry: OwnBuyRequest) {
+    if (entry.thumb_imagepath) view.showBigImage(deps.service.picture(entry.imagepath))
+  }
+
+  /** "N人报价": the quotes received on that request. */
+  function gotoOffers(entry: OwnBuyRequest) {
+    deps.nav.go('hisoffer', { buyId: textOf(entry.buy_id) }, { direction: 'forward' })
+  }
+
+  return {
+    model,
+    view,
+    loadMore: () => loader.loadMore(),
+    showPicture,
+    gotoOffers,
+    myBack: () => deps.myBack(),
+    dispose: stop,
+  }
+}

@@ -1,0 +1,56 @@
+import { reactive } from 'vue'
+import type { ScreenDeps } from '@/app/context'
+import type { CircleEntry } from './preload'
+import { createPagedLoader } from '@/service/pagedLoader'
+import { circleRequests, type FollowDirection } from './requests'
+import { textOf } from '@/service/envelope'
+
+export interface FollowEntry extends CircleEntry {
+  telphone?: string | number
+}
+
+/** The model of "我关注的人" (`myConcern…`) or "我的粉丝" (`myConcerned…`). */
+type FollowModel<P extends string> = { list: FollowEntry[] | undefined } & Record<
+  `${P}MaxPage`,
+  number | undefined
+> &
+  Record<`${P}StartPage`, number> &
+  Record<`${P}Moredata`, boolean>
+
+export function followListCtrl<P extends 'myConcern' | 'myConcerned'>(
+  deps: ScreenDeps,
+  direction: FollowDirection,
+  prefix: P,
+) {
+  const requests = circleRequests(deps.service)
+  const model = reactive({
+    list: undefined,
+    [`${prefix}MaxPage`]: undefined,
+    [`${prefix}StartPage`]: 2,
+    [`${prefix}Moredata`]: false,
+  }) as FollowModel<P>
+  const loader = createPagedLoader({
+    model,
+    fields: {
+      list: 'list',
+      maxPage: `${prefix}MaxPage`,
+      nextPage: `${prefix}StartPage`,
+      noMore: `${prefix}Moredata`,
+    } as never,
+    fetchPage: (page) => requests.followList(direction, page),
+  })
+  void loader.reload()
+  return {
+    model,
+    loadMore: () => loader.loadMore(),
+    gotoXiangqing: (companyId: unknown) => deps.nav.go('xiangqing', { companyId: textOf(companyId) }),
+  }
+}
+
+/** What the follow-list screen binds, the same on both lists. */
+export interface FollowListCtrl {
+  model: { list: FollowEntry[] | undefined }
+  loadMore(): Promise<void>
+  noMore(): boolean
+  gotoXiangqing(companyId: unknown): void
+}

@@ -1,0 +1,40 @@
+import { reactive } from 'vue'
+import type { ScreenDeps } from '@/app/context'
+import type { Params } from '@/app/routes'
+import { createPagedLoader } from '@/service/pagedLoader'
+import { createFollowToggle } from '../followToggle'
+import { quoteParams, type BuyEntry, type CompanyHeaderFields } from '../companyHeader'
+import { circleRequests } from '../requests'
+
+/** A company's purchase requests, paged, under its header with the follow button. */
+export function himqiugouCtrl(deps: ScreenDeps, params: Params) {
+  const requests = circleRequests(deps.service)
+  const model = reactive({
+    message: undefined as CompanyHeaderFields | undefined,
+    already_follow: undefined as unknown,
+    list: undefined as BuyEntry[] | undefined,
+    himMaxPage: undefined as number | undefined,
+    himStartPage: 2,
+    himMoredata: false,
+  })
+  const toggle = createFollowToggle(deps, model)
+  const loader = createPagedLoader({
+    model,
+    fields: { list: 'list', maxPage: 'himMaxPage', nextPage: 'himStartPage', noMore: 'himMoredata' },
+    listKey: 'buy',
+    fetchPage: (page) => requests.buyList(params.companyId, page),
+    onAnswer: (answer, page) => {
+      if (page !== 1) return
+      model.message = answer as CompanyHeaderFields
+      model.already_follow = answer.already_follow
+    },
+  })
+  void loader.reload()
+
+  return {
+    model,
+    himloadMore: () => loader.loadMore(),
+    guanZhu: () => toggle.guanZhu(params.companyId),
+    gotoMyoffer: (buy: BuyEntry) => deps.nav.go('myoffer', quoteParams(buy)),
+  }
+}

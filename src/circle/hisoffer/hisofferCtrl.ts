@@ -1,0 +1,76 @@
+import { reactive } from 'vue'
+import type { ScreenDeps } from '@/app/context'
+import type { Params } from '@/app/routes'
+import type { Envelope } from '@/service/envelope'
+import { createPagedLoader } from '@/service/pagedLoader'
+import { hasPicture, shown, type PurchaseRequest } from '../requests'
+
+/** A quote received on one of the member's own purchase requests. */
+export interface ReceivedQuote {
+  datetime?: string
+  name?: string
+  telephone?: string
+  companyname?: string
+  content?: string
+  [field: string]: unknown
+}
+
+/** The page-1 answer: the purchase request's fields and how many quotes it has. */
+export type QuotedRequest = PurchaseRequest & { quote_count?: string | number }
+
+/** The quotes other members sent on one of the member's own purchase requests, paged. */
+export function hisofferCtrl(deps: ScreenDeps, params: Params) {
+  const model = reactive({
+    content: undefined as QuotedRequest | undefined,
+    list: undefined as ReceivedQuote[] | undefined,
+    offermaxPage: undefined as number | undefined,
+    offerstartPage: 2,
+    offermoredata: false,
+  })
+  /** Filled by the template: the screen's picture viewer. */
+  const view = { showBigImage: (_url: string) => undefined as void }
+
+  const loader = createPagedLoader({
+    model,
+    fields: { list: 'list', maxPage: 'offermaxPage', nextPage: 'offerstartPage', noMore: 'offermoredata' },
+    fetchPage: (page) =>
+      deps.service.get('login.php', [
+        ['getbuymsgquote', params.buyId],
+        ['pageno', page],
+      ]),
+    onAnswer: (answer: Envelope, page) => {
+      if (page === 1) model.content = answer as QuotedRequest
+    },
+  })
+  void loader.reload()
+
+  /** The thumbnail of the request, only where the request has one. */
+  function thumbnail(): string {
+    const path = model.content?.thumb_imagepath
+    return hasPicture(path) ? deps.service.picture(path) : ''
+  }
+
+  /** The count line, once: "N人报价" ("0人报价" when none came); empty while the count is unknown. */
+  function quoteCount(): string {
+    const count = shown(model.content?.quote_count).trim()
+    return count ? `${count}人报价` : ''
+  }
+
+  /** A tap on the thumbnail: the full picture in the viewer. */
+  function openPicture() {
+    const request = model.content
+    if (!request || !hasPicture(request.thumb_imagepath)) return
+    // A request without a picture of its own falls back on its thumbnail rather than an empty viewer.
+    const path = hasPicture(request.imagepath) ? request.imagepath : request.thumb_imagepath
+    view.showBigImage(deps.service.picture(path))
+  }
+
+  return {
+    model,
+    view,
+    thumbnail,
+    quoteCount,
+    openPicture,
+    offerloadMore: () => loader.loadMore(),
+  }
+}

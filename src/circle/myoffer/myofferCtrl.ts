@@ -1,0 +1,94 @@
+import { reactive } from 'vue'
+import type { ScreenDeps } from '@/app/context'
+import type { Params } from '@/app/routes'
+import { errorMessage, isSuccess } from '@/service/envelope'
+import { createFollowToggle } from '../followToggle'
+import type { CompanyHeaderFields } from '../companyHeader'
+import { circleRequests, hasPicture, shown, type PurchaseRequest } from '../requests'
+
+/** The quote form, fields in the order they are sent. */
+export interface OfferForm {
+  token: string
+  buy_id: string
+  name: string
+  telephone: string
+  companyname: string
+  content: string
+}
+
+/** A quote on another company's purchase request, under that company's header. */
+export function myofferCtrl(deps: ScreenDeps, params: Params) {
+  const requests = circleRequests(deps.service)
+  const token = deps.token()
+  const signedIn = token !== null
+  const model = reactive({
+    message: undefined as CompanyHeaderFields | undefined,
+    already_follow: undefined as unknown,
+    qiugouContent: undefined as PurchaseRequest | undefined,
+    offer: {
+      token: token ?? '',
+      buy_id: params.buyId ?? '',
+      name: signedIn ? shown(deps.profile.myName) : '',
+      telephone: signedIn ? shown(deps.profile.Telephone) : '',
+      companyname: signedIn ? shown(deps.profile.companyName) : '',
+      content: '',
+    } as OfferForm,
+    sending: false,
+  })
+  const view = { showBigImage: (_url: string) => {} }
+  const toggle = createFollowToggle(deps, model)
+
+  void requests.buyList(params.companyId, 1).then((answer) => {
+    if (!answer) return
+    model.message = answer as CompanyHeaderFields
+    model.already_follow = answer.already_follow
+  })
+  void requests.buyMessage(params.companyId, params.buyId).then((answer) => {
+    if (answer) model.qiugouContent = answer as PurchaseRequest
+  })
+
+  /** The thumbnail under the request, only where the request has a picture. */
+  function thumbnail(): string {
+    const request = model.qiugouContent
+    if (!request || !hasPicture(request.imagepath)) return ''
+    // A request whose thumbnail is missing shows its picture scaled down rather than a broken image.
+    return deps.service.picture(
+      hasPicture(request.thumb_imagepath) ? request.thumb_imagepath : request.imagepath,
+    )
+  }
+
+  /** "发送报价": the form as it stands; the service decides what it accepts. */
+  async function sendOffer() {
+    if (model.sending) return
+    const offer = model.offer
+    model.sending = true
+    const answer = await deps.service.post(
+      'buy.php',
+      [['addbuymsgquote', 1]],
+      [
+        ['token', offer.token],
+        ['buy_id', offer.buy_id],
+        ['name', offer.name],
+        ['telephone', offer.telephone],
+        ['companyname', offer.companyname],
+        ['content', offer.content],
+      ],
+    )
+    model.sending = false
+    if (!answer) return
+    deps.ui.toast(errorMessage(answer))
+    if (isSuccess(answer)) deps.nav.back()
+  }
+
+  return {
+    model,
+    view,
+    thumbnail,
+    openPicture: () => {
+      const path = model.qiugouContent?.imagepath
+      if (hasPicture(path)) view.showBigImage(deps.service.picture(path))
+    },
+    guanZhu: () => toggle.guanZhu(params.companyId),
+    sendOffer,
+  }
+}

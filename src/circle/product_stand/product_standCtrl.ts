@@ -1,0 +1,194 @@
+import { reactive } from 'vue'
+import type { ScreenDeps } from '@/app/context'
+import { confirmAndDial, telAddress } from '@/app/dial'
+import type { Params } from '@/app/routes'
+import { createPagedLoader } from '@/service/pagedLoader'
+import { fillSender, senderPairs, sendLeaveWord } from '@/shared/inquiry/inquiry'
+import type { CompanyMessage, ShowroomNews, ShowroomProduct } from './showroom'
+import { textOf } from '@/service/envelope'
+
+/** The message to the company: sender's fields, the message, and the company addressed (product 0). */
+export interface ZhanweiForm {
+  name: string
+  telephone: string
+  company_name: string
+  email: string
+  leave_message: string
+  company_id: string
+  product_id: number
+}
+
+/**
+ * A company's showroom: its products (all of them, or one category's under "product_stand1"), its
+ * news and its contact, with the call prompt and the message form. Kept while the user looks at a
+ * product, a news article or the categories, so it comes back as left.
+ */
+export function product_standCtrl(deps: ScreenDeps, params: Params) {
+  const companyId = params.companyId ?? ''
+  // Under "product_stand" there is no category: the products of every category.
+  const parentChildKey = params.parent_child_key ?? ''
+
+  const model = reactive({
+    companyId,
+    a: true,
+    b: false,
+    c: false,
+    Istrue_1: false,
+    Istrue_2: false,
+    Istrue_3: false,
+    prolist: undefined as ShowroomProduct[] | undefined,
+    prolistMaxPage: undefined as number | undefined,
+    prolistStartPage: 2,
+    productMoredata: false,
+    newslist: undefined as ShowroomNews[] | undefined,
+    newlistMaxPage: undefined as number | undefined,
+    newlistStartPage: 2,
+    newlistMoredata: false,
+    companyMessage: undefined as CompanyMessage | undefined,
+    zhanweiForm: {
+      name: '',
+      telephone: '',
+      company_name: '',
+      email: '',
+      leave_message: '',
+      company_id: companyId,
+      product_id: 0,
+    } as ZhanweiForm,
+    /** The message form is shown. */
+    zhanweiShown: false,
+    sending: false,
+  })
+
+  const products = createPagedLoader({
+    model,
+    fields: {
+      list: 'prolist',
+      maxPage: 'prolistMaxPage',
+      nextPage: 'prolistStartPage',
+      noMore: 'productMoredata',
+    },
+    fetchPage: (page) =>
+      deps.service.get('business.php', [
+        ['getcompanypro', companyId],
+        ['parentchildkey', parentChildKey],
+        ['pageno', page],
+      ]),
+  })
+  const news = createPagedLoader({
+    model,
+    fields: {
+      list: 'newslist',
+      maxPage: 'newlistMaxPage',
+      nextPage: 'newlistStartPage',
+      noMore: 'newlistMoredata',
+    },
+    fetchPage: (page) =>
+      deps.service.get('business.php', [
+        ['getcompanynews', companyId],
+        ['pageno', page],
+      ]),
+  })
+
+  async function loadCompany() {
+    const answer = await deps.service.get<CompanyMessage>('business.php', [['getcompanyinfo', companyId]])
+    if (answer) model.companyMessage = answer
+  }
+
+  // Products, news and company go out together, none waiting for the others.
+  void products.reload()
+  void news.reload()
+  void loadCompany()
+
+  /** "产品列表" */
+  function aa() {
+    Object.assign(model, { a: true, b: false, c: false, Istrue_1: false, Istrue_2: false, Istrue_3: false })
+  }
+  /** "公司新闻" */
+  function bb() {
+    Object.assign(model, { a: false, b: true, c: false, Istrue_1: true, Istrue_2: true, Istrue_3: false })
+  }
+  /** "联系方式" */
+  function cc() {
+    Object.assign(model, { a: false, b: false, c: true, Istrue_1: true, Istrue_2: false, Istrue_3: true })
+  }
+
+  function gotoProInformation(proId: unknown, proname: unknown, productCompanyId: unknown) {
+    deps.nav.go('product_information', {
+      proId: textOf(proId),
+      proname: textOf(proname),
+      companyId: textOf(productCompanyId),
+    })
+  }
+
+  function gotoProduct_news(newsCompanyId: unknown, newId: unknown) {
+    deps.nav.go('product_news', { companyId: textOf(newsCompanyId), newId: textOf(newId) })
+  }
+
+  /** "产品分类": waits for the company's details, whose name titles the categories screen. */
+  function gotoProductClassify() {
+    const details = model.companyMessage
+    if (!details) return
+    deps.nav.go('product_classify', { companyId, companyname: textOf(details.companyname) })
+  }
+
+  /** "电  话": the call prompt for the company's number. */
+  function showPhone(number: unknown) {
+    void confirmAndDial(deps.ui, deps.platform.dialer, number)
+  }
+
+  /** A telephone link of the contact section: straight to the dialer. */
+  function dial(number: unknown) {
+    const address = telAddress(number)
+    if (address) deps.platform.dialer.dial(address)
+  }
+
+  /** "展位留言": signed in, the sender's fields are the member's again. */
+  function showZhanWeiLiuYan() {
+    fillSender(model.zhanweiForm, deps)
+    model.zhanweiShown = true
+  }
+
+  /** "取消": the form keeps what it holds. */
+  function quxiaoZhanWeiModel() {
+    model.zhanweiShown = false
+  }
+
+  /** "发送留言": sent as it stands; the service decides. */
+  async function sendZhanWeiForm() {
+    if (model.sending) return
+    const form = model.zhanweiForm
+    model.sending = true
+    try {
+      const sent = await sendLeaveWord(deps, [
+        ...senderPairs(form),
+        ['company_id', form.company_id],
+        ['product_id', form.product_id],
+      ])
+      if (sent) {
+        model.zhanweiShown = false
+        form.leave_message = ''
+      }
+    } finally {
+      model.sending = false
+    }
+  }
+
+  return {
+    model,
+    aa,
+    bb,
+    cc,
+    loadMorePro: () => products.loadMore(),
+    loadMoreNewList: () => news.loadMore(),
+    gotoProInformation,
+    gotoProduct_news,
+    gotoProductClassify,
+    showPhone,
+    dial,
+    showZhanWeiLiuYan,
+    quxiaoZhanWeiModel,
+    sendZhanWeiForm,
+  }
+}
+
+export type ProductStandCtrl = ReturnType<typeof product_standCtrl>

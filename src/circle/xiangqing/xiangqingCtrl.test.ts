@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest'
+import { createFakes, flush, queryPairs } from '@/test/fakes'
+import { xiangqingCtrl } from './xiangqingCtrl'
+
+const profile = {
+  error_no: 0,
+  company_id: 102,
+  contact: '张伟',
+  telphone: '0755-2658 1188',
+  qr_code_url: 'http://m.example/shop.php?id=102&from=app',
+  already_follow: 0,
+  buy: [{ datetime: '2024-05-01 10:00:00', productname: '数字万用表', company_id: 102, buy_id: 5001 }],
+  pro: [{ datetime: '2024-04-01', product_name: '钳形表 DC-201', product_id: 301, company_id: 102 }],
+}
+
+describe('company profile', () => {
+  it('asks getinfo with token first and binds the answer, the QR picture and the dialer', async () => {
+    const fakes = createFakes({ token: 'tok' })
+    const ctrl = xiangqingCtrl(fakes.deps(), { companyId: '102' })
+    expect(ctrl.qrPicture()).toBe('')
+    const sent = fakes.http.last()
+    expect(queryPairs(sent.request.url)).toEqual([
+      ['token', 'tok'],
+      ['getinfo', '102'],
+    ])
+    sent.reply(profile)
+    await flush()
+    expect(ctrl.model).toMatchObject({ already_follow: 0, buy: profile.buy, gonggei: profile.pro })
+    expect(ctrl.qrPicture()).toBe(
+      'http://qr.test/share/qrcode?w=150&h=150&url=http%3A%2F%2Fm.example%2Fshop.php%3Fid%3D102%26from%3Dapp',
+    )
+    ctrl.callTel()
+    expect(fakes.dialled).toEqual(['tel:075526581188'])
+    expect(fakes.ui.confirms).toEqual([])
+  })
+
+  it.each([
+    ['qiugouGotohimqiugou', 102, '/himqiugou?companyId=102'],
+    ['gongjiGotoProduct_stand', 102, '/product_stand?companyId=102'],
+    ['gotoMyoffer', profile.buy[0], '/myoffer?companyId=102&buyId=5001'],
+    [
+      'gongjiGotoProduct_information',
+      profile.pro[0],
+      `/product_information?proId=301&proname=${encodeURIComponent('钳形表 DC-201')}&companyId=102`,
+    ],
+  ] as const)('%s opens %s', (op, arg, address) => {
+    const fakes = createFakes()
+    const ctrl = xiangqingCtrl(fakes.deps(), { companyId: '102' })
+    ;(ctrl[op] as (value: unknown) => void)(arg)
+    expect(fakes.nav.address()).toBe(address)
+  })
+
+  it('the follow button follows the company of the answer', async () => {
+    const fakes = createFakes({ token: 'tok' })
+    const ctrl = xiangqingCtrl(fakes.deps(), { companyId: '102' })
+    fakes.http.last().reply(profile)
+    await flush()
+    void ctrl.guanZhu(ctrl.model.message?.company_id)
+    expect(queryPairs(fakes.http.last().request.url)[1]).toEqual(['addfollow', '102'])
+  })
+})

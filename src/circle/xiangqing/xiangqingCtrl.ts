@@ -1,0 +1,85 @@
+import { reactive } from 'vue'
+import type { ScreenDeps } from '@/app/context'
+import type { Params } from '@/app/routes'
+import { telAddress } from '@/app/dial'
+import { encodePairs } from '@/service/request'
+import { listOf, textOf } from '@/service/envelope'
+import { createFollowToggle } from '../followToggle'
+import { quoteParams, type BuyEntry, type CompanyHeaderFields } from '../companyHeader'
+import { circleRequests, shown } from '../requests'
+
+export interface SupplyEntry {
+  datetime?: string
+  product_name?: string
+  product_id?: string | number
+  company_id?: string | number
+  [field: string]: unknown
+}
+
+export interface ProfileAnswer extends CompanyHeaderFields {
+  BusinessCard?: string
+  address?: string
+  telphone?: string | number
+  MainBusiuness?: string
+  qr_code_url?: string
+  pro_count?: string | number
+  already_follow?: string | number
+}
+
+export const QR_SIZE = 150
+
+/** The company's QR-code picture from the outside QR service; empty without a text to encode. */
+export function qrPictureAddress(qrServiceUrl: string, text: unknown): string {
+  const value = shown(text)
+  if (value === '') return ''
+  return `${qrServiceUrl}share/qrcode?${encodePairs([
+    ['w', QR_SIZE],
+    ['h', QR_SIZE],
+    ['url', value],
+  ])}`
+}
+
+/** A company's profile in the circle: card, contact, QR code, its latest purchase requests and supply offers. */
+export function xiangqingCtrl(deps: ScreenDeps, params: Params) {
+  const requests = circleRequests(deps.service)
+  const model = reactive({
+    message: undefined as ProfileAnswer | undefined,
+    buy: [] as BuyEntry[],
+    gonggei: [] as SupplyEntry[],
+    already_follow: undefined as unknown,
+  })
+  const toggle = createFollowToggle(deps, model)
+
+  void requests.profile(params.companyId).then((answer) => {
+    if (!answer) return
+    model.message = answer as ProfileAnswer
+    model.buy = listOf<BuyEntry>(answer, 'buy')
+    model.gonggei = listOf<SupplyEntry>(answer, 'pro')
+    model.already_follow = answer.already_follow
+  })
+
+  const id = (value: unknown) => textOf(value)
+
+  return {
+    model,
+    qrPicture: () => qrPictureAddress(deps.config.qrServiceUrl, model.message?.qr_code_url),
+    /** The "tel:" address of the company's number, or null when it holds no digits. */
+    telLink: () => telAddress(model.message?.telphone),
+    /** "联系电话": straight to the dialer, no confirmation. */
+    callTel() {
+      const address = telAddress(model.message?.telphone)
+      if (address) deps.platform.dialer.dial(address)
+    },
+    guanZhu: (companyId: unknown) => toggle.guanZhu(companyId),
+    qiugouGotohimqiugou: (companyId: unknown) => deps.nav.go('himqiugou', { companyId: id(companyId) }),
+    gotoMyoffer: (buy: BuyEntry) => deps.nav.go('myoffer', quoteParams(buy)),
+    gongjiGotoProduct_stand: (companyId: unknown) =>
+      deps.nav.go('product_stand', { companyId: id(companyId) }),
+    gongjiGotoProduct_information: (pro: SupplyEntry) =>
+      deps.nav.go('product_information', {
+        proId: id(pro.product_id),
+        proname: id(pro.product_name),
+        companyId: id(pro.company_id),
+      }),
+  }
+}

@@ -1,0 +1,80 @@
+import { reactive } from 'vue'
+import type { ScreenDeps } from '@/app/context'
+import type { Params } from '@/app/routes'
+import { needsLogin, type Envelope } from '@/service/envelope'
+import { createPagedLoader } from '@/service/pagedLoader'
+import { commentPage, likeComment, sendComment, type NewsComment } from '../comments'
+
+export interface CardModel {
+  getcontent: string
+  /** The last page-1 answer (its `pingluncount` is shown) with the text being typed in `content`. */
+  pinglun: Envelope & { content: string }
+  list: NewsComment[] | undefined
+  qhmaxPage1: number | undefined
+  qhstartPage1: number
+  qhmoredata1: boolean
+  inputplay: boolean
+  isOpen_1: boolean | undefined
+}
+
+/** The whole comment thread of an article, page by page, with likes and the comment footer. */
+export function cardCtrl(deps: ScreenDeps, params: Params) {
+  const model = reactive<CardModel>({
+    getcontent: params.a ?? '',
+    pinglun: { content: '' },
+    list: undefined,
+    qhmaxPage1: undefined,
+    qhstartPage1: 2,
+    qhmoredata1: false,
+    inputplay: false,
+    isOpen_1: undefined,
+  })
+
+  const loader = createPagedLoader({
+    model,
+    fields: { list: 'list', maxPage: 'qhmaxPage1', nextPage: 'qhstartPage1', noMore: 'qhmoredata1' },
+    fetchPage: (page) => commentPage(deps, model.getcontent, page),
+    // A thread asked for without a session shows none of the answer, whatever it holds.
+    accept(answer, page) {
+      if (!needsLogin(answer)) return true
+      if (page === 1) deps.ui.toast('您需要登录！')
+      return false
+    },
+    onAnswer(answer, page) {
+      // What is being typed stays in the field while the page is replaced.
+      if (page === 1) model.pinglun = { ...answer, content: model.pinglun.content }
+    },
+  })
+
+  void loader.reload()
+
+  return {
+    model,
+    qhloadMore1: () => loader.loadMore(),
+    dianzan: (comment: NewsComment) => likeComment(deps, comment, '您已经赞过啦！'),
+    choose() {
+      model.inputplay = true
+      model.isOpen_1 = true
+    },
+    choose_1() {
+      model.inputplay = false
+      model.isOpen_1 = false
+    },
+    /**
+     * "发送": after a comment the thread starts again from page 1 with the new count. Only a comment
+     * that went in is emptied: a refused one stays in the input to be sent again.
+     */
+    async xiepinglun() {
+      const outcome = await sendComment(deps, model.getcontent, model.pinglun.content)
+      if (outcome !== 'sent') return
+      model.pinglun.content = ''
+      model.inputplay = false
+      model.isOpen_1 = false
+      await loader.reload()
+    },
+    myBack: () => deps.myBack(),
+    dispose: () => loader.invalidate(),
+  }
+}
+
+export type CardCtrl = ReturnType<typeof cardCtrl>

@@ -1,0 +1,362 @@
+import { reactive } from 'vue'
+import type { ScreenDeps } from '@/app/context'
+import type { Params } from '@/app/routes'
+import {
+  countOf,
+  errorMessage,
+  isSuccess,
+  listOf,
+  PAGE_LIMIT,
+  recordsOf,
+  textOf,
+  type Envelope,
+} from '@/service/envelope'
+import { createPagedLoader } from '@/service/pagedLoader'
+import type { Pairs } from '@/service/request'
+import { createInquiry } from '@/shared/inquiry/inquiry'
+import { openProduct } from '../searchSubmit'
+
+export interface CategoryProduct {
+  product_id?: string | number
+  product_name?: string
+  company_id?: string | number
+  product_image?: string
+  product_type?: string
+  price_range?: string
+  product_clicknum?: string | number
+  [field: string]: unknown
+}
+
+export interface PriceOption {
+  price_name?: string
+  price_key?: string | number
+}
+export interface BrandOption {
+  brand_id?: string | number
+  brand_image?: string
+  brand_name?: string
+}
+export interface CoreOption {
+  core_name?: string
+  core_id?: string | number
+}
+export interface CoreRow {
+  corepara_name?: string
+  core?: CoreOption[]
+}
+export interface MakerKindOption {
+  mft_name?: string
+  mft_key?: string | number
+}
+export interface AreaOption {
+  area_name?: string
+  area_key?: string | number
+}
+
+export type BrandList = 'brandpic' | 'brandzi'
+export type PanelKind = BrandList | 'corename' | 'manufature' | 'proarea'
+type Key = string | number | undefined
+
+/** Which request fills the list, with the filter keys it sends. */
+export interface ListMode {
+  name: 'all' | 'price' | 'brand' | 'panel'
+  keys: Pairs
+}
+
+const ALL: ListMode = { name: 'all', keys: [] }
+
+export interface Classification1View {
+  scrollListToTop(animated: boolean): void
+}
+
+type Overlay = 'showPrice' | 'showBrand' | 'showPanel'
+
+/**
+ * A second-level category's products, narrowed by one of three filters at a time (price range,
+ * brand, or the panel's brand + core parameters + kind of maker + origin); "综合" shows them all.
+ */
+export function classification1Ctrl(deps: ScreenDeps, params: Params) {
+  const { service, ui } = deps
+  const model = reactive({
+    parent_Key: params.parentKey ?? '',
+    child_Key: params.childKey ?? '',
+    childname: params.childname ?? '',
+    /** The first whole answer of the category: the option lists of the popovers and the panel. */
+    productThreeKinds: undefined as Envelope | undefined,
+    pro: [] as CategoryProduct[],
+    max_pagecount: undefined as number | undefined,
+    startPage2: 2,
+    moredata2: false,
+    priceKey: undefined as Key,
+    priceIndex: null as number | null,
+    brand_id: undefined as Key,
+    brandpicIndex: null as number | null,
+    brandziIndex: null as number | null,
+    selectIndex: {} as Record<number, number>,
+    selectId: {} as Record<number, Key>,
+    mft_key: undefined as Key,
+    manufatureIndex: null as number | null,
+    area_key: undefined as Key,
+    proareaIndex: null as number | null,
+    listMode: ALL as ListMode,
+    proScrollTop: undefined as number | undefined,
+    showPrice: false,
+    showBrand: false,
+    showPanel: false,
+  })
+  const view: Classification1View = { scrollListToTop: () => undefined }
+  const inquiry = createInquiry(deps)
+
+  /** A section shows while its count is not 0; an answer without the count shows its list. */
+  const counted = <T>(listKey: string, countKey: string): T[] =>
+    countOf(model.productThreeKinds, countKey, -1) !== 0 ? listOf<T>(model.productThreeKinds, listKey) : []
+
+  /** The option lists, from the first answer only. */
+  const options = reactive({
+    get PriceRange() {
+      return listOf<PriceOption>(model.productThreeKinds, 'PriceRange')
+    },
+    get brand_img() {
+      return listOf<BrandOption>(model.productThreeKinds, 'brand_img')
+    },
+    get brand_txt() {
+      return listOf<BrandOption>(model.productThreeKinds, 'brand_txt')
+    },
+    get corepara() {
+      return counted<CoreRow>('corepara', 'corepara_count').map((row) => ({
+        ...row,
+        core: recordsOf<CoreOption>(row.core, PAGE_LIMIT),
+      }))
+    },
+    get manufacturertype() {
+      return counted<MakerKindOption>('manufacturertype', 'manufacturertype_count')
+    },
+    get ProArea() {
+      return counted<AreaOption>('ProArea', 'ProArea_count')
+    },
+  })
+
+  // --- The list -------------------------------------------------------------------------------
+
+  function requestPairs(mode: ListMode, page: number): Pairs {
+    const head: Pairs =
+      mode.name === 'all'
+        ? [['getchildproduct', model.child_Key]]
+        : [['getchildproductfilter', model.child_Key]]
+    return [...head, ['parent', model.parent_Key], ...mode.keys, ['pageno', page]]
+  }
+
+  const loader = createPagedLoader({
+    model,
+    fields: { list: 'pro', maxPage: 'max_pagecount', nextPage: 'startPage2', noMore: 'moredata2' },
+    fetchPage: (page) => service.get('business.php', requestPairs(model.listMode, page)),
+    // A filtered first page is shown only when the service accepts the filter. (The mode read here
+    // is the one asked for: answers of an earlier mode are dropped before they get here.)
+    accept(answer, page) {
+      if (page !== 1 || model.listMode.name === 'all' || isSuccess(answer)) return true
+      const message = errorMessage(answer)
+      if (message) ui.toast(message)
+      return false
+    },
+    onAnswer(answer, page) {
+      if (page === 1 && model.listMode.name === 'all' && !model.productThreeKinds)
+        model.productThreeKinds = answer
+    },
+  })
+
+  let starts = 0
+  let firstPagePending = false
+
+  /** Page 1 of a mode. A first page that is refused or lost leaves list, mode and paging as they were. */
+  async function startList(mode: ListMode) {
+    const mine = ++starts
+    const before = { listMode: model.listMode, startPage2: model.startPage2, moredata2: model.moredata2 }
+    model.listMode = mode
+    view.scrollListToTop(true)
+    firstPagePending = true
+    const answer = await loader.reload()
+    if (mine !== starts) return
+    firstPagePending = false
+    if (answer) return
+    model.listMode = before.listMode
+    model.startPage2 = before.startPage2
+    model.moredata2 = before.moredata2
+  }
+
+  function loadMore2() {
+    if (firstPagePending) return Promise.resolve()
+    return loader.loadMore()
+  }
+
+  // --- Choices --------------------------------------------------------------------------------
+
+  function clearPrice() {
+    model.priceKey = undefined
+    model.priceIndex = null
+  }
+  function clearBrand() {
+    model.brand_id = undefined
+    model.brandpicIndex = null
+    model.brandziIndex = null
+  }
+  /** Core parameters, kind of maker and origin: the panel's choices besides the brand. */
+  function clearPanelRest() {
+    model.selectIndex = {}
+    model.selectId = {}
+    model.mft_key = undefined
+    model.manufatureIndex = null
+    model.area_key = undefined
+    model.proareaIndex = null
+  }
+
+  const priceChosen = () => model.priceIndex !== null
+  const brandChosen = () => model.brandpicIndex !== null || model.brandziIndex !== null
+  const panelChosen = () =>
+    brandChosen() ||
+    Object.keys(model.selectIndex).length > 0 ||
+    model.manufatureIndex !== null ||
+    model.proareaIndex !== null
+
+  const text = (key: Key) => (key == null ? '' : key)
+
+  /** The core-parameter choice as the service reads it: `{"<row position>": core_id}`. */
+  function coreIds(): string {
+    const rows = Object.keys(model.selectId)
+      .map(Number)
+      .sort((a, b) => a - b)
+    const chosen: Record<string, Key> = {}
+    for (const row of rows) {
+      const id = model.selectId[row]
+      chosen[String(row)] = typeof id === 'number' ? id : textOf(id)
+    }
+    return JSON.stringify(chosen)
+  }
+
+  function selectPinpai(kind: BrandList, position: number, brandId: Key) {
+    model.brandpicIndex = kind === 'brandpic' ? position : null
+    model.brandziIndex = kind === 'brandzi' ? position : null
+    model.brand_id = brandId
+  }
+
+  function select(
+    kind: PanelKind,
+    position: number,
+    entry: BrandOption & CoreOption & MakerKindOption & AreaOption,
+    row = 0,
+  ) {
+    switch (kind) {
+      case 'brandpic':
+      case 'brandzi':
+        return selectPinpai(kind, position, entry.brand_id)
+      case 'corename':
+        model.selectIndex = { ...model.selectIndex, [row]: position }
+        model.selectId = { ...model.selectId, [row]: entry.core_id }
+        return
+      case 'manufature':
+        model.manufatureIndex = position
+        model.mft_key = entry.mft_key
+        return
+      case 'proarea':
+        model.proareaIndex = position
+        model.area_key = entry.area_key
+    }
+  }
+
+  // --- Popovers and the panel -----------------------------------------------------------------
+
+  const unregister: Partial<Record<Overlay, () => void>> = {}
+  function openOverlay(which: Overlay) {
+    if (model[which]) return
+    model[which] = true
+    unregister[which] = deps.overlays.push(() => closeOverlay(which))
+  }
+  /** Closes without applying anything (a tap outside, the back button); the choices stay. */
+  function closeOverlay(which: Overlay) {
+    model[which] = false
+    unregister[which]?.()
+    unregister[which] = undefined
+  }
+
+  function zonghe() {
+    clearPrice()
+    clearBrand()
+    clearPanelRest()
+    return startList(ALL)
+  }
+
+  function hide() {
+    closeOverlay('showPrice')
+    if (!priceChosen()) return
+    clearBrand()
+    clearPanelRest()
+    return startList({ name: 'price', keys: [['price_key', text(model.priceKey)]] })
+  }
+
+  function hide1() {
+    closeOverlay('showBrand')
+    if (!brandChosen()) return
+    clearPrice()
+    clearPanelRest()
+    return startList({ name: 'brand', keys: [['brand_id', text(model.brand_id)]] })
+  }
+
+  function closeModel() {
+    closeOverlay('showPanel')
+    if (!panelChosen()) return
+    clearPrice()
+    return startList({
+      name: 'panel',
+      keys: [
+        ['brand_id', text(model.brand_id)],
+        ['core_ids', coreIds()],
+        ['mft_key', text(model.mft_key)],
+        ['area_key', text(model.area_key)],
+      ],
+    })
+  }
+
+  void startList(ALL)
+
+  return {
+    model,
+    options,
+    view,
+    inquiry: inquiry.state,
+    zonghe,
+    openPopover: () => openOverlay('showPrice'),
+    selectPrice(position: number, key: Key) {
+      model.priceKey = key
+      model.priceIndex = position
+    },
+    chongzhi: clearPrice,
+    hide,
+    openPopover1: () => openOverlay('showBrand'),
+    selectPinpai,
+    chongzhiPinpai: clearBrand,
+    hide1,
+    openShaiXuanModal: () => openOverlay('showPanel'),
+    select,
+    rightChongzhi() {
+      clearBrand()
+      clearPanelRest()
+    },
+    closeModel,
+    dismiss: closeOverlay,
+    loadMore2,
+    xunpan: inquiry.xunpan,
+    closeXunpanModel: inquiry.closeXunpanModel,
+    quxiaoXunpanModel: inquiry.quxiaoXunpanModel,
+    gotoProInformation: (entry: CategoryProduct) =>
+      openProduct(deps, entry.product_id, entry.product_name, entry.company_id),
+    proTopBtn(offset: number) {
+      model.proScrollTop = offset
+    },
+    probackToTop: () => view.scrollListToTop(true),
+    picture: service.picture,
+    dispose() {
+      starts++
+      loader.invalidate()
+      for (const which of Object.keys(unregister) as Overlay[]) unregister[which]?.()
+    },
+  }
+}

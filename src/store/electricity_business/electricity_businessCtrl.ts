@@ -1,0 +1,123 @@
+import { reactive } from 'vue'
+import type { ScreenDeps } from '@/app/context'
+import type { TimerHandle } from '@/platform/types'
+import { storeHome, type CarouselEntry, type ParentCategory } from '../preload'
+import { openProduct, param, submitSearch } from '../searchSubmit'
+
+/** A carousel of the screen, as its view reports it once initialised. */
+export interface Slider {
+  /** Initialises it again, which restarts its automatic advance. */
+  restart(): void
+}
+
+/** Delay between closing the keyboard and opening the category browser. */
+export const KEYBOARD_CLOSE_DELAY = 100
+
+/**
+ * The store tab. Its sections show the store home preloaded at start, which is never fetched
+ * again during a run; a first-level category chosen here is this screen's own choice.
+ */
+export function electricity_businessCtrl(deps: ScreenDeps) {
+  const { nav, platform } = deps
+  const home = deps.preloads.of(storeHome)
+  const model = reactive({
+    eleSearchInput: { value: '' },
+    /** The top carousel: loops, slides, 500 ms per move, a move every 3000 ms, on after a swipe. */
+    options: { loop: true, effect: 'slide' as const, speed: 500, autoplay: 3000 },
+    /** Set while the screen is hidden: the carousels stand still. */
+    paused: false,
+    /** The first-level category chosen on this screen; null: the preloaded choice. */
+    chosenIndex: null as number | null,
+    get kindsIndex(): number {
+      return this.chosenIndex ?? home.kindsIndex
+    },
+    get ele_productTwoKinds(): ParentCategory | undefined {
+      return this.chosenIndex === null ? home.ele_productTwoKinds : home.ele_productOneKinds[this.chosenIndex]
+    },
+  })
+  const sliderArr: Slider[] = []
+  let pending: TimerHandle | undefined
+
+  /** A carousel reports that it is initialised; returns the cleanup for its unmount. */
+  function addSlider(slider: Slider): () => void {
+    sliderArr.push(slider)
+    return () => {
+      const index = sliderArr.indexOf(slider)
+      if (index >= 0) sliderArr.splice(index, 1)
+    }
+  }
+
+  function sliderFn() {
+    model.paused = false
+    for (const slider of sliderArr) slider.restart()
+  }
+
+  function eleSearchFn() {
+    submitSearch(deps, model.eleSearchInput, 'search')
+  }
+
+  function getKinds(position: number) {
+    if (!home.ele_productOneKinds[position]) return
+    model.chosenIndex = position
+  }
+
+  function gotoPro_classfication1(entry: ParentCategory | undefined, childKey: unknown, childName: unknown) {
+    nav.go('tab.product_classification1', {
+      parentKey: param(entry?.parent_key),
+      childKey: param(childKey),
+      childname: param(childName),
+    })
+  }
+
+  function faqiugou() {
+    nav.go(deps.token() === null ? 'tab.loginqiugou' : 'tab.product_purchase')
+  }
+
+  function hotgotoProduct_stand(companyId: unknown) {
+    nav.go('product_stand', { companyId: param(companyId) })
+  }
+
+  function gotoProInformation(productId: unknown, productName: unknown, companyId: unknown) {
+    openProduct(deps, productId, productName, companyId)
+  }
+
+  function gotoproductKinds() {
+    if (!platform.keyboard.isVisible()) return nav.go('tab.productKinds')
+    platform.keyboard.hide()
+    if (pending !== undefined) platform.clock.clearTimeout(pending)
+    pending = platform.clock.setTimeout(() => {
+      pending = undefined
+      nav.go('tab.productKinds')
+    }, KEYBOARD_CLOSE_DELAY)
+  }
+
+  function gotoCompanyOrNews(entry: CarouselEntry) {
+    hotgotoProduct_stand(entry.company_id)
+  }
+
+  return {
+    model,
+    home,
+    sliderArr,
+    addSlider,
+    sliderFn,
+    eleSearchFn,
+    getKinds,
+    gotoPro_classfication1,
+    faqiugou,
+    hotgotoProduct_stand,
+    gotoProInformation,
+    gotoproductKinds,
+    gotoCompanyOrNews,
+    picture: deps.service.picture,
+    enter: sliderFn,
+    afterEnter: sliderFn,
+    leave() {
+      model.paused = true
+    },
+    dispose() {
+      if (pending !== undefined) platform.clock.clearTimeout(pending)
+      sliderArr.length = 0
+    },
+  }
+}

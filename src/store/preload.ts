@@ -1,0 +1,103 @@
+import { reactive } from 'vue'
+import type { Preload } from '@/app/preloads'
+import { CAROUSEL_LIMIT, listOf, PAGE_LIMIT, recordsOf } from '@/service/envelope'
+
+export interface CarouselEntry {
+  imgpath?: string
+  company_id?: string | number
+  [field: string]: unknown
+}
+
+export interface ProductCard {
+  product_id?: string | number
+  product_name?: string
+  company_id?: string | number
+  imgpath?: string
+  collection_count?: string | number
+  comment_count?: string | number
+  [field: string]: unknown
+}
+
+export interface HotPage {
+  item?: { company_id?: string | number; imgpath?: string }[]
+  [field: string]: unknown
+}
+
+export interface ChildCategory {
+  child_key?: string | number
+  child_name?: string
+  [field: string]: unknown
+}
+
+export interface ParentCategory {
+  parent_name?: string
+  parent_key?: string | number
+  child?: ChildCategory[]
+  [field: string]: unknown
+}
+
+/** First-level categories with their `child` lists, records only at both levels. */
+export function parentCategories(value: unknown): ParentCategory[] {
+  return recordsOf<ParentCategory>(value, PAGE_LIMIT).map((parent) => ({
+    ...parent,
+    child: recordsOf<ChildCategory>(parent.child, PAGE_LIMIT),
+  }))
+}
+
+/** The most logos one page of the hot manufacturers' carousel shows (three to a row). */
+export const HOT_MAKERS_PER_PAGE = 9
+/** The most recommended products the store tab's grid shows (three to a row). */
+export const SHOWN_RECOMMENDATIONS = 30
+
+/** The hot manufacturers' carousel pages, each with its `item` list of records. */
+export function hotPages(value: unknown): HotPage[] {
+  return recordsOf<HotPage>(value, CAROUSEL_LIMIT).map((page) => ({
+    ...page,
+    item: recordsOf<NonNullable<HotPage['item']>[number]>(page.item, HOT_MAKERS_PER_PAGE),
+  }))
+}
+
+/** The store tab's sections, asked for once at start and never again during a run. */
+export interface StoreHome {
+  /** The top carousel. */
+  topimg: CarouselEntry[]
+  /** The recommended products ("推荐"). */
+  ele_tuijian: ProductCard[]
+  /** The hot manufacturers' carousel pages. */
+  ele_hot: HotPage[]
+  /** The first-level categories. */
+  ele_productOneKinds: ParentCategory[]
+  /** The position of the first-level category shown at first. */
+  kindsIndex: number
+  /** The first-level category shown at first, with its second-level ones. */
+  ele_productTwoKinds: ParentCategory | undefined
+}
+
+/** The two store-home requests: sections, then the default catalogue. */
+export const storeHome: Preload<StoreHome> = {
+  create: () =>
+    reactive<StoreHome>({
+      topimg: [],
+      ele_tuijian: [],
+      ele_hot: [],
+      ele_productOneKinds: [],
+      kindsIndex: 0,
+      ele_productTwoKinds: undefined,
+    }) as StoreHome,
+  load(service, home) {
+    void service.get('business.php', [['hotandrecommend', '1']]).then((answer) => {
+      if (!answer) return
+      if (Array.isArray(answer.topimg)) home.topimg = listOf(answer, 'topimg', CAROUSEL_LIMIT)
+      if (Array.isArray(answer.recommend))
+        home.ele_tuijian = listOf(answer, 'recommend', SHOWN_RECOMMENDATIONS)
+      if (Array.isArray(answer.hot)) home.ele_hot = hotPages(answer.hot)
+    })
+    void service.get('business.php', [['getproduct', 'defaultcatalog']]).then((answer) => {
+      if (!answer || !Array.isArray(answer.parent)) return
+      const parents = parentCategories(answer.parent)
+      home.ele_productOneKinds = parents
+      home.kindsIndex = 0
+      home.ele_productTwoKinds = parents[0]
+    })
+  },
+}

@@ -1,0 +1,117 @@
+import { reactive } from 'vue'
+import type { ScreenDeps } from '@/app/context'
+import type { TimerHandle } from '@/platform/types'
+import { listOf, PAGE_LIMIT, recordsOf } from '@/service/envelope'
+import { openProduct, param, submitSearch } from '../searchSubmit'
+
+export interface FirstLevelKind {
+  parent_name?: string
+  parent_key?: string | number
+  [field: string]: unknown
+}
+
+export interface KindProduct {
+  product_id?: string | number
+  product_name?: string
+  company_id?: string | number
+  product_image?: string
+  [field: string]: unknown
+}
+
+export interface SecondLevelKind {
+  child_name?: string
+  parent_key?: string | number
+  child_key?: string | number
+  child?: KindProduct[]
+  [field: string]: unknown
+}
+
+/** The DOM work of the screen, filled in by its template. */
+export interface ProductKindsView {
+  /** Scrolls the left column so that the entry at `position` is at its top, animated. */
+  scrollKindToTop(position: number): void
+  /** Scrolls the right column to its top. */
+  scrollRightToTop(animated: boolean): void
+}
+
+/** With the keyboard up, a product opens this long after the tap (the keyboard stays). */
+export const KEYBOARD_PRODUCT_DELAY = 200
+
+/**
+ * The category browser: the first-level categories on the left, the chosen one's second-level
+ * categories with their products on the right.
+ */
+export function productKindsCtrl(deps: ScreenDeps) {
+  const { nav, platform, service } = deps
+  const model = reactive({
+    allOneKinds: [] as FirstLevelKind[],
+    allTwoKinds: [] as SecondLevelKind[],
+    twoKindsIndex: 0,
+    getparentproductforchild: undefined as string | number | undefined,
+    eleProSearchInput: { value: '' },
+    kindsScrollTop: undefined as number | undefined,
+  })
+  const view: ProductKindsView = { scrollKindToTop: () => undefined, scrollRightToTop: () => undefined }
+  let pending: TimerHandle | undefined
+  // The right column always shows the latest tap's category: an earlier answer arriving late is dropped.
+  let rightRequest = 0
+
+  async function loadRight(key: string | number | undefined, scrollToTop: boolean) {
+    const mine = ++rightRequest
+    const answer = await service.get('business.php', [['getparentproductforchild', key]])
+    if (!answer || mine !== rightRequest) return
+    model.allTwoKinds = listOf<SecondLevelKind>(answer).map((kind) => ({
+      ...kind,
+      child: recordsOf<KindProduct>(kind.child, PAGE_LIMIT),
+    }))
+    if (scrollToTop) view.scrollRightToTop(false)
+  }
+
+  void service.get('business.php', [['getproductparent', '0']]).then((answer) => {
+    if (answer) model.allOneKinds = listOf<FirstLevelKind>(answer, 'parent')
+  })
+  void loadRight('1', false)
+
+  function getTwoKinds(position: number, key: unknown) {
+    model.twoKindsIndex = position
+    model.getparentproductforchild = param(key)
+    view.scrollKindToTop(position)
+    void loadRight(param(key), true)
+  }
+
+  function gotoProduct_classification2(entry: SecondLevelKind) {
+    nav.go('tab.product_classification2', {
+      parentKey: param(entry.parent_key),
+      childKey: param(entry.child_key),
+      childname: param(entry.child_name),
+    })
+  }
+
+  function gotoProInformation(productId: unknown, productName: unknown, companyId: unknown) {
+    if (!platform.keyboard.isVisible()) return openProduct(deps, productId, productName, companyId)
+    if (pending !== undefined) platform.clock.clearTimeout(pending)
+    pending = platform.clock.setTimeout(() => {
+      pending = undefined
+      openProduct(deps, productId, productName, companyId)
+    }, KEYBOARD_PRODUCT_DELAY)
+  }
+
+  return {
+    model,
+    view,
+    getTwoKinds,
+    gotoProduct_classification2,
+    gotoProInformation,
+    eleProSearchFn: () => submitSearch(deps, model.eleProSearchInput, 'search1'),
+    kindsTopBtn(offset: number) {
+      model.kindsScrollTop = offset
+    },
+    kindsbackToTop: () => view.scrollRightToTop(true),
+    myBack: () => deps.myBack(),
+    picture: service.picture,
+    dispose() {
+      rightRequest++
+      if (pending !== undefined) platform.clock.clearTimeout(pending)
+    },
+  }
+}
