@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test'
 import { ROUTES, TAB_HOMES, addressOf, matchAddress, routeByName } from '../src/app/routes'
 import { currentScreen, DEMO, expect, openApp, portal, settled, test, watchErrors } from './fixtures'
 import { SCREEN_PARAMS } from './screenParams'
+import { HUGE_ANSWERS } from './support/hugeAnswers'
 
 /**
  * Every screen against a service that answers nonsense: each answer of the JSON endpoints is
@@ -168,112 +169,36 @@ test.describe('every screen against a hostile service', () => {
   })
 })
 
-/** `size` copies of a record. */
-const copies = (record: Json, size: number): Json[] =>
-  Array.from({ length: size }, () => (isRecord(record) ? { ...record } : record))
-
 test.describe('answers of any size', () => {
-  /**
-   * The screen opens while its answer is held back; then the huge answer is let through and every
-   * long task that ends after that moment must stay under 100 ms (the page never freezes).
-   */
-  const CASES: {
-    name: string
-    open: string
-    answer: RegExp
-    grow: (real: Record<string, Json>) => Json
-    shown: string
-  }[] = [
-    {
-      name: 'the store tab with 10 000 banners and 10 000 pages of hot makers',
-      open: '/tab/electricity_business',
-      answer: /hotandrecommend=1/,
-      grow: (real) => ({
-        ...real,
-        topimg: copies((real.topimg as Json[])[0], 10_000),
-        hot: copies((real.hot as Json[])[0], 10_000),
-      }),
-      shown: '.store-home__banner',
-    },
-    {
-      name: 'the store tab with 10 000 recommended products',
-      open: '/tab/electricity_business',
-      answer: /hotandrecommend=1/,
-      grow: (real) => ({ ...real, recommend: copies((real.recommend as Json[])[0], 10_000) }),
-      shown: '.store-home__card',
-    },
-    {
-      name: 'the news list with 10 000 articles',
-      open: '/tab/information',
-      answer: /catalog=newscolumnrecom/,
-      grow: (real) => ({
-        ...real,
-        list: copies(
-          (real.list as Json[]).find((e) => isRecord(e) && e.is_advertisement !== 1),
-          10_000,
-        ),
-      }),
-      shown: '.news-item',
-    },
-    {
-      name: 'the circle with 10 000 companies',
-      open: '/tab/circle',
-      answer: /searchkeys=&pageno=1/,
-      grow: (real) => ({ ...real, list: copies((real.list as Json[])[0], 10_000) }),
-      shown: '.company-entry',
-    },
-    {
-      name: 'a category with 10 000 products',
-      open: addressOf(
-        routeByName('tab.product_classification1'),
-        SCREEN_PARAMS['tab.product_classification1'],
-      ),
-      answer: /getchildproduct=/,
-      grow: (real) => ({ ...real, list: copies((real.list as Json[])[0], 10_000) }),
-      shown: '.category__entry',
-    },
-  ]
-
-  for (const entry of CASES) {
+  // The screen opens while its answer is held back; then the huge answer is let through. The
+  // screen shows a bounded number of its rows and still answers a tap (how long the page is
+  // blocked is measured by the bench, `npm run bench -- --only huge`).
+  for (const entry of HUGE_ANSWERS) {
     test(entry.name, async ({ page }) => {
       const problems = watchErrors(page)
-      await page.addInitScript(() => {
-        const tasks: { end: number; duration: number }[] = []
-        ;(window as unknown as { longTasks: typeof tasks }).longTasks = tasks
-        new PerformanceObserver((list) => {
-          for (const task of list.getEntries())
-            tasks.push({
-              end: performance.timeOrigin + task.startTime + task.duration,
-              duration: task.duration,
-            })
-        }).observe({ type: 'longtask', buffered: true })
-      })
       let release: () => void = () => undefined
       const released = new Promise<void>((resolve) => (release = resolve))
-      let deliveredAt = Number.POSITIVE_INFINITY
       await page.route(entry.answer, async (route) => {
         const real = (await (await route.fetch()).json()) as Record<string, Json>
         const body = JSON.stringify(entry.grow(real))
         await released
-        deliveredAt = Date.now()
         await route.fulfill({ contentType: 'application/json; charset=utf-8', body })
       })
       await openApp(page, { address: entry.open })
-      await expect(currentScreen(page)).toHaveAttribute('data-route', matchAddress(entry.open)!.route.name)
+      const route = matchAddress(entry.open)!.route.name
+      await expect(currentScreen(page)).toHaveAttribute('data-route', route)
       release()
-      await expect(page.locator(`section.screen--current ${entry.shown}`).first()).toBeVisible({
-        timeout: 20_000,
-      })
-      // Two frames after the rows are shown, the answer's work is done.
-      await page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-      )
-      const tasks = await page.evaluate(
-        () => (window as unknown as { longTasks: { end: number; duration: number }[] }).longTasks,
-      )
-      const after = tasks.filter((task) => task.end >= deliveredAt).map((task) => Math.round(task.duration))
-      expect(Math.max(0, ...after)).toBeLessThan(100)
-      expect(await page.locator(`section.screen--current ${entry.shown}`).count()).toBeLessThanOrEqual(100)
+      const rows = page.locator(`section.screen--current ${entry.shown}`)
+      await expect(rows.first()).toBeVisible({ timeout: 20_000 })
+      await settled(page)
+      expect(await rows.count()).toBeLessThanOrEqual(entry.most)
+      // The page still answers: another tab opens, or the back arrow leads away.
+      if (await page.locator('.app-tabbar').isVisible()) {
+        await page.locator(`[data-tab="${route === 'tab.circle' ? 'mine' : 'circle'}"]`).click()
+      } else {
+        await currentScreen(page).locator('.app-header__back').first().click()
+      }
+      await expect(currentScreen(page)).not.toHaveAttribute('data-route', route)
       expect(problems).toEqual([])
     })
   }

@@ -11,15 +11,18 @@
  * - start-up: the news tab shows while every answer is held back, and the start sends its own
  *   requests only.
  * - release: article screens opened and closed many times leave nothing behind.
+ * - huge: a screen sent an answer of 10 000 entries is never blocked for more than 100 ms at a time.
+
  * - lighthouse (with --lighthouse): mobile performance ≥ 99, accessibility ≥ 98, best practices 100.
  *
- * npm run bench [-- --skip-build] [--only sizes,title,scroll,startup,release,lighthouse]
+ * npm run bench [-- --skip-build] [--only sizes,title,scroll,startup,release,huge,lighthouse]
  *               [--lighthouse] [--runs 9] [--cpu 4] [--rows 500] [--rounds 15]
  * Prints a table, writes bench-results/latest.json, exits non-zero when a budget is broken.
  */
 import { cpus } from 'node:os'
 import { buildBoth } from './bench/build'
 import { measureFirstTitle } from './bench/firstTitle'
+import { measureHugeAnswers } from './bench/huge'
 import { runLighthouse } from './bench/lighthouse'
 import { measureRelease } from './bench/release'
 import { kept, machineLoad, printTable, writeResults, type Figure } from './bench/report'
@@ -28,7 +31,7 @@ import { measureSizes, printScreens, startScripts } from './bench/sizes'
 import { measureStartup } from './bench/startup'
 import { APP_BUILD, BARE_BUILD, startWorld } from './bench/world'
 
-const PARTS = ['sizes', 'title', 'scroll', 'startup', 'release', 'lighthouse'] as const
+const PARTS = ['sizes', 'title', 'scroll', 'startup', 'release', 'huge', 'lighthouse'] as const
 type Part = (typeof PARTS)[number]
 
 const args = process.argv.slice(2)
@@ -98,6 +101,10 @@ async function main() {
         const release = await measureRelease(world, settings.rounds)
         figures.push(...release.figures)
         results.release = release.raw
+      }
+      if (wanted('huge')) {
+        const huge = await measureHugeAnswers(world)
+        figures.push(...huge.figures)
       }
       if (wanted('lighthouse')) {
         load.lighthouse = machineLoad()
