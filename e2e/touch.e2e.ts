@@ -3,6 +3,17 @@ import { currentScreen, DEMO, expect, openApp, portal, settled, test } from './f
 import { SCREEN_PARAMS } from './screenParams'
 import { tapProblems } from './support/tapTargets'
 
+/**
+ * Rows drawn closer together than a finger: no hit area can be taller than their spacing without
+ * moving them, so each must own all of it.
+ */
+const DENSER: Record<string, number> = {
+  // the store home's category chips, three a row, rows 40 px apart
+  '.store-home__child': 40,
+  // a showroom category's product names, one a row, 41 px apart
+  '.classify__product': 41,
+}
+
 /** Signed out, and as the seeded member whose lists are full (the most rows and buttons). */
 const VISITORS = [
   { name: 'signed out', token: async () => '' },
@@ -21,7 +32,7 @@ for (const visitor of VISITORS) {
         })
         await expect(currentScreen(page)).toHaveAttribute('data-route', route.name)
         await settled(page)
-        expect(await tapProblems(page)).toEqual([])
+        expect(await tapProblems(page, DENSER)).toEqual([])
       })
     }
   })

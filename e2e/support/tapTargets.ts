@@ -10,8 +10,9 @@ import type { CDPSession, Page } from '@playwright/test'
  * that only forwards clicks on the links inside it says so with `data-tap="delegate"`.
  *
  * The hit area is measured the way the browser hit-tests: `elementFromPoint` along the two lines
- * through the element's centre, 44 points each way, so padding, an invisible `::before`/`::after`
- * extension and a neighbour that covers part of it all count as they do for a finger.
+ * through the element's centre, point by point until it leaves the element (44 points at most in
+ * all), so padding, an invisible `::before`/`::after` extension, a box that clips it and a
+ * neighbour that covers part of it all count as they do for a finger.
  *
  * The pressed look: the computed style of the element and of its `::before`/`::after` with and
  * without `:active` forced on it (`CSS.forcePseudoState`).
@@ -91,8 +92,13 @@ async function markTappables(page: Page, session: CDPSession): Promise<number> {
       functionDeclaration: 'function () { this.setAttribute("data-tap-listener", "") }',
     })
   return page.evaluate((selector) => {
-    const roots = [document.querySelector('section.screen.screen--current'), document.querySelector('.app-tabbar')]
-    const all = roots.filter((root): root is Element => root !== null).flatMap((root) => [root, ...root.querySelectorAll('*')])
+    const roots = [
+      document.querySelector('section.screen.screen--current'),
+      document.querySelector('.app-tabbar'),
+    ]
+    const all = roots
+      .filter((root): root is Element => root !== null)
+      .flatMap((root) => [root, ...root.querySelectorAll('*')])
     const same = (a: DOMRect, b: DOMRect) =>
       Math.abs(a.left - b.left) <= 1 &&
       Math.abs(a.top - b.top) <= 1 &&
@@ -111,7 +117,9 @@ async function markTappables(page: Page, session: CDPSession): Promise<number> {
       if (element.matches(selector)) return true
       if (!element.hasAttribute('data-tap-listener')) return false
       const box = element.getBoundingClientRect()
-      return ![...element.querySelectorAll(selector)].some((inner) => same(inner.getBoundingClientRect(), box))
+      return ![...element.querySelectorAll(selector)].some((inner) =>
+        same(inner.getBoundingClientRect(), box),
+      )
     })
     all.forEach((element) => element.removeAttribute('data-tap-listener'))
     tappable.forEach((element, index) => element.setAttribute('data-tap-probe', String(index)))
@@ -123,9 +131,9 @@ async function markTappables(page: Page, session: CDPSession): Promise<number> {
  * Scrolls element n into the middle of the areas that scroll it, then measures its hit area.
  * `null`: clipped away (a carousel's other slide, a row behind the end of a clipped box).
  */
-function measure(page: Page, index: number) {
+function measure(page: Page, index: number, denser: Record<string, number>) {
   return page.evaluate(
-    ({ index, side }) => {
+    ({ index, side, denser }) => {
       const element = document.querySelector(`[data-tap-probe="${index}"]`)
       if (!element) return null
       const what = `${element.tagName.toLowerCase()}${[...element.classList].map((name) => `.${name}`).join('')} "${(
@@ -133,7 +141,10 @@ function measure(page: Page, index: number) {
       )
         .trim()
         .replace(/\s+/g, ' ')
-        .slice(0, 24)}"${element.getAttribute('aria-label') ? ` [${element.getAttribute('aria-label')}]` : ''}`
+        .slice(
+          0,
+          24,
+        )}"${element.getAttribute('aria-label') ? ` [${element.getAttribute('aria-label')}]` : ''}`
       for (let box = element.parentElement; box; box = box.parentElement) {
         const style = getComputedStyle(box)
         const rect = element.getBoundingClientRect()
@@ -164,12 +175,24 @@ function measure(page: Page, index: number) {
         return n
       }
       const centreHit = hits(cx, cy)
-      const half = side / 2
-      const width = reach(-1, 0, half) + reach(1, 0, half - 1) + 1
-      const height = reach(0, -1, half) + reach(0, 1, half - 1) + 1
-      return { what, centreHit, width, height, drawn: `${Math.round(rect.width)}×${Math.round(rect.height)}` }
+      const [left, right, up, down] = [
+        [-1, 0],
+        [1, 0],
+        [0, -1],
+        [0, 1],
+      ].map(([dx, dy]) => reach(dx!, dy!, side - 1))
+      const least = Object.entries(denser).find(([selector]) => element.matches(selector))?.[1] ?? side
+      return {
+        what,
+        centreHit,
+        least,
+        width: Math.min(side, left! + right! + 1),
+        height: Math.min(side, up! + down! + 1),
+        drawn: `${Math.round(rect.width)}×${Math.round(rect.height)}`,
+        reaches: `←${left} →${right} ↑${up} ↓${down} from the centre`,
+      }
     },
-    { index, side: MIN_TARGET },
+    { index, side: MIN_TARGET, denser },
   )
 }
 
@@ -190,9 +213,10 @@ const snapshot = (page: Page, index: number, properties: string[]) =>
 
 /**
  * Every tappable element of the screen shown now that is smaller than 44×44 px to a finger, is
- * covered at its centre, or looks the same pressed as not.
+ * covered at its centre, or looks the same pressed as not. `denser`: selectors of rows drawn
+ * closer together than 44 px, with the height each row can own at that spacing.
  */
-export async function tapProblems(page: Page): Promise<TapProblem[]> {
+export async function tapProblems(page: Page, denser: Record<string, number> = {}): Promise<TapProblem[]> {
   const session = await page.context().newCDPSession(page)
   try {
     await session.send('DOM.enable')
@@ -201,14 +225,17 @@ export async function tapProblems(page: Page): Promise<TapProblem[]> {
     const count = await markTappables(page, session)
     const problems: TapProblem[] = []
     for (let index = 0; index < count; index++) {
-      const found = await measure(page, index)
+      const found = await measure(page, index, denser)
       if (!found) continue
       if (!found.centreHit) {
         problems.push({ what: found.what, problem: 'covered at its centre' })
         continue
       }
-      if (found.width < MIN_TARGET || found.height < MIN_TARGET)
-        problems.push({ what: found.what, problem: `hit area ${found.width}×${found.height} (drawn ${found.drawn})` })
+      if (found.width < MIN_TARGET || found.height < found.least)
+        problems.push({
+          what: found.what,
+          problem: `hit area ${found.width}×${found.height} (drawn ${found.drawn}; ${found.reaches})`,
+        })
       const { nodeId } = await session.send('DOM.querySelector', {
         nodeId: root.nodeId,
         selector: `[data-tap-probe="${index}"]`,
