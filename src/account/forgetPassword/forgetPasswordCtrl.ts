@@ -23,12 +23,13 @@ export function forgetPasswordCtrl(deps: ScreenDeps) {
     cant: true,
     /** The tip under the new password shows. */
     psw: false,
+    /** The reset is on its way to the service. */
+    resetting: false,
   })
 
   let countdown: TimerHandle | undefined
   /** A code request is waiting for its answer: the button stays untappable whatever is typed. */
   let asking = false
-  let resetting = false
 
   function setButton(tappable: boolean) {
     model.disabled = !tappable
@@ -103,8 +104,8 @@ export function forgetPasswordCtrl(deps: ScreenDeps) {
     const form = model.reset
     if ([form.mobile, form.newpass, form.mobilecode].some((value) => String(value).trim() === ''))
       return deps.ui.toast(INCOMPLETE)
-    if (resetting) return
-    resetting = true
+    if (model.resetting) return
+    model.resetting = true
     try {
       const answer = await deps.service.post(
         'login.php',
@@ -124,7 +125,7 @@ export function forgetPasswordCtrl(deps: ScreenDeps) {
       form.mobilecode = ''
       deps.nav.back()
     } finally {
-      resetting = false
+      model.resetting = false
     }
   }
 

@@ -64,6 +64,8 @@ export interface NewsContentModel {
   inputplay: boolean
   isOpen: boolean | undefined
   pinglun: { content: string }
+  /** A comment is on its way to the service. */
+  sending: boolean
 }
 
 export interface NewsContentView {
@@ -96,6 +98,7 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
     inputplay: false,
     isOpen: undefined,
     pinglun: { content: '' },
+    sending: false,
   })
   const view: NewsContentView = { scrollContentToTop: () => {} }
   /** Only the answers of the latest load are applied (a related article tapped meanwhile wins). */
@@ -184,7 +187,14 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
     },
     /** "发送": the comment goes out as typed; only one that went in is emptied (a refused one can be sent again). */
     async xiepinglun(articleId: unknown = shownId(), key: unknown = model.catalog) {
-      const outcome = await sendComment(deps, articleId, model.pinglun.content)
+      if (model.sending) return
+      model.sending = true
+      let outcome
+      try {
+        outcome = await sendComment(deps, articleId, model.pinglun.content)
+      } finally {
+        model.sending = false
+      }
       if (outcome !== 'sent') return
       model.pinglun.content = ''
       model.inputplay = false

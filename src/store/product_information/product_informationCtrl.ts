@@ -148,6 +148,8 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
     } as PinfenForm,
     /** The review dialog is open. */
     pingLunShow: false,
+    /** The review is on its way to the service. */
+    reviewSending: false,
     /** The share sheet is open. */
     shareShow: false,
   })
@@ -182,7 +184,6 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
   const inquiry = createInquiry(deps)
   let disposed = false
   let favouriteBusy = false
-  let reviewBusy = false
 
   const reviews = createPagedLoader({
     model,
@@ -316,9 +317,9 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
   }
 
   async function sendPingLunModel() {
-    if (reviewBusy) return
+    if (model.reviewSending) return
     const form = model.pinfen
-    reviewBusy = true
+    model.reviewSending = true
     try {
       const answer = await service.post(
         'business.php',
@@ -339,7 +340,7 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
       model.pingLunShow = false
       void reviews.reload()
     } finally {
-      reviewBusy = false
+      model.reviewSending = false
     }
   }
 
