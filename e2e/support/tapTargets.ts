@@ -75,13 +75,12 @@ async function elementIds(session: CDPSession, expression: string): Promise<stri
  * Marks every tappable element on the current screen and the tab bar with `data-tap-probe="<n>"`
  * and returns how many there are.
  */
-async function markTappables(page: Page, session: CDPSession): Promise<number> {
+async function markTappables(page: Page, session: CDPSession, within: string): Promise<number> {
   const everything = await elementIds(
     session,
     `(() => {
-      const roots = [document.querySelector('section.screen.screen--current'), document.querySelector('.app-tabbar')]
       document.querySelectorAll('[data-tap-probe]').forEach((element) => element.removeAttribute('data-tap-probe'))
-      return roots.filter(Boolean).flatMap((root) => [root, ...root.querySelectorAll('*')])
+      return [...document.querySelectorAll(${JSON.stringify(within)})].flatMap((root) => [root, ...root.querySelectorAll('*')])
     })()`,
   )
   const listening = await listenedForClicks(session, everything)
@@ -91,40 +90,40 @@ async function markTappables(page: Page, session: CDPSession): Promise<number> {
       objectId,
       functionDeclaration: 'function () { this.setAttribute("data-tap-listener", "") }',
     })
-  return page.evaluate((selector) => {
-    const roots = [
-      document.querySelector('section.screen.screen--current'),
-      document.querySelector('.app-tabbar'),
-    ]
-    const all = roots
-      .filter((root): root is Element => root !== null)
-      .flatMap((root) => [root, ...root.querySelectorAll('*')])
-    const same = (a: DOMRect, b: DOMRect) =>
-      Math.abs(a.left - b.left) <= 1 &&
-      Math.abs(a.top - b.top) <= 1 &&
-      Math.abs(a.width - b.width) <= 1 &&
-      Math.abs(a.height - b.height) <= 1
-    const shown = (element: Element) => {
-      const rect = element.getBoundingClientRect()
-      if (rect.width === 0 || rect.height === 0) return false
-      const style = getComputedStyle(element)
-      return style.visibility !== 'hidden' && style.pointerEvents !== 'none'
-    }
-    const tappable = all.filter((element) => {
-      if (!shown(element)) return false
-      if (element.closest('[data-tap="delegate"]') === element) return false
-      if ((element as HTMLButtonElement).disabled) return false
-      if (element.matches(selector)) return true
-      if (!element.hasAttribute('data-tap-listener')) return false
-      const box = element.getBoundingClientRect()
-      return ![...element.querySelectorAll(selector)].some((inner) =>
-        same(inner.getBoundingClientRect(), box),
-      )
-    })
-    all.forEach((element) => element.removeAttribute('data-tap-listener'))
-    tappable.forEach((element, index) => element.setAttribute('data-tap-probe', String(index)))
-    return tappable.length
-  }, TAPPABLE_SELECTOR)
+  return page.evaluate(
+    ({ selector, within }) => {
+      const all = [...document.querySelectorAll(within)].flatMap((root) => [
+        root,
+        ...root.querySelectorAll('*'),
+      ])
+      const same = (a: DOMRect, b: DOMRect) =>
+        Math.abs(a.left - b.left) <= 1 &&
+        Math.abs(a.top - b.top) <= 1 &&
+        Math.abs(a.width - b.width) <= 1 &&
+        Math.abs(a.height - b.height) <= 1
+      const shown = (element: Element) => {
+        const rect = element.getBoundingClientRect()
+        if (rect.width === 0 || rect.height === 0) return false
+        const style = getComputedStyle(element)
+        return style.visibility !== 'hidden' && style.pointerEvents !== 'none'
+      }
+      const tappable = all.filter((element) => {
+        if (!shown(element)) return false
+        if (element.closest('[data-tap="delegate"]') === element) return false
+        if ((element as HTMLButtonElement).disabled) return false
+        if (element.matches(selector)) return true
+        if (!element.hasAttribute('data-tap-listener')) return false
+        const box = element.getBoundingClientRect()
+        return ![...element.querySelectorAll(selector)].some((inner) =>
+          same(inner.getBoundingClientRect(), box),
+        )
+      })
+      all.forEach((element) => element.removeAttribute('data-tap-listener'))
+      tappable.forEach((element, index) => element.setAttribute('data-tap-probe', String(index)))
+      return tappable.length
+    },
+    { selector: TAPPABLE_SELECTOR, within },
+  )
 }
 
 /**
@@ -213,16 +212,25 @@ const snapshot = (page: Page, index: number, properties: string[]) =>
 
 /**
  * Every tappable element of the screen shown now that is smaller than 44×44 px to a finger, is
- * covered at its centre, or looks the same pressed as not. `denser`: selectors of rows drawn
- * closer together than 44 px, with the height each row can own at that spacing.
+ * covered at its centre, or looks the same pressed as not.
  */
-export async function tapProblems(page: Page, denser: Record<string, number> = {}): Promise<TapProblem[]> {
+export interface TapCheck {
+  /** Rows drawn closer together than 44 px (selector → the height each row can own). */
+  denser?: Record<string, number>
+  /** Where to look: the current screen and the tab bar, or an open popup. */
+  within?: string
+}
+
+export async function tapProblems(
+  page: Page,
+  { denser = {}, within = 'section.screen.screen--current, .app-tabbar' }: TapCheck = {},
+): Promise<TapProblem[]> {
   const session = await page.context().newCDPSession(page)
   try {
     await session.send('DOM.enable')
     await session.send('CSS.enable')
     const { root } = await session.send('DOM.getDocument', { depth: 0 })
-    const count = await markTappables(page, session)
+    const count = await markTappables(page, session, within)
     const problems: TapProblem[] = []
     for (let index = 0; index < count; index++) {
       const found = await measure(page, index, denser)
