@@ -156,4 +156,16 @@ describe('the new password and the reset', () => {
     expect(model.reset.mobilecode).toBe('999999')
     expect(fakes.nav.address()).toBe('/forgetPassword')
   })
+
+  it('while the reset is out "重置密码" waits and a second tap sends nothing; no answer frees it', async () => {
+    const { fakes, ctrl, model } = setup()
+    Object.assign(model.reset, { mobile: '13800138000', newpass: 'fresh123', mobilecode: '012345' })
+    void ctrl.chongZhi()
+    expect(model.resetting).toBe(true)
+    void ctrl.chongZhi()
+    expect(fakes.http.find('resetpass')).toHaveLength(1)
+    fakes.http.last('resetpass').fail()
+    await flush()
+    expect(model.resetting).toBe(false)
+  })
 })

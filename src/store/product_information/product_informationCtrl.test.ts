@@ -260,6 +260,19 @@ describe('reviews', () => {
     )
   })
 
+  it('while a review is out "发送评论" waits and a second tap sends nothing; the answer frees it', async () => {
+    const { fakes, ctrl } = setup()
+    await answerStart(fakes, {})
+    ctrl.showPingLun(1001)
+    void ctrl.sendPingLunModel()
+    expect(ctrl.model.reviewSending).toBe(true)
+    void ctrl.sendPingLunModel()
+    expect(fakes.http.find('addproductcomment=')).toHaveLength(1)
+    fakes.http.last('addproductcomment=').reply({ error_no: 1, error_msg: '评论过快' })
+    await flush()
+    expect(ctrl.model.reviewSending).toBe(false)
+  })
+
   it('a refused review keeps the dialog and every value; cancel keeps them too', async () => {
     const { fakes, ctrl } = setup()
     await answerStart(fakes, {})
