@@ -24,7 +24,8 @@ export function orderQuotes<T extends { datetime?: unknown }>(quotes: readonly T
   return quotes
     .map((quote, index) => ({ quote, index, time: quoteTime(quote.datetime) }))
     .sort((a, b) => {
-      if (a.time === null || b.time === null) return a.time === b.time ? a.index - b.index : a.time === null ? 1 : -1
+      if (a.time === null || b.time === null)
+        return a.time === b.time ? a.index - b.index : a.time === null ? 1 : -1
       return sign * (a.time - b.time) || a.index - b.index
     })
     .map(({ quote }) => quote)

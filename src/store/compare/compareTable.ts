@@ -22,7 +22,8 @@ const FACT_ROWS: readonly { key: keyof ComparedProduct; label: string }[] = [
   { key: 'score', label: '综合评分' },
 ]
 
-const shownValue = (value: string | undefined) => (value === undefined || value.trim() === '' ? MISSING : value)
+const shownValue = (value: string | undefined) =>
+  value === undefined || value.trim() === '' ? MISSING : value
 
 function row(key: string, label: string, values: string[]): CompareRow {
   const distinct = new Set(values.map((value) => value.trim()))
