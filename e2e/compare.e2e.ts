@@ -149,3 +149,59 @@ test('我的足迹: products opened, newest first under 今天; one removed, the
   await expect(again.getByText('还没有浏览过的产品')).toBeVisible()
   await shot(page, 'footprints-empty')
 })
+
+/** What an older build, a full disk or a hand edit may leave under the keys of these screens. */
+const junk = JSON.stringify([
+  null,
+  7,
+  'x',
+  [],
+  { proId: { a: 1 }, at: 'x' },
+  { proId: '1066', name: { toString: 'x' }, core: 'x', at: -1, buyId: [], member: null },
+  {
+    proId: '1230',
+    name: '热视\ud83d',
+    core: [null, { name: ['x'] }, { name: '响应时间', value: { a: 1 } }],
+    at: 1e300,
+  },
+])
+const huge = JSON.stringify(
+  Array.from({ length: 5000 }, (_, i) => ({
+    proId: String(i),
+    name: '长'.repeat(100),
+    at: i,
+    buyId: '5004',
+    member: '1',
+  })),
+)
+
+for (const [name, value] of [
+  ['broken JSON', '[{"proId":'],
+  ['an object', '{"proId":"1066"}'],
+  ['junk entries', junk],
+  ['huge', huge],
+] as const) {
+  test(`stored ${name} under the new keys: comparison, footprints, product page and quote screen still work`, async ({
+    page,
+  }) => {
+    const problems = watchErrors(page)
+    await openApp(page, {
+      storage: { compare: value, footprints: value, sentquotes: value },
+      address: '/compare',
+    })
+    await expect((await screenOf(page, 'compare')).locator('.app-header__title')).toHaveText('产品对比')
+    await restartAt(page, '/tab/footprints')
+    await expect((await screenOf(page, 'tab.footprints')).locator('.app-header__title')).toHaveText(
+      '我的足迹',
+    )
+    await restartAt(page, productAddress(DUAL))
+    const product = await screenOf(page, 'product_information')
+    await product.getByRole('button', { name: /对比$/ }).click()
+    await expect(toast(page)).toHaveText(/对比/)
+    await restartAt(page, '/myoffer?companyId=102&buyId=5004')
+    await expect((await screenOf(page, 'myoffer')).getByPlaceholder('报价内容')).toBeVisible()
+    await restartAt(page, '/compare')
+    await expect((await screenOf(page, 'compare')).locator('.compare__head').first()).toBeVisible()
+    expect(problems).toEqual([])
+  })
+}

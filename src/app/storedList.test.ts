@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { memoryStore } from '@/platform/storage'
-import { MAX_STORED_CHARS, readStoredList, storedList, storedText, type StoredListSpec } from './storedList'
+import {
+  MAX_STORED_CHARS,
+  readStoredList,
+  storedList,
+  storedText,
+  storedTime,
+  type StoredListSpec,
+} from './storedList'
 
 const SPEC: StoredListSpec<{ id: string }> = {
   key: 'k',
@@ -55,5 +62,16 @@ describe('a list kept on the phone', () => {
     ['a lone surrogate', 'a\ud83d', 5, 'a\ufffd'],
   ])('stored text of %s', (_name, value, max, expected) => {
     expect(storedText(value, max)).toBe(expected)
+  })
+
+  it.each([
+    [1766650000000, 1766650000000],
+    [0, 0],
+    [-1, null],
+    [1e300, null],
+    [Number.NaN, null],
+    ['1766650000000', null],
+  ])('stored time %s reads as %s', (value, expected) => {
+    expect(storedTime(value)).toBe(expected)
   })
 })

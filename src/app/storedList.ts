@@ -74,7 +74,10 @@ export function storedText(value: unknown, max = 200): string {
   return /[\ud800-\udbff]$/.test(cut) ? cut.slice(0, -1) : cut
 }
 
-/** A stored time in milliseconds, or null when it is not one. */
+/** The latest time a date can hold (ECMAScript's limit), in milliseconds. */
+const LAST_TIME = 8.64e15
+
+/** A stored time in milliseconds, or null when it is not one a date can show. */
 export function storedTime(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null
+  return typeof value === 'number' && value >= 0 && value <= LAST_TIME ? value : null
 }
