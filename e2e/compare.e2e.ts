@@ -66,7 +66,9 @@ test('two products of one category side by side: differing rows marked, "只看�
   await expect(row('综合评分')).not.toHaveClass(/compare__row--differs/)
   await shot(page, 'table')
 
-  await compare.getByRole('switch', { name: '只看不同' }).click()
+  const onlyDifferent = compare.getByRole('switch', { name: '只看不同' })
+  await onlyDifferent.click()
+  await expect(onlyDifferent).toHaveAttribute('aria-checked', 'true')
   await expect(row('综合评分')).toHaveCount(0)
   await expect(row('响应时间')).toBeVisible()
   await shot(page, 'only-different')
@@ -101,6 +103,7 @@ test('the tray holds four: a fifth says so, and it is kept across a restart and 
 
   await restartAt(page, '/tab/mine')
   await screenOf(page, 'tab.mine')
+  await shot(page, 'mine')
   await currentScreen(page).getByRole('button', { name: '产品对比' }).click()
   const compare = await screenOf(page, 'compare')
   await expect(compare.locator('.compare__head')).toHaveCount(4)
@@ -113,7 +116,17 @@ test('the tray holds four: a fifth says so, and it is kept across a restart and 
 test('我的足迹: products opened, newest first under 今天; one removed, the rest cleared, a row reopens its page', async ({
   page,
 }) => {
-  await openApp(page, { address: productAddress(DUAL) })
+  // One product seen days ago, from the seed's thermometers.
+  const older = new Date(2026, 0, 5, 9, 30).getTime()
+  const earlier = {
+    proId: '1066',
+    name: '热视 RX-IR5613Plus 红外测温仪',
+    companyId: '105',
+    image: '',
+    price: '',
+    at: older,
+  }
+  await openApp(page, { storage: { footprints: JSON.stringify([earlier]) }, address: productAddress(DUAL) })
   await expect((await screenOf(page, 'product_information')).locator('.product__name')).toHaveText(DUAL.name)
   await restartAt(page, productAddress(SIMPLE))
   await expect((await screenOf(page, 'product_information')).locator('.product__name')).toHaveText(
@@ -127,8 +140,8 @@ test('我的足迹: products opened, newest first under 今天; one removed, the
   await screenOf(page, 'tab.mine')
   await currentScreen(page).getByRole('button', { name: '我的足迹' }).click()
   const footprints = await screenOf(page, 'tab.footprints')
-  await expect(footprints.locator('.footprints__date')).toHaveText(['今天'])
-  await expect(footprints.locator('.footprints__name')).toHaveText([DUAL.name, SIMPLE.name])
+  await expect(footprints.locator('.footprints__date')).toHaveText(['今天', '2026-01-05'])
+  await expect(footprints.locator('.footprints__name')).toHaveText([DUAL.name, SIMPLE.name, earlier.name])
   await expect(footprints.locator('.footprints__row').first()).toContainText('¥2,600')
   await shot(page, 'footprints')
 
@@ -140,7 +153,9 @@ test('我的足迹: products opened, newest first under 今天; one removed, the
 
   const again = await screenOf(page, 'tab.footprints')
   // The page just opened is the newest now.
-  await expect(again.locator('.footprints__name')).toHaveText([SIMPLE.name, DUAL.name])
+  await expect(again.locator('.footprints__name')).toHaveText([SIMPLE.name, DUAL.name, earlier.name])
+  await again.getByRole('button', { name: `删除 ${earlier.name}` }).click()
+  await expect(again.locator('.footprints__date')).toHaveText(['今天'])
   await again.getByRole('button', { name: `删除 ${SIMPLE.name}` }).click()
   await expect(again.locator('.footprints__name')).toHaveText([DUAL.name])
   await again.getByRole('button', { name: '清空' }).click()
