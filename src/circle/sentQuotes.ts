@@ -11,7 +11,7 @@ export const SENT_QUOTE_CHARS = 2000
 /** A quote this phone sent and the service accepted. */
 export interface SentQuote {
   buyId: string
-  /** The member who sent it (the id of the signed-in member's record). */
+  /** The member who sent it: the signed-in member's user name. */
   member: string
   at: number
   content: string
@@ -27,9 +27,12 @@ function readQuote(entry: Record<string, unknown>): SentQuote | null {
 
 const SPEC: StoredListSpec<SentQuote> = { key: SENT_QUOTES_KEY, limit: SENT_QUOTE_LIMIT, read: readQuote }
 
-/** Who is signed in, as the sent quotes name the member; empty while the profile is not known. */
+/**
+ * Who is signed in, as the sent quotes name the member: the user name, which a member signs in
+ * with and cannot change (the company id where a record has no name); empty while not known.
+ */
 export const memberKey = (profile: { gongsiId: unknown; myName: unknown }) =>
-  textOf(profile.gongsiId).trim() || textOf(profile.myName).trim()
+  textOf(profile.myName).trim() || textOf(profile.gongsiId).trim()
 
 /** The quotes sent from this phone, newest first. */
 export function sentQuotes(storage: KeyValueStore) {

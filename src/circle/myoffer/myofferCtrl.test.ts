@@ -129,7 +129,7 @@ describe('quote screen', () => {
       await done
       const kept = JSON.parse(fakes.storage.get(SENT_QUOTES_KEY)!) as { at: number }[]
       expect(kept).toEqual([
-        { buyId: '5001', member: '7', at: expect.any(Number), content: '含税单价 800元' },
+        { buyId: '5001', member: '陈明', at: expect.any(Number), content: '含税单价 800元' },
       ])
 
       const again = myofferCtrl(fakes.deps(), { companyId: '102', buyId: '5001' })
@@ -154,10 +154,10 @@ describe('quote screen', () => {
       const { ctrl } = setup(true, {
         id: '7',
         ...stored([
-          { buyId: '5001', member: '7', at: sentAt, content: '第一次' },
-          { buyId: '5001', member: '8', at: sentAt, content: '别人的' },
-          { buyId: '5001', member: '7', at: sentAt + 60_000, content: '第二次' },
-          { buyId: '5001', member: '7', at: 'x', content: '无时间' },
+          { buyId: '5001', member: '陈明', at: sentAt, content: '第一次' },
+          { buyId: '5001', member: '李华', at: sentAt, content: '别人的' },
+          { buyId: '5001', member: '陈明', at: sentAt + 60_000, content: '第二次' },
+          { buyId: '5001', member: '陈明', at: 'x', content: '无时间' },
           { buyId: '5001', at: sentAt, content: '无人' },
           null,
         ]),
@@ -167,7 +167,7 @@ describe('quote screen', () => {
     })
 
     it('signed out, nothing shows', () => {
-      const { ctrl } = setup(false, stored([{ buyId: '5001', member: '7', at: sentAt, content: 'x' }]))
+      const { ctrl } = setup(false, stored([{ buyId: '5001', member: '陈明', at: sentAt, content: 'x' }]))
       expect(ctrl.alreadySent.value).toEqual([])
     })
   })
