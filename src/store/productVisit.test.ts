@@ -47,6 +47,9 @@ describe('product page: footprints and the comparison tray', () => {
 
     const refused = open()
     await refused.reply({ error_no: 1, error_msg: '产品不存在' })
+    refused.ctrl.visit.toggleCompare()
+    expect(refused.fakes.toasts).toEqual(['该产品暂时无法加入对比'])
+    expect(refused.stored(COMPARE_KEY)).toBeNull()
     const lost = open()
     lost.fakes.http.last('getproductinfo=').fail()
     await flush()

@@ -14,6 +14,8 @@ export function productVisit(deps: ScreenDeps, params: Params) {
   const visited = footprints(deps.platform.storage)
   const route = { proId: textOf(params.proId), companyId: textOf(params.companyId) }
   const shown = shallowRef<Record<string, unknown> | null>(null)
+  /** An answer came that names no product. */
+  let refused = false
 
   const state = reactive({
     /** How many products the tray holds (the badge). */
@@ -24,10 +26,12 @@ export function productVisit(deps: ScreenDeps, params: Params) {
 
   /** The product answer arrived: a page that shows a product is recorded, its tray entry renewed. */
   function opened(productAnswer: unknown) {
-    if (!isRecord(productAnswer)) return
-    const product = comparedProduct(productAnswer, route)
+    const product = isRecord(productAnswer) ? comparedProduct(productAnswer, route) : null
     // An answer that names no product (a refusal, an unknown id) opened no product page.
-    if (!product || textOf(productAnswer.product_id).trim() === '') return
+    if (!isRecord(productAnswer) || !product || textOf(productAnswer.product_id).trim() === '') {
+      refused = true
+      return
+    }
     shown.value = productAnswer
     visited.record(
       {
@@ -44,7 +48,7 @@ export function productVisit(deps: ScreenDeps, params: Params) {
 
   /** "对比": into the tray, or out of it when it is there already. */
   function toggleCompare() {
-    if (!shown.value) return deps.ui.toast('产品信息加载中，请稍候')
+    if (!shown.value) return deps.ui.toast(refused ? '该产品暂时无法加入对比' : '产品信息加载中，请稍候')
     const product = comparedProduct(shown.value, route)
     if (!product) return
     if (tray.has(product.proId)) {
