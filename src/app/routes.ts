@@ -67,6 +67,7 @@ const MyMessageView = () => import('@/account/myMessage/MyMessageView.vue')
 const LiuyanContentView = () => import('@/account/liuyanContent/LiuyanContentView.vue')
 const MyNewsView = () => import('@/account/myNews/MyNewsView.vue')
 const XieyiView = () => import('@/account/xieyi/XieyiView.vue')
+const YinsiView = () => import('@/account/yinsi/YinsiView.vue')
 
 export const ROUTES: readonly RouteDef[] = [
   r('welcome', '/welcome', null, WelcomeView, true),
@@ -112,6 +113,7 @@ export const ROUTES: readonly RouteDef[] = [
   r('tab.liuyanContent', '/liuyanContent?messageId', 'mine', LiuyanContentView, true),
   r('tab.login', '/login', 'mine', LoginView, true),
   r('tab.xieyi', '/xieyi', 'mine', XieyiView, true),
+  r('tab.yinsi', '/yinsi', 'mine', YinsiView, true),
   r('product_search', '/product_search?keys', null, ProductSearchView, true),
   r(
     'product_information',
@@ -141,6 +143,9 @@ export const ROUTES: readonly RouteDef[] = [
   r('mine_concern', '/mine_concern', null, MineConcernView, false),
   r('mine_concerned', '/mine_concerned', null, MineConcernedView, false),
   r('forgetPassword', '/forgetPassword', null, ForgetPasswordView, false),
+  // The two texts the privacy consent links to, above whatever screen it covers.
+  r('xieyi', '/xieyi', null, XieyiView, true),
+  r('yinsi', '/yinsi', null, YinsiView, true),
 ]
 
 export const TAB_HOMES: Record<TabName, string> = {
