@@ -44,9 +44,7 @@ export function createConsent({ storage, nav, backButton, platform }: ConsentDep
   })
   const readingRoutes: readonly string[] = Object.values(CONSENT_TEXT_ROUTES)
   /** The dialog shows while asking, except over the two texts it opened. */
-  const shown = computed(
-    () => model.asking && !readingRoutes.includes(nav.state.current?.route.name ?? ''),
-  )
+  const shown = computed(() => model.asking && !readingRoutes.includes(nav.state.current?.route.name ?? ''))
 
   return {
     model,
