@@ -1,4 +1,4 @@
-import { PRIVACY_POLICY_VERSION } from '@/app/consent/consent'
+import { PRIVACY_POLICY_VERSION } from '@/app/consent/policyVersion'
 import type { TextSection } from '../fixedText'
 
 /**

@@ -3,7 +3,8 @@ import { createFakePlatform } from '@/platform/fake'
 import type { PlatformName } from '@/platform/types'
 import { createNavigator } from '../navigation'
 import { PRIVACY_CONSENT_KEY } from '../storageKeys'
-import { createConsent, hasAgreed, PRIVACY_POLICY_VERSION } from './consent'
+import { createConsent, hasAgreed } from './consent'
+import { PRIVACY_POLICY_VERSION } from './policyVersion'
 import { withConsentGate } from './consentGate'
 
 function start(stored: string | null, platform: PlatformName = 'android') {

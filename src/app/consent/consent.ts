@@ -2,12 +2,7 @@ import { computed, reactive } from 'vue'
 import type { BackButton, KeyValueStore, PlatformName } from '@/platform/types'
 import type { Navigator } from '../navigation'
 import { PRIVACY_CONSENT_KEY } from '../storageKeys'
-
-/**
- * The version of the privacy policy the app carries (the date it took effect). A member who
- * agreed to another version, or whose stored answer cannot be read, is asked again.
- */
-export const PRIVACY_POLICY_VERSION = '2026-12-25'
+import { PRIVACY_POLICY_VERSION } from './policyVersion'
 
 /** The screens the consent dialog links to; shown above everything, the dialog waits under them. */
 export const CONSENT_TEXT_ROUTES = { yinsi: 'yinsi', xieyi: 'xieyi' } as const
