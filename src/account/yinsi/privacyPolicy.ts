@@ -12,7 +12,7 @@ function dateText(version: string): string {
   return `${year}年${month}月${day}日`
 }
 
-export const POLICY_DATE = `更新日期：${dateText(PRIVACY_POLICY_VERSION)}　生效日期：${dateText(PRIVACY_POLICY_VERSION)}`
+export const POLICY_DATE = `更新日期：${dateText(PRIVACY_POLICY_VERSION)}\n生效日期：${dateText(PRIVACY_POLICY_VERSION)}`
 
 export const POLICY_INTRO =
   '澜石汇平台运营方（以下简称“本平台”或“我们”）深知个人信息对您的重要性，并会尽全力保护您的个人信息安全。本政策说明澜石汇手机客户端（以下简称“客户端”）收集哪些信息、为什么收集、如何保存和保护，以及您享有的权利。请您在使用客户端前仔细阅读并理解本政策的全部内容；您点击“同意并继续”，即表示您已阅读并同意本政策。'
