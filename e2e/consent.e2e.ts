@@ -117,6 +117,20 @@ test.describe('privacy consent at the first start', () => {
     expect(problems).toEqual([])
   })
 
+  test('the back button over the dialog asks before quitting, above it; 取消 leaves the dialog as it was', async ({
+    page,
+  }) => {
+    await openApp(page, { passedWelcome: false })
+    await expect(consentDialog(page)).toBeVisible()
+    await page.evaluate(() => history.back())
+    const exit = page.locator('.van-dialog')
+    await expect(exit).toContainText('您确定要退出澜石汇吗？')
+    await exit.getByRole('button', { name: '取消' }).click()
+    await expect(exit).toBeHidden()
+    await expect(consentDialog(page).getByRole('button', { name: '同意并继续' })).toBeVisible()
+    await screenOf(page, 'welcome')
+  })
+
   for (const [name, value] of [
     ['an older policy', '2020-01-01'],
     ['a broken value', '{"version":'],
