@@ -1,8 +1,10 @@
-/** The four keys the app keeps on the device. */
+/** The keys the app keeps on the device. */
 export const TOKEN_KEY = 'token'
 export const ONESTART_KEY = 'onestart'
 export const MESSAGE_KEY = 'message'
 export const COLUMNS_KEY = 'cls'
+/** The version of the privacy policy the member agreed to; absent before the first agreement. */
+export const PRIVACY_CONSENT_KEY = 'privacyConsent'
 
 /** The products chosen for the side-by-side comparison, in the order they were added. */
 export const COMPARE_KEY = 'compare'
@@ -19,6 +21,7 @@ export const STORAGE_KEYS = [
   COMPARE_KEY,
   FOOTPRINTS_KEY,
   SENT_QUOTES_KEY,
+  PRIVACY_CONSENT_KEY,
 ] as const
 
 /** A stored JSON value, or null when absent or not valid JSON (a broken value counts as absent). */
