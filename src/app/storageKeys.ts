@@ -1,10 +1,12 @@
-/** The four keys the app keeps on the device. */
+/** The keys the app keeps on the device. */
 export const TOKEN_KEY = 'token'
 export const ONESTART_KEY = 'onestart'
 export const MESSAGE_KEY = 'message'
 export const COLUMNS_KEY = 'cls'
+/** The member's recent searches of the product and the circle search fields. */
+export const SEARCH_HISTORY_KEY = 'searchHistory'
 
-export const STORAGE_KEYS = [TOKEN_KEY, ONESTART_KEY, MESSAGE_KEY, COLUMNS_KEY] as const
+export const STORAGE_KEYS = [TOKEN_KEY, ONESTART_KEY, MESSAGE_KEY, COLUMNS_KEY, SEARCH_HISTORY_KEY] as const
 
 /** A stored JSON value, or null when absent or not valid JSON (a broken value counts as absent). */
 export function readJson(text: string | null): unknown {

@@ -145,7 +145,10 @@ describe('category product list', () => {
 
   it('each confirmation clears the choices of the other filters', async () => {
     const { ctrl } = await setup()
+    // Every kind chosen afresh (choosing a chosen option again would unchoose it).
     const chooseAll = () => {
+      ctrl.chongzhi()
+      ctrl.rightChongzhi()
       ctrl.selectPrice(0, '-5000')
       ctrl.select('brandpic', 0, { brand_id: 201 })
       ctrl.select('corename', 0, { core_id: '101' }, 0)
