@@ -41,7 +41,9 @@ type Stored = Record<SearchKind, string[]>
 function readAll(storage: KeyValueStore): Stored {
   const value = readJson(storage.get(SEARCH_HISTORY_KEY))
   const record: Record<string, unknown> =
-    value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+    value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {}
   return Object.fromEntries(KINDS.map((kind) => [kind, usableEntries(record[kind])])) as Stored
 }
 
