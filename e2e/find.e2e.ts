@@ -62,6 +62,12 @@ test('product search remembers: hot words, search again on the results, no hit, 
   await expect(results.locator('#search3')).toBeFocused()
   await expect(recent(page)).toHaveText(['XYZ无此型号', '示波器'])
   await shot(page, 'recent')
+  // The back button closes them first; a tap on the field offers them again.
+  await page.goBack()
+  await expect(suggestions(page)).toBeHidden()
+  await expect(currentScreen(page)).toHaveAttribute('data-route', 'product_search')
+  await results.locator('#search3').tap()
+  await expect(recent(page)).toHaveText(['XYZ无此型号', '示波器'])
   await suggestions(page).getByRole('button', { name: '删除 XYZ无此型号' }).tap()
   await expect(recent(page)).toHaveText(['示波器'])
   await expect(results.locator('#search3')).toBeFocused()
