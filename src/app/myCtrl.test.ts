@@ -5,7 +5,7 @@ import { myCtrl } from './myCtrl'
 import { STARTUP_PRELOADS } from './startupPreloads'
 import { circlePage } from '@/circle/preload'
 import { storeHome } from '@/store/preload'
-import { searchWords } from '@/shared/searchHistory/hotWords'
+import { hotWordsFrom, searchWords } from '@/shared/searchHistory/hotWords'
 import { flush } from '@/test/fakes'
 
 const config = { apiBaseUrl: 'http://portal.test/', qrServiceUrl: 'http://qr.test/' }
@@ -97,7 +97,7 @@ describe('start-up', () => {
     ])
     expect(model.ele_productTwoKinds?.child).toEqual([{ child_name: '数字' }])
     // The catalogue's names are the search fields' hot words.
-    expect(root.ctx.preloads.of(searchWords).hot).toEqual(['数字'])
+    expect(hotWordsFrom(root.ctx.preloads.of(searchWords).catalogue)).toEqual(['数字'])
   })
 
   it('starts with a stored token that cannot be encoded: every request goes, the token as U+FFFD', () => {

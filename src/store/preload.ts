@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Preload } from '@/app/preloads'
 import { CAROUSEL_LIMIT, listOf, PAGE_LIMIT, recordsOf } from '@/service/envelope'
-import { hotWordsFrom, searchWords } from '@/shared/searchHistory/hotWords'
+import { searchWords } from '@/shared/searchHistory/hotWords'
 
 export interface CarouselEntry {
   imgpath?: string
@@ -75,8 +75,8 @@ export interface StoreHome {
 }
 
 /**
- * The two store-home requests: sections, then the default catalogue. The catalogue's names are
- * also the hot words of the search fields.
+ * The two store-home requests: sections, then the default catalogue. The catalogue's names also
+ * give the search fields their hot words.
  */
 export const storeHome: Preload<StoreHome> = {
   create: () =>
@@ -102,7 +102,7 @@ export const storeHome: Preload<StoreHome> = {
       home.ele_productOneKinds = parents
       home.kindsIndex = 0
       home.ele_productTwoKinds = parents[0]
-      preloads.of(searchWords).hot = hotWordsFrom(parents)
+      preloads.of(searchWords).catalogue = parents
     })
   },
 }

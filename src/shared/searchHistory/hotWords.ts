@@ -6,28 +6,31 @@ import { historyEntry } from './searchHistory'
 /** How many hot words the search fields offer. */
 export const HOT_WORD_COUNT = 6
 
-/** The hot words offered under the search fields. */
+/** A first-level category as far as its names go. */
+export interface NamedCategory {
+  child?: readonly { child_name?: unknown }[]
+}
+
+/** What the hot words of the search fields are taken from. */
 export interface SearchWords {
-  hot: string[]
+  /** The catalogue's first-level categories with their second-level ones. */
+  catalogue: readonly NamedCategory[]
 }
 
 /**
- * The hot words of the run. They send no request of their own: the store home's category answer
- * at start fills them (see the store's preload), so they are there for the circle as well.
+ * The source of the hot words for the run. It sends no request of its own: the store home's
+ * category answer at start fills it (see the store's preload), so the circle has it as well. The
+ * words themselves are picked where a field offers them, outside the first screen's code.
  */
 export const searchWords: Preload<SearchWords> = {
-  create: () => reactive<SearchWords>({ hot: [] }) as SearchWords,
+  create: () => reactive<SearchWords>({ catalogue: [] }) as SearchWords,
   load: () => undefined,
-}
-
-interface NamedCategory {
-  child?: readonly { child_name?: unknown }[]
 }
 
 /**
  * Hot words from the catalogue's second-level category names: the first of every first-level
- * category, then the second of each, and so on, each name once and no longer than a history entry, at most
- * `HOT_WORD_COUNT`.
+ * category, then the second of each, and so on; each name once and no longer than a history
+ * entry, at most `HOT_WORD_COUNT`.
  */
 export function hotWordsFrom(parents: readonly NamedCategory[]): string[] {
   const words: string[] = []

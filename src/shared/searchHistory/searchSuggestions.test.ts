@@ -67,7 +67,7 @@ describe('search suggestions', () => {
     const { fakes, suggestions } = setup()
     suggestions.focus()
     expect(suggestions.model.open).toBe(false)
-    fakes.ctx.preloads.of(searchWords).hot = ['示波器']
+    fakes.ctx.preloads.of(searchWords).catalogue = [parent('示波器')]
     expect(suggestions.model.open).toBe(true)
     expect(suggestions.model.hot).toEqual(['示波器'])
   })

@@ -1,6 +1,6 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
-import { searchWords } from './hotWords'
+import { hotWordsFrom, searchWords } from './hotWords'
 import { searchHistory, type SearchKind } from './searchHistory'
 
 /** A search field's text holder. */
@@ -20,13 +20,14 @@ export function createSearchSuggestions(
 ) {
   const history = searchHistory(deps.platform.storage, kind)
   const words = deps.preloads.of(searchWords)
+  const hot = computed(() => hotWordsFrom(words.catalogue))
   const model = reactive({
     focused: false,
     /** Closed by a pick, a submit, a tap beside it or the back button, until the field is used again. */
     dismissed: false,
     recent: history.list(),
     get hot(): string[] {
-      return words.hot
+      return hot.value
     },
     get open(): boolean {
       return (
