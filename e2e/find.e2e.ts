@@ -209,3 +209,23 @@ test('category toolbar: the filter in force is named, a second tap unchooses, "�
   await expect(panel.locator('.choice--on')).toHaveCount(0)
   expect(problems).toEqual([])
 })
+
+test('a brand known by its logo is shown by it in the toolbar; the bar\'s "清除筛选" lists everything', async ({
+  page,
+}) => {
+  const home = await openStore(page)
+  await home.locator('.store-home__child', { hasText: '示波器' }).click()
+  const list = await screenOf(page, 'tab.product_classification1')
+  const tools = list.locator('.category__tools')
+  await tools.getByRole('button', { name: '品牌', exact: true }).click()
+  const pop = page.locator('.van-popover .choice-pop')
+  await pop.locator('.choice--picture').first().tap()
+  await pop.getByRole('button', { name: '确定' }).tap()
+  const brand = tools.getByRole('button', { name: '品牌：品牌标志' })
+  await expect(brand.locator('img')).toHaveAttribute('src', /uploads\/logo\/101\.png$/)
+  await expect(list.locator('.category__entry')).not.toHaveCount(10)
+  await shot(page, 'brand-named')
+  await list.locator('.category__filtered').getByRole('button', { name: '清除筛选' }).tap()
+  await expect(list.locator('.category__entry')).toHaveCount(10)
+  await expect(tools.getByRole('button', { name: '品牌', exact: true })).toBeVisible()
+})
