@@ -229,3 +229,31 @@ test('a brand known by its logo is shown by it in the toolbar; the bar\'s "清�
   await expect(list.locator('.category__entry')).toHaveCount(10)
   await expect(tools.getByRole('button', { name: '品牌', exact: true })).toBeVisible()
 })
+
+const HUGE_HISTORY = JSON.stringify({
+  product: Array.from({ length: 5000 }, (_, i) => `词${i}`),
+  circle: [null, 7, { a: 1 }, ['x'], '鼎测', '长'.repeat(3000), 'tok\ud83d'],
+})
+
+for (const [name, value, productCount, circleCount] of [
+  ['broken JSON', '{"product":["示波', 0, 0],
+  ['a list', '["示波器"]', 0, 0],
+  ['huge and of junk entries', HUGE_HISTORY, 10, 3],
+] as const) {
+  test(`a stored search history that is ${name}: both fields offer what is usable, bounded`, async ({
+    page,
+  }) => {
+    const problems = watchErrors(page)
+    const home = await openStore(page, { searchHistory: value })
+    await home.locator('#search').focus()
+    await expect(hot(page)).toHaveCount(6)
+    await expect(recent(page)).toHaveCount(productCount)
+    await page.locator('[data-tab="circle"]').click()
+    const circle = await screenOf(page, 'tab.circle')
+    await circle.locator('#search2').focus()
+    await expect(hot(page)).toHaveCount(6)
+    await expect(recent(page)).toHaveCount(circleCount)
+    if (circleCount) await expect(recent(page).nth(1)).toHaveText('长'.repeat(40))
+    expect(problems).toEqual([])
+  })
+}
