@@ -100,14 +100,19 @@ describe('product search field on the results', () => {
   })
 
   it.each([
-    ['no hit', { error_no: 0, list: [], max_pagecount: 0 }, { loaded: true, refusal: '' }],
-    ['a refusal', { error_no: 1, error_msg: '关键词太长' }, { loaded: false, refusal: '关键词太长' }],
+    ['no hit', { error_no: 0, list: [], max_pagecount: 0 }, { loaded: true, refused: false, refusal: '' }],
+    [
+      'a refusal',
+      { error_no: 1, error_msg: '关键词太长' },
+      { loaded: false, refused: true, refusal: '关键词太长' },
+    ],
+    ['a refusal without a reason', { error_no: 1 }, { loaded: false, refused: true, refusal: '' }],
   ])('%s: the screen knows what to say instead of a blank list', async (_name, answer, expected) => {
     const { fakes, ctrl } = setup('XYZ')
     fakes.http.last().reply(answer)
     await flush()
-    const { loaded, refusal, searching, proMes } = ctrl.model
-    expect({ loaded, refusal }).toEqual(expected)
+    const { loaded, refused, refusal, searching, proMes } = ctrl.model
+    expect({ loaded, refused, refusal }).toEqual(expected)
     expect([searching, proMes]).toEqual([false, []])
   })
 

@@ -43,7 +43,8 @@ export function product_searchCtrl(deps: ScreenDeps, params: Params) {
     loaded: false,
     /** The first page of the keyword is under way. */
     searching: false,
-    /** Why the service refused the keyword (its `error_msg`), shown where the results would be. */
+    /** The service refused the keyword; `refusal` is its `error_msg`, shown where the results would be. */
+    refused: false,
     refusal: '',
     proSearchInput: { value: params.keys ?? '' },
   })
@@ -70,6 +71,7 @@ export function product_searchCtrl(deps: ScreenDeps, params: Params) {
       if (page !== 1 || isSuccess(answer)) return true
       const message = errorMessage(answer)
       if (message) deps.ui.toast(message)
+      model.refused = true
       model.refusal = message
       return false
     },
@@ -96,6 +98,7 @@ export function product_searchCtrl(deps: ScreenDeps, params: Params) {
     model.proMes = []
     model.proMaxPage = undefined
     model.loaded = false
+    model.refused = false
     model.refusal = ''
     view.scrollListToTop()
     return searchKeys()
