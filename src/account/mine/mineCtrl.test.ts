@@ -30,6 +30,18 @@ afterEach(() => vi.useRealTimers())
 const targets = Object.keys(GOTO_TABLE) as GotoTarget[]
 
 describe('entries and the login guard', () => {
+  // What the phone keeps for itself needs no session.
+  it.each([
+    [false, 'openFootprints', '/tab/footprints'],
+    [false, 'openCompare', '/compare'],
+    [true, 'openFootprints', '/tab/footprints'],
+    [true, 'openCompare', '/compare'],
+  ] as const)('signed in %s, %s opens %s', (signedIn, open, address) => {
+    const { fakes, ctrl } = setup(signedIn)
+    ctrl[open]()
+    expect(fakes.nav.address()).toBe(address)
+  })
+
   it.each(targets)('signed out, %s opens the login screen of this tab', (target) => {
     const { fakes, ctrl } = setup(false)
     ctrl.goto(target)

@@ -64,6 +64,8 @@ export function mineCtrl(deps: ScreenDeps) {
   const openHelp = () => deps.nav.go('tab.mine_help')
   const openInformation = () => deps.nav.go('tab.mine_information')
   const openAddV = () => deps.nav.go('tab.addV')
+  const openFootprints = () => deps.nav.go('tab.footprints')
+  const openCompare = () => deps.nav.go('compare', {}, { direction: 'forward' })
 
   /** "退出登录": local only, no confirmation. */
   function outLogin() {
@@ -102,6 +104,8 @@ export function mineCtrl(deps: ScreenDeps) {
     openHelp,
     openInformation,
     openAddV,
+    openFootprints,
+    openCompare,
     outLogin,
     selectImg,
     takePhoto: avatar.takePhoto,

@@ -50,6 +50,7 @@ describe('search history', () => {
     ['null', 'null'],
     ['a number', '7'],
     ['lists of no texts', '{"product":"示波器","circle":{"0":"鼎测"}}'],
+    ['too long to be read', JSON.stringify({ product: ['示波器'], circle: ['x'.repeat(300_000)] })],
   ])('a stored value that is %s reads as empty, and the next search stores a clean one', (_name, value) => {
     const storage = stored(value)
     const history = searchHistory(storage, 'product')

@@ -1,4 +1,5 @@
 import { readJson, SEARCH_HISTORY_KEY } from '@/app/storageKeys'
+import { MAX_STORED_CHARS } from '@/app/storedList'
 import type { KeyValueStore } from '@/platform/types'
 import { wellFormed } from '@/service/wellFormed'
 
@@ -39,7 +40,9 @@ function usableEntries(value: unknown): string[] {
 type Stored = Record<SearchKind, string[]>
 
 function readAll(storage: KeyValueStore): Stored {
-  const value = readJson(storage.get(SEARCH_HISTORY_KEY))
+  const text = storage.get(SEARCH_HISTORY_KEY)
+  // Megabytes left by a broken build are not parsed on every focus of a field: they count as empty.
+  const value = text !== null && text.length <= MAX_STORED_CHARS ? readJson(text) : null
   const record: Record<string, unknown> =
     value !== null && typeof value === 'object' && !Array.isArray(value)
       ? (value as Record<string, unknown>)
