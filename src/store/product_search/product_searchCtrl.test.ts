@@ -65,8 +65,10 @@ describe('product search field on the results', () => {
     const { fakes, ctrl } = setup('示波器')
     expect(ctrl.model.proSearchInput.value).toBe('示波器')
     const old = fakes.http.last()
+    fakes.state.keyboardVisible = true
     ctrl.model.proSearchInput.value = '  A&B #2 '
     void ctrl.proSearchFn()
+    expect(fakes.state.keyboardVisible).toBe(false)
     expect(fakes.http.last().request.url).toBe(
       'http://portal.test/user/appjson/business.php?token=tok&productsearch=1&keys=A%26B%20%232&pageno=1',
     )

@@ -85,7 +85,10 @@ export function product_searchCtrl(deps: ScreenDeps, params: Params) {
     if (mine === searches) model.searching = false
   }
 
-  /** The screen's field submitted: its trimmed text is searched here, the list starting over. */
+  /**
+   * The screen's field submitted: its trimmed text is searched here, the list starting over, and
+   * the keyboard goes down so that the results show.
+   */
   function proSearchFn() {
     const keys = model.proSearchInput.value.trim()
     if (!keys) {
@@ -93,6 +96,7 @@ export function product_searchCtrl(deps: ScreenDeps, params: Params) {
       return
     }
     suggestions.record(keys)
+    deps.platform.keyboard.hide()
     model.proSearchInput.value = keys
     model.keys = keys
     model.proMes = []
