@@ -69,6 +69,7 @@ const LiuyanContentView = () => import('@/account/liuyanContent/LiuyanContentVie
 const MyNewsView = () => import('@/account/myNews/MyNewsView.vue')
 const XieyiView = () => import('@/account/xieyi/XieyiView.vue')
 const FootprintsView = () => import('@/account/footprints/FootprintsView.vue')
+const YinsiView = () => import('@/account/yinsi/YinsiView.vue')
 
 export const ROUTES: readonly RouteDef[] = [
   r('welcome', '/welcome', null, WelcomeView, true),
@@ -115,6 +116,7 @@ export const ROUTES: readonly RouteDef[] = [
   r('tab.login', '/login', 'mine', LoginView, true),
   r('tab.xieyi', '/xieyi', 'mine', XieyiView, true),
   r('tab.footprints', '/footprints', 'mine', FootprintsView, false),
+  r('tab.yinsi', '/yinsi', 'mine', YinsiView, true),
   r('product_search', '/product_search?keys', null, ProductSearchView, true),
   r(
     'product_information',
@@ -145,6 +147,9 @@ export const ROUTES: readonly RouteDef[] = [
   r('mine_concern', '/mine_concern', null, MineConcernView, false),
   r('mine_concerned', '/mine_concerned', null, MineConcernedView, false),
   r('forgetPassword', '/forgetPassword', null, ForgetPasswordView, false),
+  // The two texts the privacy consent links to, above whatever screen it covers.
+  r('xieyi', '/xieyi', null, XieyiView, true),
+  r('yinsi', '/yinsi', null, YinsiView, true),
 ]
 
 export const TAB_HOMES: Record<TabName, string> = {

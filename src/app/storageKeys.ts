@@ -5,6 +5,8 @@ export const MESSAGE_KEY = 'message'
 export const COLUMNS_KEY = 'cls'
 /** The member's recent searches of the product and the circle search fields. */
 export const SEARCH_HISTORY_KEY = 'searchHistory'
+/** The version of the privacy policy the member agreed to; absent before the first agreement. */
+export const PRIVACY_CONSENT_KEY = 'privacyConsent'
 
 /** The products chosen for the side-by-side comparison, in the order they were added. */
 export const COMPARE_KEY = 'compare'
@@ -22,6 +24,7 @@ export const STORAGE_KEYS = [
   FOOTPRINTS_KEY,
   SENT_QUOTES_KEY,
   SEARCH_HISTORY_KEY,
+  PRIVACY_CONSENT_KEY,
 ] as const
 
 /** A stored JSON value, or null when absent or not valid JSON (a broken value counts as absent). */
