@@ -5,7 +5,8 @@ import type { CDPSession, Page } from '@playwright/test'
  *
  * Tappable: buttons, links, `[role=button]`, `[role=tab]`, Vant tab bar items, anything marked
  * `.tap`, and every element that has a click listener of its own (found through the DevTools
- * protocol, so a `@click` nobody marked is found too). A listener-only element that wraps one
+ * protocol, so a `@click` nobody marked is found too); text fields aside, which a tap answers with
+ * the caret and the keyboard. A listener-only element that wraps one
  * tappable of the same box (a popover's trigger around its button) counts as that one; a container
  * that only forwards clicks on the links inside it says so with `data-tap="delegate"`.
  *
@@ -31,6 +32,9 @@ const TAPPABLE_SELECTOR = [
   '.van-tabbar-item',
   '.tap',
 ].join(', ')
+
+const TEXT_FIELD =
+  'input:not([type="checkbox"]):not([type="radio"]):not([type="button"]):not([type="submit"]), textarea, select'
 
 /** The property values that make up an element's look. */
 const LOOK = [
@@ -91,7 +95,7 @@ async function markTappables(page: Page, session: CDPSession, within: string): P
       functionDeclaration: 'function () { this.setAttribute("data-tap-listener", "") }',
     })
   return page.evaluate(
-    ({ selector, within }) => {
+    ({ selector, within, field }) => {
       const all = [...document.querySelectorAll(within)].flatMap((root) => [
         root,
         ...root.querySelectorAll('*'),
@@ -109,6 +113,7 @@ async function markTappables(page: Page, session: CDPSession, within: string): P
       }
       const tappable = all.filter((element) => {
         if (!shown(element)) return false
+        if (element.matches(field)) return false
         if (element.closest('[data-tap="delegate"]') === element) return false
         if ((element as HTMLButtonElement).disabled) return false
         if (element.matches(selector)) return true
@@ -122,7 +127,7 @@ async function markTappables(page: Page, session: CDPSession, within: string): P
       tappable.forEach((element, index) => element.setAttribute('data-tap-probe', String(index)))
       return tappable.length
     },
-    { selector: TAPPABLE_SELECTOR, within },
+    { selector: TAPPABLE_SELECTOR, within, field: TEXT_FIELD },
   )
 }
 
