@@ -202,6 +202,8 @@ export function mine_informationCtrl(deps: ScreenDeps) {
   function closeZhuanChang() {
     model.zhuanchangOpen = false
   }
+  // The subscription sheet closes first on the hardware back button.
+  deps.popups.closeOnBack(() => model.zhuanchangOpen, closeZhuanChang)
 
   /** A tap on an exhibition: followed ones are dropped from the selection, others added at the end. */
   function selectKind(category: ZhuanchangChild) {

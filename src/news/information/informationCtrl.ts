@@ -81,6 +81,13 @@ export function informationCtrl(deps: ScreenDeps) {
   /** The arrangement as last stored. */
   let cls: NewsColumn[] = []
 
+  function closePanel() {
+    model.myvar_a = false
+    model.myvar_b = true
+  }
+  // The panel closes first on the hardware back button.
+  deps.popups.closeOnBack(() => model.myvar_a, closePanel)
+
   const onRecommended = () => model.toutiao === 0 && model.newCatalog === undefined
   const listedCatalog = () =>
     onRecommended() ? RECOMMENDED_CATALOG : (model.newCatalog ?? RECOMMENDED_CATALOG)
@@ -149,10 +156,7 @@ export function informationCtrl(deps: ScreenDeps) {
       model.myvar_b = false
     },
     /** The panel's back picture: the strip and list again. */
-    toggle2() {
-      model.myvar_a = false
-      model.myvar_b = true
-    },
+    toggle2: closePanel,
     /** "添加删除" / "完成": edit mode on and off. */
     delete() {
       model.myvar_c = !model.myvar_c

@@ -264,18 +264,18 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
 
   // --- Popovers and the panel -----------------------------------------------------------------
 
-  const unregister: Partial<Record<Overlay, () => void>> = {}
   function openOverlay(which: Overlay) {
-    if (model[which]) return
     model[which] = true
-    unregister[which] = deps.overlays.push(() => closeOverlay(which))
   }
   /** Closes without applying anything (a tap outside, the back button); the choices stay. */
   function closeOverlay(which: Overlay) {
     model[which] = false
-    unregister[which]?.()
-    unregister[which] = undefined
   }
+  for (const which of ['showPrice', 'showBrand', 'showPanel'] as const)
+    deps.popups.closeOnBack(
+      () => model[which],
+      () => closeOverlay(which),
+    )
 
   function zonghe() {
     clearPrice()
@@ -356,7 +356,6 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
     dispose() {
       starts++
       loader.invalidate()
-      for (const which of Object.keys(unregister) as Overlay[]) unregister[which]?.()
     },
   }
 }

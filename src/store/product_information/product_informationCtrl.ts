@@ -359,6 +359,8 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
   function closeShareModal() {
     model.shareShow = false
   }
+  // The share sheet closes first on the hardware back button.
+  deps.popups.closeOnBack(() => model.shareShow, closeShareModal)
 
   function sharePro(channel: ShareTarget) {
     model.shareShow = false
