@@ -269,9 +269,8 @@ function checkPluginLists({ fail, need, read }, config) {
   return { pkg, plugins }
 }
 
-/** Android manifest and resources: permissions, share-app queries, FileProviders, network and backup rules. */
-function checkAndroidManifest({ fail, need, read }, plugins) {
-  const manifest = need('android/app/src/main/AndroidManifest.xml')
+/** Android manifest: permissions (storage ones up to Android 10 only) and the share apps' queries. */
+function checkAndroidPermissions({ fail }, manifest) {
   const permissions = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map((m) => m[0])
   const permission = (name) => permissions.find((tag) => attribute(tag, 'android:name') === name)
   for (const name of ['android.permission.INTERNET', 'android.permission.REQUEST_INSTALL_PACKAGES']) {
@@ -294,6 +293,10 @@ function checkAndroidManifest({ fail, need, read }, plugins) {
     if (!new RegExp(`<package\\s+android:name="${name.replace(/\./g, '\\.')}"`).test(manifest))
       fail(`AndroidManifest.xml: <queries> lacks the share app ${name}`)
   }
+}
+
+/** The FileProviders share the download folders and the camera's photos, nothing more. */
+function checkFileProviders({ fail, read }, manifest, plugins) {
   const provider = /<provider\b[^>]*androidx\.core\.content\.FileProvider[\s\S]*?<\/provider>/.exec(
     manifest,
   )?.[0]
@@ -337,6 +340,10 @@ function checkAndroidManifest({ fail, need, read }, plugins) {
         fail('file_opener_paths.xml: the download folder (update packages) is not shared')
     }
   }
+}
+
+/** The application and activity: no debugging, no plain http, no backups of stored values, resizing above the keyboard. */
+function checkAndroidApplication({ fail, read }, manifest) {
   const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? ''
   if (attribute(application, 'android:debuggable') === 'true')
     fail('AndroidManifest.xml: android:debuggable must not be set')
@@ -501,7 +508,10 @@ export async function checkNativeProjects(root) {
   const debugConfig = await loadConfig(root, '10.0.2.2')
   checkCapacitorSettings(project, config, debugConfig)
   const { pkg, plugins } = checkPluginLists(project, config)
-  checkAndroidManifest(project, plugins)
+  const manifest = project.need('android/app/src/main/AndroidManifest.xml')
+  checkAndroidPermissions(project, manifest)
+  checkFileProviders(project, manifest, plugins)
+  checkAndroidApplication(project, manifest)
   checkAndroidBuild(project)
   checkInstrumentedTests(project, config)
   checkIos(project, plugins, pkg)
