@@ -22,9 +22,13 @@ export interface SearchResult {
 export function product_searchCtrl(deps: ScreenDeps, params: Params) {
   const keys = params.keys ?? ''
   const model = reactive({
+    /** The products found. */
     proMes: [] as SearchResult[],
+    /** Page count of the result. */
     proMaxPage: undefined as number | undefined,
+    /** The next page load-more asks for. */
     prostartPage: 2,
+    /** No further page. */
     promoredata: false,
   })
 
