@@ -77,7 +77,7 @@ export interface OpenedScreen {
 
 export type ScreenOpener = (screenId: number) => OpenedScreen
 
-export interface AppContextOptions {
+interface AppContextOptions {
   config: AppConfig
   platform: Platform
   ui: Ui
@@ -144,5 +144,3 @@ export function createAppContext({ config, platform, ui, popups }: AppContextOpt
 
   return { ctx, back, popups, preloads, openScreen }
 }
-
-export type AppShell = ReturnType<typeof createAppContext>

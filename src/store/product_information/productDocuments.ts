@@ -13,7 +13,7 @@ export interface DocumentEntry {
 }
 
 /** The documents' part of the product page's model. */
-export interface DocumentsModel {
+interface DocumentsModel {
   /** The first documents answer (its `list_count` says whether the section shows). */
   relateData: Answer | undefined
   /** The documents of every page loaded, in page order. */
@@ -32,9 +32,9 @@ export const documentsFields = (): DocumentsModel => ({
 })
 
 /** The documents land in this folder at the root of the external storage. */
-export const DOWNLOAD_FOLDER = 'LanShi'
+const DOWNLOAD_FOLDER = 'LanShi'
 /** The name a document is saved under when its own name holds nothing usable. */
-export const FALLBACK_FILE_NAME = 'LanShi-document'
+const FALLBACK_FILE_NAME = 'LanShi-document'
 
 /**
  * The company's documents on the product page: the first page at once, "点击查看更多" for the next

@@ -14,7 +14,7 @@ export interface ReviewEntry {
   ProComprehensivescore?: Text
 }
 
-export interface PinfenForm {
+interface PinfenForm {
   product_id: string
   ProQuality: string
   ProService: string
@@ -26,10 +26,10 @@ export interface PinfenForm {
 /** The four ratings of the review form, by the position of their drop-down. */
 export const RATING_FIELDS = ['ProQuality', 'ProService', 'ProUsability', 'ProCostperformance'] as const
 
-export const NOT_CHOSEN = '请选择'
+const NOT_CHOSEN = '请选择'
 
 /** The reviews' part of the product page's model. */
-export interface ReviewsModel {
+interface ReviewsModel {
   /** The reviews ("评论") loaded so far. */
   proPingLun: ReviewEntry[]
   /** `max_pagecount` of the reviews. */

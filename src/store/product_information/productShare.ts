@@ -5,7 +5,7 @@ import { ARTICLE_WECHAT_EXTRAS, shareTo, type ShareTarget } from '@/shared/shari
 type Text = string | number
 
 /** The sharing part of the product page's model: the share fields of the product answer. */
-export interface ShareModel {
+interface ShareModel {
   share_image: Text | undefined
   share_text: Text | undefined
   share_title: Text | undefined
