@@ -34,7 +34,7 @@ interface Stack extends PopupStack {
 export function createPopups() {
   let opened = 0
 
-  /** A stack over `open`, which several owners of one screen may share (the screen and a stand-in). */
+  /** A stack over `open`, which the owners of one screen share (its view; in the test page a stand-in host). */
   function createStack(open: OpenPopup[] = []): Stack {
     const stops = new Set<() => void>()
     return {
