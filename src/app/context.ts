@@ -2,6 +2,8 @@ import type { Platform } from '@/platform/types'
 import { createService, type ScopedService, type Service } from '@/service/request'
 import { createBackActions, type BackActions } from './backActions'
 import type { AppConfig } from './config'
+import { createConsent, type Consent } from './consent/consent'
+import { withConsentGate } from './consent/consentGate'
 import { createEvents, type Events } from './events'
 import { createMessageStore, type MessageStore } from './messageStore'
 import { createNavigator, type Navigator } from './navigation'
@@ -36,6 +38,8 @@ export interface AppContext {
   /** The stored session token, or null when signed out. */
   token(): string | null
   session: SessionActions
+  /** The member's agreement to the privacy policy, asked at the first start. */
+  consent: Consent
 }
 
 export interface SessionActions {
@@ -89,10 +93,18 @@ interface AppContextOptions {
  * Builds the app-wide state and operations the screens are given, with nothing started yet: the
  * app's root controller and the test fakes both build their context here.
  */
-export function createAppContext({ config, platform, ui, popups }: AppContextOptions) {
-  const { storage, clock } = platform
+export function createAppContext({ config, platform: unguarded, ui, popups }: AppContextOptions) {
+  const { storage, clock } = unguarded
   const token = () => storage.get(TOKEN_KEY)
   const nav = createNavigator(clock)
+  // Asked over the first screen; until it is given the screens reach no share bridge and no camera.
+  const consent = createConsent({
+    storage,
+    nav,
+    backButton: unguarded.backButton,
+    platform: unguarded.device.platform(),
+  })
+  const platform = withConsentGate(unguarded, consent.given)
   const service = createService({
     http: platform.http,
     transfer: platform.transfer,
@@ -128,6 +140,7 @@ export function createAppContext({ config, platform, ui, popups }: AppContextOpt
       ui,
       apiBaseUrl: config.apiBaseUrl,
     }),
+    consent,
   }
 
   const openScreen: ScreenOpener = (screenId) => {

@@ -39,18 +39,19 @@ export interface RootController {
  */
 export function myCtrl({
   config,
-  platform,
+  platform: unguarded,
   ui,
   popups = createPopups(),
   preloads,
 }: StartOptions): RootController {
-  const { storage, clock } = platform
+  const { storage, clock } = unguarded
 
-  // 1. Routes and the fallback route.
+  // 1. Routes and the fallback route; the privacy consent over the first screen (in the context).
   const fallbackAddress = storage.get(ONESTART_KEY) === '1' ? '/tab/information' : '/welcome'
-  const shell = createAppContext({ config, platform, ui, popups })
+  const shell = createAppContext({ config, platform: unguarded, ui, popups })
   const { ctx } = shell
-  const { nav, service, root, messages, polling } = ctx
+  // What the screens reach: the device with the share bridges and the camera behind the consent.
+  const { platform, nav, service, root, messages, polling } = ctx
 
   // 2. The hardware back action (the tab-home clearing lives in the navigator).
   const removeBack = shell.back.install()

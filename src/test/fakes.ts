@@ -1,8 +1,9 @@
 import { createFakePlatform, type FakePlatformOptions } from '@/platform/fake'
 import { createAppContext, type ScreenDeps } from '@/app/context'
 import { DEFAULT_CONFIG, type AppConfig } from '@/app/config'
+import { PRIVACY_POLICY_VERSION } from '@/app/consent/policyVersion'
 import { createPopups } from '@/app/popups'
-import { TOKEN_KEY } from '@/app/storageKeys'
+import { PRIVACY_CONSENT_KEY, TOKEN_KEY } from '@/app/storageKeys'
 import { createFakeUi } from '@/app/ui'
 import type { Params } from '@/app/routes'
 
@@ -22,6 +23,8 @@ export const TEST_BASE = 'http://portal.test/'
 export function createFakes(options: FakesOptions = {}) {
   const storage = { ...(options.storage ?? {}) }
   if (options.token) storage[TOKEN_KEY] = options.token
+  // Screens are tested after the member agreed to the privacy policy, unless a test says otherwise.
+  storage[PRIVACY_CONSENT_KEY] ??= PRIVACY_POLICY_VERSION
   const fake = createFakePlatform({ ...options, storage })
   const fakeUi = createFakeUi()
   const config: AppConfig = {

@@ -9,6 +9,7 @@ import { createFavourite, favouriteFields, isCollected } from './productFavourit
 import { createReviews, reviewsFields, type ReviewEntry } from './productReviews'
 import { createProductShare, shareFields } from './productShare'
 import { starPicture } from './stars'
+import { productVisit } from '../productVisit'
 
 export { RATING_FIELDS } from './productReviews'
 
@@ -119,6 +120,7 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
   const view = { scrollToTop: () => {} }
 
   const inquiry = createInquiry(deps)
+  const visit = productVisit(deps, params)
 
   // Created: the three requests, in this order, none waited for and none tested.
   void service.get<ProductAnswer>('business.php', [['getproductinfo', proId]]).then((answer) => {
@@ -129,6 +131,7 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
     model.share_text = answer.share_text
     model.share_title = answer.share_title
     model.share_url = answer.share_url
+    visit.opened(answer)
   })
   const documents = createDocuments(deps, model, text(params.companyId))
   const reviews = createReviews(deps, model, proId)
@@ -168,6 +171,7 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
     shown,
     view,
     inquiry,
+    visit,
     aa: () => showTab('a'),
     bb: () => showTab('b'),
     cc: () => showTab('c'),
