@@ -6,7 +6,7 @@ import { circlePage } from './preload'
 function load() {
   const fakes = createFakes()
   const page = circlePage.create()
-  circlePage.load(fakes.ctx.service, page)
+  circlePage.load(fakes.ctx.service, page, fakes.ctx.preloads)
   return { fakes, page }
 }
 

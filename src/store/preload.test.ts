@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { hotWordsFrom, searchWords } from '@/shared/searchHistory/hotWords'
 import { createFakes, flush } from '@/test/fakes'
 import { storeHome } from './preload'
 
@@ -6,7 +7,7 @@ import { storeHome } from './preload'
 function load() {
   const fakes = createFakes()
   const home = storeHome.create()
-  storeHome.load(fakes.ctx.service, home)
+  storeHome.load(fakes.ctx.service, home, fakes.ctx.preloads)
   return { fakes, home }
 }
 
@@ -51,5 +52,7 @@ describe('store home preload', () => {
       { child: [] },
     ])
     expect(home.ele_productTwoKinds?.child).toEqual([{ child_name: '数字' }])
+    // The catalogue's names are the search fields' hot words.
+    expect(hotWordsFrom(fakes.ctx.preloads.of(searchWords).catalogue)).toEqual(['数字'])
   })
 })
