@@ -9,10 +9,15 @@ import { circleRequests } from '../requests'
 export const CIRCLE_SEARCH_FIELD = 'search2'
 
 export interface CircleModel {
+  /** The companies shown: the preloaded first page until the screen's own arrives. */
   circleIndexList: CircleEntry[]
+  /** `max_pagecount` of the list shown. */
   circleMaxPage: number
+  /** The next page load-more asks for. */
   circleStartPage: number
+  /** No further page. */
   circlemoredata: boolean
+  /** The search box's text. */
   circleSearchInput: { value: string }
   /** The words of the search whose result is shown; empty for the whole directory. */
   circleSearchWords: string

@@ -45,11 +45,17 @@ export const KEYBOARD_PRODUCT_DELAY = 200
 export function productKindsCtrl(deps: ScreenDeps) {
   const { nav, platform, service } = deps
   const model = reactive({
+    /** The first-level categories (left column). */
     allOneKinds: [] as FirstLevelKind[],
+    /** The second-level categories of the chosen one (right column). */
     allTwoKinds: [] as SecondLevelKind[],
+    /** The position of the chosen first-level category. */
     twoKindsIndex: 0,
+    /** The key of the last chosen first-level category. */
     getparentproductforchild: undefined as string | number | undefined,
+    /** The search box's text. */
     eleProSearchInput: { value: '' },
+    /** The right column's scroll offset. */
     kindsScrollTop: undefined as number | undefined,
   })
   const view: ProductKindsView = { scrollKindToTop: () => undefined, scrollRightToTop: () => undefined }
