@@ -45,14 +45,37 @@ for (const visitor of VISITORS) {
   })
 }
 
-/** Panels, dialogs and sheets that a tap opens over a screen: checked alone, as they cover it. */
+/**
+ * Tabs a screen does not show first, and the panels, dialogs and sheets that a tap opens over a
+ * screen (checked alone, as they cover it).
+ */
 const OPENED: {
   name: string
   route: string
   member?: boolean
   open: (page: Page) => Promise<unknown>
-  within: string
+  within?: string
 }[] = [
+  {
+    name: "the product page's reviews",
+    route: 'product_information',
+    open: (page) => page.getByRole('tab', { name: '评论' }).click(),
+  },
+  {
+    name: "the product page's details",
+    route: 'product_information',
+    open: (page) => page.getByRole('tab', { name: '详情' }).click(),
+  },
+  {
+    name: "the showroom's news",
+    route: 'product_stand',
+    open: (page) => page.getByRole('tab', { name: '公司新闻' }).click(),
+  },
+  {
+    name: "the showroom's contact",
+    route: 'product_stand',
+    open: (page) => page.getByRole('tab', { name: '联系方式' }).click(),
+  },
   {
     name: 'the column panel while editing',
     route: 'tab.information',
@@ -121,7 +144,7 @@ test.describe('touch in what a tap opens', () => {
       await expect(currentScreen(page)).toHaveAttribute('data-route', opened.route)
       await settled(page)
       await opened.open(page)
-      await expect(page.locator(opened.within).first()).toBeVisible()
+      if (opened.within) await expect(page.locator(opened.within).first()).toBeVisible()
       await settled(page)
       expect(await tapProblems(page, { within: opened.within, denser: DENSER })).toEqual([])
     })
