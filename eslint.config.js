@@ -83,7 +83,7 @@ export default defineConfigWithVueTs(
     ],
   },
   pluginVue.configs['flat/essential'],
-  vueTsConfigs.recommended,
+  vueTsConfigs.recommendedTypeChecked,
   {
     name: 'app/platform-boundary',
     files: ['src/**/*.{ts,vue}'],
@@ -94,6 +94,54 @@ export default defineConfigWithVueTs(
     },
   },
   ...boundaries,
+  {
+    name: 'app/type-aware',
+    files: ['**/*.{ts,mts,tsx,vue}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      // An implementation of a promise-returning interface may be async without awaiting anything.
+      '@typescript-eslint/require-await': 'off',
+      // Its receiver check reports the widening assertions a reactive model's fields need
+      // (`reactive({ title: '' as unknown })`); removing them as it suggests breaks the build.
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+    },
+  },
+  {
+    // `expect(fake.method).toHaveBeenCalled()` reads a method without calling it, on purpose.
+    name: 'app/tests',
+    files: ['**/*.test.ts', 'e2e/**/*.ts', 'src/test/**/*.ts'],
+    rules: { '@typescript-eslint/unbound-method': 'off' },
+  },
+  {
+    // What the app shows: a service value is unknown until a reader of src/service/envelope.ts
+    // turns it into text. Neither String(), nor a template literal, nor `+` may stringify it
+    // ("[object Object]", "undefined", "null").
+    name: 'app/service-values',
+    files: ['src/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/restrict-template-expressions': [
+        'error',
+        {
+          allowNumber: true,
+          allowBoolean: false,
+          allowNullish: false,
+          allowAny: false,
+          allowRegExp: false,
+          allowNever: false,
+        },
+      ],
+      '@typescript-eslint/restrict-plus-operands': [
+        'error',
+        {
+          allowNumberAndString: true,
+          allowAny: false,
+          allowBoolean: false,
+          allowNullish: false,
+          allowRegExp: false,
+        },
+      ],
+    },
+  },
   {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { notifyMember } from '../src/handlers/notifications'
 import { businessCardOf } from '../src/handlers/personal'
-import { servePortal } from './harness'
+import { servePortal, wire } from './harness'
 
 const served = servePortal()
 
@@ -134,10 +134,10 @@ describe('leave-words and own lists', () => {
     expect((sent.list as Json[])[0]).not.toHaveProperty('read_status')
 
     const other = await login('wangfang', 'wang1234')
-    expect(await get(`buy.php?token=${other}&getleaveword=${first.leaveword_id}`)).toMatchObject({
+    expect(await get(`buy.php?token=${other}&getleaveword=${wire(first.leaveword_id)}`)).toMatchObject({
       error_no: 1,
     })
-    const word = await get(`buy.php?token=${demo}&getleaveword=${first.leaveword_id}`)
+    const word = await get(`buy.php?token=${demo}&getleaveword=${wire(first.leaveword_id)}`)
     expect(Object.keys(word)).toEqual([
       'error_no',
       'error_msg',

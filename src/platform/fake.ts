@@ -27,7 +27,7 @@ export interface PendingRequest {
   settled: boolean
 }
 
-export type AutoReply = (request: HttpRequest) => unknown | undefined
+export type AutoReply = (request: HttpRequest) => unknown
 
 export interface FakeHttp {
   send(request: HttpRequest): Promise<HttpResponse>

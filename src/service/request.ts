@@ -46,7 +46,7 @@ export interface ServiceDeps {
 export interface Service {
   readonly apiBaseUrl: string
   /** The address of a script with the given query pairs (token handled by `mode`). */
-  address(script: Script, pairs: Pairs, mode?: TokenMode): string
+  address: (script: Script, pairs: Pairs, mode?: TokenMode) => string
   /** GET request; resolves null when no answer arrived (network, HTTP status, not a JSON object). */
   get<T extends object = Record<string, unknown>>(
     script: Script,
@@ -70,7 +70,7 @@ export interface Service {
     onProgress?: (loaded: number, total: number) => void,
   ): Promise<DownloadOutcome>
   /** A relative picture path as a whole address: `apiBaseUrl` + path, no separator added. */
-  picture(path: unknown): string
+  picture: (path: unknown) => string
   /**
    * A view of this service whose pending answers are dropped (resolve null) once `dispose` runs,
    * so an answer that arrives after its screen was discarded changes nothing.

@@ -29,8 +29,15 @@ export interface QQPluginApi {
 /** Finds a plugin object; resolves undefined when the build has no such plugin. */
 export type PluginLookup<T> = () => Promise<T | undefined>
 
+/** A plugin's failure as text: an Error's message, a text or a number as it is, anything else as nothing. */
 const reasonText = (reason: unknown) =>
-  reason instanceof Error ? reason.message : typeof reason === 'string' ? reason : String(reason ?? '')
+  reason instanceof Error
+    ? reason.message
+    : typeof reason === 'string'
+      ? reason
+      : typeof reason === 'number'
+        ? String(reason)
+        : ''
 
 function call(run: (ok: Ok, fail: Fail) => void): Promise<unknown> {
   return new Promise((resolve, reject) => {
