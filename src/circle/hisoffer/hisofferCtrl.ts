@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
-import type { Envelope } from '@/service/envelope'
+import { textOf, type Envelope } from '@/service/envelope'
 import { createPagedLoader } from '@/service/pagedLoader'
-import { hasPicture, shown, type PurchaseRequest } from '../requests'
+import { hasPicture, type PurchaseRequest } from '../requests'
 
 /** A quote received on one of the member's own purchase requests. */
 export interface ReceivedQuote {
@@ -52,7 +52,7 @@ export function hisofferCtrl(deps: ScreenDeps, params: Params) {
 
   /** The count line, once: "N人报价" ("0人报价" when none came); empty while the count is unknown. */
   function quoteCount(): string {
-    const count = shown(model.content?.quote_count).trim()
+    const count = textOf(model.content?.quote_count).trim()
     return count ? `${count}人报价` : ''
   }
 

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
-import { errorMessage, isSuccess } from '@/service/envelope'
+import { errorMessage, isSuccess, textOf } from '@/service/envelope'
 import { createFollowToggle } from '../followToggle'
 import type { CompanyHeaderFields } from '../companyHeader'
-import { circleRequests, hasPicture, shown, type PurchaseRequest } from '../requests'
+import { circleRequests, hasPicture, type PurchaseRequest } from '../requests'
 
 /** The quote form, fields in the order they are sent. */
 export interface OfferForm {
@@ -28,9 +28,9 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
     offer: {
       token: token ?? '',
       buy_id: params.buyId ?? '',
-      name: signedIn ? shown(deps.profile.myName) : '',
-      telephone: signedIn ? shown(deps.profile.Telephone) : '',
-      companyname: signedIn ? shown(deps.profile.companyName) : '',
+      name: signedIn ? textOf(deps.profile.myName) : '',
+      telephone: signedIn ? textOf(deps.profile.Telephone) : '',
+      companyname: signedIn ? textOf(deps.profile.companyName) : '',
       content: '',
     } as OfferForm,
     sending: false,

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
-import { listOf, PAGE_LIMIT, recordsOf, textOf as text } from '@/service/envelope'
+import { listOf, PAGE_LIMIT, recordsOf, textOf } from '@/service/envelope'
 
 export interface CategoryProduct {
   product_id?: unknown
@@ -33,14 +33,14 @@ export function product_classifyCtrl(deps: ScreenDeps, params: Params) {
   })
 
   function gotoProduct_stand(parentChildKey: unknown, companyId: unknown) {
-    deps.nav.go('product_stand1', { parent_child_key: text(parentChildKey), companyId: text(companyId) })
+    deps.nav.go('product_stand1', { parent_child_key: textOf(parentChildKey), companyId: textOf(companyId) })
   }
 
   function gotoProduct_information(product: CategoryProduct) {
     deps.nav.go('product_information1', {
-      proId: text(product.product_id),
-      proname: text(product.product_name),
-      companyId: text(product.company_id),
+      proId: textOf(product.product_id),
+      proname: textOf(product.product_name),
+      companyId: textOf(product.company_id),
     })
   }
 

@@ -12,8 +12,9 @@ import {
   listOf,
   numberOf,
   type Answer,
-  textOf as text,
+  textOf,
 } from '@/service/envelope'
+import { openProduct } from '@/shared/productPage'
 import { createPagedLoader, hasBrokenList } from '@/service/pagedLoader'
 import { createInquiry } from '@/shared/inquiry/inquiry'
 import { starPicture } from './stars'
@@ -111,13 +112,13 @@ export function factsOf(answer: ProductAnswer | undefined): { label: string; val
   ]
   if (has(answer, 'manufacturer_type')) lines.push(['厂商性质', 'manufacturer_type'])
   if (has(answer, 'product_priceindication')) lines.push(['参考价', 'product_priceindication'])
-  return lines.map(([label, field]) => ({ label, value: text(answer[field]) }))
+  return lines.map(([label, field]) => ({ label, value: textOf(answer[field]) }))
 }
 
 /** The product page: facts, documents, related products, details, reviews, and the bottom bar's actions. */
 export function product_informationCtrl(deps: ScreenDeps, params: Params) {
   const { service, ui, platform, nav } = deps
-  const proId = text(params.proId)
+  const proId = textOf(params.proId)
 
   const model = reactive({
     proMessage: undefined as ProductAnswer | undefined,
@@ -203,7 +204,7 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
   const documentPages = new Map<number, DocumentEntry[]>()
   const fetchDocuments = (page: number) =>
     service.get('business.php', [
-      ['getrelatedinfo', text(params.companyId)],
+      ['getrelatedinfo', textOf(params.companyId)],
       ['pageno', page],
     ])
 
@@ -247,7 +248,7 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
   }
 
   async function dianZan(id: unknown, review: ReviewEntry) {
-    const answer = await service.get('business.php', [['zancomment', text(id)]])
+    const answer = await service.get('business.php', [['zancomment', textOf(id)]])
     if (!answer) return
     if (isSuccess(answer)) {
       ui.toast('点赞成功')
@@ -257,16 +258,12 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
   }
 
   function gotoProduct_information(productId: unknown, name: unknown, companyId: unknown) {
-    nav.go('product_information', {
-      proId: text(productId),
-      proname: text(name),
-      companyId: text(companyId),
-    })
+    openProduct(nav, { id: productId, name, companyId })
   }
 
   /** "在线留言": the inquiry about this page's product, named as the route named it. */
   function zaiXianLiuYan() {
-    inquiry.xunpan({ product_id: proId, product_name: text(params.proname) })
+    inquiry.xunpan({ product_id: proId, product_name: textOf(params.proname) })
   }
 
   async function shouCang(productId: unknown) {
@@ -275,7 +272,7 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
     favouriteBusy = true
     try {
       const answer = await service.get('business.php', [
-        [adding ? 'addproductcollection' : 'delproductcollection', text(productId ?? proId)],
+        [adding ? 'addproductcollection' : 'delproductcollection', textOf(productId ?? proId)],
       ])
       if (!answer) return
       if (!isSuccess(answer)) return ui.toast(errorMessage(answer))
@@ -298,17 +295,17 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
   }
 
   function zhanWeigotoProduct_stand() {
-    nav.go('product_stand', { companyId: text(model.proMessage?.company_id ?? params.companyId) })
+    nav.go('product_stand', { companyId: textOf(model.proMessage?.company_id ?? params.companyId) })
   }
 
   function showPingLun(productId: unknown) {
-    model.pinfen.product_id = text(productId ?? proId)
+    model.pinfen.product_id = textOf(productId ?? proId)
     model.pingLunShow = true
   }
 
   function printSelect(value: unknown, position: number) {
     const field = RATING_FIELDS[position]
-    if (field) model.pinfen[field] = text(value)
+    if (field) model.pinfen[field] = textOf(value)
   }
 
   function closePingLun() {
@@ -346,7 +343,7 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
   /** "下载": the document into the "LanShi" folder, under a name that cannot leave that folder. */
   async function download(entry: DocumentEntry) {
     const fileName = safeFileName(entry.FileName, FALLBACK_FILE_NAME)
-    const url = service.address('business.php', [['downrelatedinfo', text(entry.File_ID)]])
+    const url = service.address('business.php', [['downrelatedinfo', textOf(entry.File_ID)]])
     const root = await platform.device.externalStorageRoot()
     const outcome = await service.download(url, `${root ?? ''}${DOWNLOAD_FOLDER}/${fileName}`, fileName)
     if (outcome.ok && !disposed) ui.toast('下载成功，文件已下载到LanShi的文件夹中！')
@@ -366,10 +363,10 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
       deps,
       channel,
       {
-        title: text(model.share_title),
-        description: text(model.share_text),
-        picture: text(model.share_image),
-        link: text(model.share_url),
+        title: textOf(model.share_title),
+        description: textOf(model.share_text),
+        picture: textOf(model.share_image),
+        link: textOf(model.share_url),
       },
       // Only the message to a WeChat friend carries the tag, extension and action texts.
       channel === 'wx' ? ARTICLE_WECHAT_EXTRAS : {},

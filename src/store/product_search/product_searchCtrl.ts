@@ -3,7 +3,7 @@ import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
 import { errorMessage, isSuccess } from '@/service/envelope'
 import { createPagedLoader } from '@/service/pagedLoader'
-import { openProduct } from '../searchSubmit'
+import { openProduct } from '@/shared/productPage'
 
 export interface SearchResult {
   product_id?: string | number
@@ -53,7 +53,7 @@ export function product_searchCtrl(deps: ScreenDeps, params: Params) {
     keys,
     proloadMore: () => loader.loadMore(),
     gotoProInformation: (entry: SearchResult) =>
-      openProduct(deps, entry.product_id, entry.product_name, entry.company_id),
+      openProduct(deps.nav, { id: entry.product_id, name: entry.product_name, companyId: entry.company_id }),
     picture: deps.service.picture,
     dispose: () => loader.invalidate(),
   }
