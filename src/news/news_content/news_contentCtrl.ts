@@ -3,13 +3,14 @@ import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
 import {
   countOf,
+  type Envelope,
   errorMessage,
+  idOf,
   isSuccess,
   listOf,
   numberOf,
   PAGE_LIMIT,
   recordsOf,
-  type Envelope,
   textOf,
 } from '@/service/envelope'
 import { commentPage, likeComment, sendComment, type NewsComment } from '../comments'
@@ -160,7 +161,7 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
     async getGanxingqu(value: 1 | 0, articleId: unknown = shownId()) {
       const answer = await service.get<ArticleAnswer>('news.php', [
         ['ganxingqu', String(value)],
-        ['id', textOf(articleId)],
+        ['id', idOf(articleId)],
       ])
       if (!answer) return
       if (!isSuccess(answer)) return ui.toast(errorMessage(answer))
@@ -198,7 +199,7 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
       deps.events.emit('backunit', { data: textOf(key) })
     },
     gotoProduct_stand(companyId: unknown = model.thirdKinds?.ad_company_id) {
-      deps.nav.go('product_stand', { companyId: textOf(companyId) }, { direction: 'forward' })
+      deps.nav.go('product_stand', { companyId: idOf(companyId) }, { direction: 'forward' })
     },
     /** Shares the article shown (the related one, after a tap on related news). */
     shareFn(target: ShareTarget) {

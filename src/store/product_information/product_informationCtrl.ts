@@ -5,13 +5,14 @@ import { safeFileName } from '@/app/fileNames'
 import type { Params } from '@/app/routes'
 import { ARTICLE_WECHAT_EXTRAS, shareTo, type ShareTarget } from '@/shared/sharing/share'
 import {
+  type Answer,
   countOf,
   errorMessage,
+  idOf,
   isRecord,
   isSuccess,
   listOf,
   numberOf,
-  type Answer,
   textOf,
 } from '@/service/envelope'
 import { openProduct } from '@/shared/productPage'
@@ -295,7 +296,7 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
   }
 
   function zhanWeigotoProduct_stand() {
-    nav.go('product_stand', { companyId: textOf(model.proMessage?.company_id ?? params.companyId) })
+    nav.go('product_stand', { companyId: idOf(model.proMessage?.company_id ?? params.companyId) })
   }
 
   function showPingLun(productId: unknown) {
