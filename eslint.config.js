@@ -10,6 +10,17 @@ const platformGlobals = [
   { name: 'fetch', message: 'Use the HTTP facility (src/platform).' },
   { name: 'location', message: 'Use a platform facility (src/platform).' },
   { name: 'navigator', message: 'Use a platform facility (src/platform).' },
+  { name: 'document', message: 'Use a platform facility (src/platform), or a template ref in a view.' },
+  { name: 'globalThis', message: 'Use a platform facility (src/platform).' },
+  { name: 'self', message: 'Use a platform facility (src/platform).' },
+  ...['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'].map((name) => ({
+    name,
+    message: 'Use the clock (platform.clock): every delay of the app can then be driven in tests.',
+  })),
+  ...['requestAnimationFrame', 'cancelAnimationFrame'].map((name) => ({
+    name,
+    message: 'Use a platform facility (src/platform).',
+  })),
 ]
 const pluginImports = {
   group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'],
