@@ -130,6 +130,7 @@ export default defineConfigWithVueTs(
     name: 'app/service-values',
     files: ['src/**/*.{ts,vue}'],
     rules: {
+      '@typescript-eslint/no-base-to-string': ['error', { checkUnknown: true }],
       '@typescript-eslint/restrict-template-expressions': [
         'error',
         {

@@ -201,7 +201,8 @@ test.describe('a structured value shows as nothing', () => {
           if (app && bad(app.textContent ?? '')) found.push(`text: ${(app.textContent ?? '').slice(0, 200)}`)
           for (const element of document.body.querySelectorAll('*')) {
             for (const attribute of element.attributes) {
-              if (bad(attribute.value)) found.push(`${element.tagName} ${attribute.name}="${attribute.value}"`)
+              if (bad(attribute.value))
+                found.push(`${element.tagName} ${attribute.name}="${attribute.value}"`)
             }
           }
           return found

@@ -203,5 +203,3 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     },
   }
 }
-
-export type FakePlatform = ReturnType<typeof createFakePlatform>

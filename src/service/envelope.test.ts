@@ -99,6 +99,7 @@ const OWN_TO_STRING = JSON.parse('{"toString":"x"}') as unknown
 
 describe('hostile values', () => {
   it('are what the tests say they are', () => {
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the very conversion the readers avoid
     expect(() => String(NO_PRIMITIVE)).toThrow(TypeError)
     expect(() => Number(OWN_TO_STRING)).toThrow(TypeError)
   })

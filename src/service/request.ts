@@ -1,3 +1,4 @@
+import { failureText } from '@/platform/failure'
 import type { DownloadOutcome, FileTransfer, HttpClient, UploadOutcome } from '@/platform/types'
 import { parseEnvelope, textOf, type Answer } from './envelope'
 import { wellFormed } from './wellFormed'
@@ -131,14 +132,14 @@ export function createService(deps: ServiceDeps): Service {
           mimeType: 'image/jpeg',
         })
       } catch (error) {
-        return { ok: false, code: String(error), source: filePath, target: url }
+        return { ok: false, code: failureText(error), source: filePath, target: url }
       }
     },
     async download(url, path, fileName, onProgress) {
       try {
         return await transfer.download({ url, path, fileName, onProgress })
       } catch (error) {
-        return { ok: false, reason: String(error) }
+        return { ok: false, reason: failureText(error) }
       }
     },
     picture: (path) =>

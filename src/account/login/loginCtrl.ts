@@ -32,7 +32,7 @@ export const CHECKED_FIELDS = [
 export type CheckedField = (typeof CHECKED_FIELDS)[number]
 
 /** The eight fields with a check are the ones that must be filled (not the address, not the web site). */
-export const REQUIRED_FIELDS: readonly (keyof RegisterForm)[] = CHECKED_FIELDS
+const REQUIRED_FIELDS: readonly (keyof RegisterForm)[] = CHECKED_FIELDS
 
 /** The fields the service can refuse with a message of its own. */
 export type RefusableField = Exclude<CheckedField, 'Password'>
@@ -283,5 +283,3 @@ export function loginCtrl(deps: ScreenDeps) {
     gotoXieyi,
   }
 }
-
-export type LoginCtrl = ReturnType<typeof loginCtrl>

@@ -110,5 +110,3 @@ export function mineCtrl(deps: ScreenDeps) {
     testVersion: updater.testVersion,
   }
 }
-
-export type MineCtrl = ReturnType<typeof mineCtrl>

@@ -187,5 +187,3 @@ export function product_standCtrl(deps: ScreenDeps, params: Params) {
     sendZhanWeiForm,
   }
 }
-
-export type ProductStandCtrl = ReturnType<typeof product_standCtrl>

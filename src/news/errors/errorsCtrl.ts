@@ -58,5 +58,3 @@ export function errorsCtrl(deps: ScreenDeps, params: Params) {
     myBack: () => deps.myBack(),
   }
 }
-
-export type ErrorsCtrl = ReturnType<typeof errorsCtrl>

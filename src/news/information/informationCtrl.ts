@@ -221,5 +221,3 @@ export function informationCtrl(deps: ScreenDeps) {
     },
   }
 }
-
-export type InformationCtrl = ReturnType<typeof informationCtrl>

@@ -227,5 +227,3 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
     },
   }
 }
-
-export type NewsContentCtrl = ReturnType<typeof news_contentCtrl>

@@ -1,3 +1,4 @@
+import { failureText } from '../failure'
 import type { QQBridge, WechatBridge } from '../types'
 
 /**
@@ -30,14 +31,7 @@ export interface QQPluginApi {
 export type PluginLookup<T> = () => Promise<T | undefined>
 
 /** A plugin's failure as text: an Error's message, a text or a number as it is, anything else as nothing. */
-const reasonText = (reason: unknown) =>
-  reason instanceof Error
-    ? reason.message
-    : typeof reason === 'string'
-      ? reason
-      : typeof reason === 'number'
-        ? String(reason)
-        : ''
+const reasonText = (reason: unknown) => (reason instanceof Error ? reason.message : failureText(reason))
 
 function call(run: (ok: Ok, fail: Fail) => void): Promise<unknown> {
   return new Promise((resolve, reject) => {

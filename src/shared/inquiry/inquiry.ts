@@ -108,5 +108,3 @@ export function createInquiry(deps: Pick<ScreenDeps, 'service' | 'ui' | 'profile
 
   return { state, xunpan, closeXunpanModel, quxiaoXunpanModel }
 }
-
-export type Inquiry = ReturnType<typeof createInquiry>

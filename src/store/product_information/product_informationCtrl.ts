@@ -403,5 +403,3 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
     },
   }
 }
-
-export type ProductInformationCtrl = ReturnType<typeof product_informationCtrl>
