@@ -127,7 +127,7 @@ describe('leave-words and own lists', () => {
     const demo = await login('demo', 'demo123')
     const received = await get(`buy.php?token=${demo}&getleavelist=1&pageno=1`)
     expect(received.max_pagecount).toBe(2)
-    const first = (received.list as Json[])[0]
+    const first = (received.list as Json[])[0]!
     expect(first).toMatchObject({ read_status: 0 })
     const sent = await get(`buy.php?token=${demo}&getleavesend=1&pageno=1`)
     expect((sent.list as Json[]).length).toBe(4)

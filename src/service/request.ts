@@ -31,7 +31,7 @@ export function encodePairs(pairs: Pairs): string {
 
 /** The last path component of a local file ("a/b/c.jpg" → "c.jpg"); query and fragment dropped. */
 export function lastPathComponent(path: string): string {
-  const clean = path.split(/[?#]/, 1)[0]
+  const clean = path.split(/[?#]/, 1)[0] ?? ''
   const parts = clean.split(/[/\\]/)
   return parts[parts.length - 1] ?? ''
 }

@@ -174,8 +174,10 @@ export function loginCtrl(deps: ScreenDeps) {
       case 4:
       case 5:
       case 6:
-      case 8:
-        model.tips[CHECKED_FIELDS[index - 1]] = false
+      case 8: {
+        const field = CHECKED_FIELDS[index - 1]
+        if (field) model.tips[field] = false
+      }
     }
   }
 
