@@ -19,6 +19,7 @@ import { openProduct } from '@/shared/productPage'
 import { createPagedLoader, hasBrokenList } from '@/service/pagedLoader'
 import { createInquiry } from '@/shared/inquiry/inquiry'
 import { starPicture } from './stars'
+import { productVisit } from '../productVisit'
 
 type Text = string | number
 
@@ -182,6 +183,7 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
   const view = { scrollToTop: () => {} }
 
   const inquiry = createInquiry(deps)
+  const visit = productVisit(deps, params)
   let disposed = false
   let favouriteBusy = false
   let reviewBusy = false
@@ -223,6 +225,7 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
     model.share_text = answer.share_text
     model.share_title = answer.share_title
     model.share_url = answer.share_url
+    visit.opened(answer)
   })
   void fetchDocuments(1).then((answer) => {
     if (!answer || hasBrokenList(answer)) return
@@ -379,6 +382,7 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
     shown,
     view,
     inquiry,
+    visit,
     aa: () => showTab('a'),
     bb: () => showTab('b'),
     cc: () => showTab('c'),
