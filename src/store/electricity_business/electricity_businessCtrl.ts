@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { TimerHandle } from '@/platform/types'
+import { createSearchSuggestions } from '@/shared/searchHistory/searchSuggestions'
 import { storeHome, type CarouselEntry, type ParentCategory } from '../preload'
 import { idOf, textOf } from '@/service/envelope'
 import { openProduct } from '@/shared/productPage'
@@ -37,6 +38,7 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
       return this.chosenIndex === null ? home.ele_productTwoKinds : home.ele_productOneKinds[this.chosenIndex]
     },
   })
+  const suggestions = createSearchSuggestions(deps, 'product', model.eleSearchInput)
   const sliderArr: Slider[] = []
   let pending: TimerHandle | undefined
 
@@ -55,7 +57,13 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
   }
 
   function eleSearchFn() {
-    submitSearch(deps, model.eleSearchInput, 'search')
+    submitSearch(deps, model.eleSearchInput, 'search', suggestions)
+  }
+
+  /** A recent search or a hot word tapped under the field: searched as if typed. */
+  function searchFor(words: string) {
+    suggestions.pick(words)
+    eleSearchFn()
   }
 
   function getKinds(position: number) {
@@ -104,6 +112,8 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
     addSlider,
     sliderFn,
     eleSearchFn,
+    suggestions,
+    searchFor,
     getKinds,
     gotoPro_classfication1,
     faqiugou,
@@ -116,6 +126,7 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
     afterEnter: sliderFn,
     leave() {
       model.paused = true
+      suggestions.dismiss()
     },
     dispose() {
       if (pending !== undefined) platform.clock.clearTimeout(pending)
