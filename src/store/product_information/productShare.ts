@@ -31,11 +31,11 @@ export function createProductShare(deps: ScreenDeps, model: ShareModel) {
   deps.popups.closeOnBack(() => model.shareShow, closeShareModal)
 
   return {
-    fenXiang() {
+    fenXiang: () => {
       model.shareShow = true
     },
     closeShareModal,
-    sharePro(channel: ShareTarget) {
+    sharePro: (channel: ShareTarget) => {
       model.shareShow = false
       return shareTo(
         deps,
