@@ -3,7 +3,7 @@ import type { ScreenDeps } from '@/app/context'
 import type { CircleEntry } from './preload'
 import { createPagedLoader } from '@/service/pagedLoader'
 import { circleRequests, type FollowDirection } from './requests'
-import { textOf } from '@/service/envelope'
+import { idOf } from '@/service/envelope'
 
 export interface FollowEntry extends CircleEntry {
   telphone?: string | number
@@ -48,7 +48,7 @@ export function followListCtrl<P extends 'myConcern' | 'myConcerned'>(
   return {
     model,
     loadMore: () => loader.loadMore(),
-    gotoXiangqing: (companyId: unknown) => deps.nav.go('xiangqing', { companyId: textOf(companyId) }),
+    gotoXiangqing: (companyId: unknown) => deps.nav.go('xiangqing', { companyId: idOf(companyId) }),
   }
 }
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
-import { errorMessage, textOf } from '@/service/envelope'
+import { errorMessage, idOf } from '@/service/envelope'
 import { createPagedLoader } from '@/service/pagedLoader'
 import { createSearchSuggestions } from '@/shared/searchHistory/searchSuggestions'
 import { circlePage, type CircleEntry } from '../preload'
@@ -118,6 +118,6 @@ export function circleCtrl(deps: ScreenDeps) {
     circleShowAll: () => listFor(''),
     gotoMyConcern: () => goLoggedIn('mine_concern'),
     gotoMyConcerned: () => goLoggedIn('mine_concerned'),
-    gotoXiangqing: (companyId: unknown) => deps.nav.go('xiangqing', { companyId: textOf(companyId) }),
+    gotoXiangqing: (companyId: unknown) => deps.nav.go('xiangqing', { companyId: idOf(companyId) }),
   }
 }

@@ -93,5 +93,3 @@ export function cardCtrl(deps: ScreenDeps, params: Params) {
     dispose: () => loader.invalidate(),
   }
 }
-
-export type CardCtrl = ReturnType<typeof cardCtrl>

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
-import { listOf, numberOf, textOf } from '@/service/envelope'
+import { idOf, listOf, numberOf, textOf } from '@/service/envelope'
 import { createPagedLoader } from '@/service/pagedLoader'
 import {
   RECOMMENDED_CATALOG,
@@ -220,7 +220,7 @@ export function informationCtrl(deps: ScreenDeps) {
       if (index >= 0) model.secondKinds.splice(index, 1)
     },
     gotoProduct_stand(companyId: unknown) {
-      deps.nav.go('product_stand', { companyId: textOf(companyId) }, { direction: 'forward' })
+      deps.nav.go('product_stand', { companyId: idOf(companyId) }, { direction: 'forward' })
     },
     openArticle(entry: NewsEntry) {
       deps.nav.go('tab.news_content', { a: textOf(entry.id), b: textOf(entry.catalog_key) })
@@ -238,5 +238,3 @@ export function informationCtrl(deps: ScreenDeps) {
     },
   }
 }
-
-export type InformationCtrl = ReturnType<typeof informationCtrl>

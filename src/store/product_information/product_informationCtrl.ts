@@ -2,7 +2,8 @@ import { computed, reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { confirmAndDial } from '@/app/dial'
 import type { Params } from '@/app/routes'
-import { countOf, isRecord, listOf, type Answer, textOf as text } from '@/service/envelope'
+import { countOf, idOf, isRecord, listOf, type Answer, textOf } from '@/service/envelope'
+import { openProduct } from '@/shared/productPage'
 import { createInquiry } from '@/shared/inquiry/inquiry'
 import { createDocuments, documentsFields, type DocumentEntry } from './productDocuments'
 import { createFavourite, favouriteFields, isCollected } from './productFavourite'
@@ -67,7 +68,7 @@ export function factsOf(answer: ProductAnswer | undefined): { label: string; val
   ]
   if (has(answer, 'manufacturer_type')) lines.push(['厂商性质', 'manufacturer_type'])
   if (has(answer, 'product_priceindication')) lines.push(['参考价', 'product_priceindication'])
-  return lines.map(([label, field]) => ({ label, value: text(answer[field]) }))
+  return lines.map(([label, field]) => ({ label, value: textOf(answer[field]) }))
 }
 
 /**
@@ -77,7 +78,7 @@ export function factsOf(answer: ProductAnswer | undefined): { label: string; val
  */
 export function product_informationCtrl(deps: ScreenDeps, params: Params) {
   const { service, ui, platform, nav } = deps
-  const proId = text(params.proId)
+  const proId = textOf(params.proId)
 
   const model = reactive({
     /** The product answer. */
@@ -133,7 +134,7 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
     model.share_url = answer.share_url
     visit.opened(answer)
   })
-  const documents = createDocuments(deps, model, text(params.companyId))
+  const documents = createDocuments(deps, model, textOf(params.companyId))
   const reviews = createReviews(deps, model, proId)
   const favourite = createFavourite(deps, model, proId)
   const share = createProductShare(deps, model)
@@ -146,16 +147,12 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
   }
 
   function gotoProduct_information(productId: unknown, name: unknown, companyId: unknown) {
-    nav.go('product_information', {
-      proId: text(productId),
-      proname: text(name),
-      companyId: text(companyId),
-    })
+    openProduct(nav, { id: productId, name, companyId })
   }
 
   /** "在线留言": the inquiry about this page's product, named as the route named it. */
   function zaiXianLiuYan() {
-    inquiry.xunpan({ product_id: proId, product_name: text(params.proname) })
+    inquiry.xunpan({ product_id: proId, product_name: textOf(params.proname) })
   }
 
   function showtel(number: unknown) {
@@ -163,7 +160,7 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
   }
 
   function zhanWeigotoProduct_stand() {
-    nav.go('product_stand', { companyId: text(model.proMessage?.company_id ?? params.companyId) })
+    nav.go('product_stand', { companyId: idOf(model.proMessage?.company_id ?? params.companyId) })
   }
 
   return {
@@ -196,5 +193,3 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
     },
   }
 }
-
-export type ProductInformationCtrl = ReturnType<typeof product_informationCtrl>
