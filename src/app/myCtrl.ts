@@ -108,7 +108,12 @@ export function myCtrl({
   )
 
   // 3. Start-up requests, none waited for.
-  void restoreSession({ service, storage, profile: root.sessionProfile })
+  void restoreSession({
+    service,
+    storage,
+    profile: root.sessionProfile,
+    onRefused: (refusedToken) => ctx.session.refused(refusedToken),
+  })
   preloaded.start(service, preloads)
   root.redMsg = false
   if (storage.get(MESSAGE_KEY) !== null) messages.load()

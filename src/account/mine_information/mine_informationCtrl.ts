@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { checkToken, settingsFrom, type SettingsList, type UserRecord } from '@/app/sessionProfile'
-import { errorMessage, isSuccess, PAGE_LIMIT, recordsOf, textOf } from '@/service/envelope'
+import { errorMessage, isSuccess, needsLogin, PAGE_LIMIT, recordsOf, textOf } from '@/service/envelope'
+import { createFirstLoad, type LoadState } from '@/service/firstLoad'
 import { uploadPicture } from '@/app/pictures'
 import { AVATAR_UPLOAD, BUSINESS_CARD_UPLOAD, pictureSteps, refreshAvatar } from '../pictureUpload'
 
@@ -92,6 +93,8 @@ export function mine_informationCtrl(deps: ScreenDeps) {
     imageSrc: '',
     saving: false,
     savingKinds: false,
+    /** The profile's session check: under way, unanswered, answered. */
+    loadState: 'waiting' as LoadState,
   })
 
   function fill(users: unknown) {
@@ -112,10 +115,14 @@ export function mine_informationCtrl(deps: ScreenDeps) {
     deps.profile.settingsList = settingsFrom(user)
   }
 
-  async function loadProfile() {
-    const answer = await checkToken(deps.service, deps.token() ?? '')
-    if (answer) fill(answer.users)
-  }
+  const loadProfile = createFirstLoad(model, 'loadState', async () => {
+    const token = deps.token() ?? ''
+    const answer = await checkToken(deps.service, token)
+    if (!answer) return false
+    fill(answer.users)
+    if (needsLogin(answer)) deps.session.refused(token)
+    return true
+  })
 
   async function loadKinds(withSelection: boolean) {
     const answer = await deps.service.get('buy.php', [['guanzhuzhuanchang', 'getlist']])
@@ -262,6 +269,8 @@ export function mine_informationCtrl(deps: ScreenDeps) {
     model,
     view,
     profile: deps.profile,
+    /** "重新加载": the session check again. */
+    reload: loadProfile,
     inputCtrl,
     changeMy,
     goto,
