@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { CircleEntry } from './preload'
+import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
 import { circleRequests, type FollowDirection } from './requests'
 import { textOf } from '@/service/envelope'
@@ -10,7 +11,7 @@ export interface FollowEntry extends CircleEntry {
 }
 
 /** The model of "我关注的人" (`myConcern…`) or "我的粉丝" (`myConcerned…`). */
-type FollowModel<P extends string> = { list: FollowEntry[] | undefined } & Record<
+type FollowModel<P extends string> = { list: FollowEntry[] | undefined; loadState: LoadState } & Record<
   `${P}MaxPage`,
   number | undefined
 > &
@@ -25,6 +26,7 @@ export function followListCtrl<P extends 'myConcern' | 'myConcerned'>(
   const requests = circleRequests(deps.service)
   const model = reactive({
     list: undefined,
+    loadState: 'waiting',
     [`${prefix}MaxPage`]: undefined,
     [`${prefix}StartPage`]: 2,
     [`${prefix}Moredata`]: false,
@@ -36,6 +38,7 @@ export function followListCtrl<P extends 'myConcern' | 'myConcerned'>(
       maxPage: `${prefix}MaxPage`,
       nextPage: `${prefix}StartPage`,
       noMore: `${prefix}Moredata`,
+      loadState: 'loadState',
     } as never,
     fetchPage: (page) => requests.followList(direction, page),
   })
@@ -43,14 +46,16 @@ export function followListCtrl<P extends 'myConcern' | 'myConcerned'>(
   return {
     model,
     loadMore: () => loader.loadMore(),
+    reload: () => loader.reload(),
     gotoXiangqing: (companyId: unknown) => deps.nav.go('xiangqing', { companyId: textOf(companyId) }),
   }
 }
 
 /** What the follow-list screen binds, the same on both lists. */
 export interface FollowListCtrl {
-  model: { list: FollowEntry[] | undefined }
+  model: { list: FollowEntry[] | undefined; loadState: LoadState }
   loadMore(): Promise<void>
+  reload(): Promise<unknown>
   noMore(): boolean
   gotoXiangqing(companyId: unknown): void
 }

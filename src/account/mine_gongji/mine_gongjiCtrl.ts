@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
+import type { LoadState } from '@/service/firstLoad'
 import { createOwnList, openOwnProduct, withCompanyId, type OwnProduct } from '../ownList'
 
 /** "我的供给": the company's own products, with "发布" leading to how to publish more. */
@@ -10,6 +11,8 @@ export function mine_gongjiCtrl(deps: ScreenDeps) {
     qhmaxPage3: 0,
     qhmoredata3: false,
     loaded: false,
+    /** The list's first page (none asked for while the member's company id is not known yet). */
+    loadState: undefined as LoadState | undefined,
   })
   let companyId = ''
   const loader = createOwnList(deps, {
@@ -20,6 +23,7 @@ export function mine_gongjiCtrl(deps: ScreenDeps) {
       nextPage: 'qhstartPage3',
       noMore: 'qhmoredata3',
       loaded: 'loaded',
+      loadState: 'loadState',
     },
     script: 'buy.php',
     query: (page) => [
@@ -35,6 +39,7 @@ export function mine_gongjiCtrl(deps: ScreenDeps) {
   return {
     model,
     loadMore: () => loader.loadMore(),
+    reload: () => loader.reload(),
     gotoProduct: (product: OwnProduct) => openOwnProduct(deps, product),
     publish: () => deps.nav.go('tab.publishGongying'),
     dispose: stop,

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
+import type { LoadState } from '@/service/firstLoad'
 import { createOwnList, withCompanyId } from '../ownList'
 import { textOf } from '@/service/envelope'
 
@@ -25,6 +26,8 @@ export function mine_qiugouCtrl(deps: ScreenDeps) {
     qhmaxPage2: 0,
     qhmoredata2: false,
     loaded: false,
+    /** The list's first page (none asked for while the member's company id is not known yet). */
+    loadState: undefined as LoadState | undefined,
   })
   /** Filled by the template: the screen's picture viewer. */
   const view = { showBigImage: (_url: string) => undefined as void }
@@ -37,6 +40,7 @@ export function mine_qiugouCtrl(deps: ScreenDeps) {
       nextPage: 'qhstartPage2',
       noMore: 'qhmoredata2',
       loaded: 'loaded',
+      loadState: 'loadState',
     },
     script: 'buy.php',
     query: (page) => [
@@ -64,6 +68,7 @@ export function mine_qiugouCtrl(deps: ScreenDeps) {
     model,
     view,
     loadMore: () => loader.loadMore(),
+    reload: () => loader.reload(),
     showPicture,
     gotoOffers,
     myBack: () => deps.myBack(),

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
+import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
 import { textOf } from '@/service/envelope'
 
@@ -30,6 +31,8 @@ export function myMessageCtrl(deps: ScreenDeps) {
     startSendPage: 2,
     maxSendPage: 0,
     moredataSend: false,
+    receiveState: 'waiting' as LoadState,
+    sendState: 'waiting' as LoadState,
   })
 
   const pager = (key: 'getleavelist' | 'getleavesend') => (page: number) =>
@@ -45,12 +48,13 @@ export function myMessageCtrl(deps: ScreenDeps) {
       maxPage: 'maxReceivePage',
       nextPage: 'startReceivePage',
       noMore: 'moredataReceive',
+      loadState: 'receiveState',
     },
     fetchPage: pager('getleavelist'),
   })
   const sent = createPagedLoader({
     model,
-    fields: { list: 'mySend', maxPage: 'maxSendPage', nextPage: 'startSendPage', noMore: 'moredataSend' },
+    fields: { list: 'mySend', maxPage: 'maxSendPage', nextPage: 'startSendPage', noMore: 'moredataSend', loadState: 'sendState' },
     fetchPage: pager('getleavesend'),
   })
 
@@ -74,5 +78,7 @@ export function myMessageCtrl(deps: ScreenDeps) {
     gotoLiuyanContent,
     loadMoreReceive: () => received.loadMore(),
     loadMoreSend: () => sent.loadMore(),
+    reloadReceive: () => received.reload(),
+    reloadSend: () => sent.reload(),
   }
 }

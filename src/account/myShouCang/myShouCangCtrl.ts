@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
+import type { LoadState } from '@/service/firstLoad'
 import { createOwnList, openOwnProduct, type OwnProduct } from '../ownList'
 
 /** "我的收藏": the member's favourite products, shown as they come. */
@@ -10,6 +11,8 @@ export function myShouCangCtrl(deps: ScreenDeps) {
     maxShouCangPage: 0,
     shouCangmoredata: false,
     loaded: false,
+    /** The list's first page (none asked for while the member's company id is not known yet). */
+    loadState: 'waiting' as LoadState,
   })
   const loader = createOwnList(deps, {
     model,
@@ -19,6 +22,7 @@ export function myShouCangCtrl(deps: ScreenDeps) {
       nextPage: 'shouCangstartPage',
       noMore: 'shouCangmoredata',
       loaded: 'loaded',
+      loadState: 'loadState',
     },
     script: 'buy.php',
     query: (page) => [
@@ -31,6 +35,7 @@ export function myShouCangCtrl(deps: ScreenDeps) {
   return {
     model,
     loadMore: () => loader.loadMore(),
+    reload: () => loader.reload(),
     gotoProduct: (product: OwnProduct) => openOwnProduct(deps, product),
   }
 }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { errorMessage, textOf } from '@/service/envelope'
+import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
 import { circlePage, type CircleEntry } from '../preload'
 import { circleRequests } from '../requests'
@@ -13,6 +14,8 @@ export interface CircleModel {
   circleStartPage: number
   circlemoredata: boolean
   circleSearchInput: { value: string }
+  /** The circle's own first page: under way, unanswered, answered. */
+  loadState: LoadState
 }
 
 /**
@@ -42,6 +45,7 @@ export function circleCtrl(deps: ScreenDeps) {
     circleStartPage: 2,
     circlemoredata: false,
     circleSearchInput: { value: '' },
+    loadState: 'waiting',
   })
 
   /** The words of the list shown (empty: the whole directory); load-more pages on with them. */
@@ -56,6 +60,7 @@ export function circleCtrl(deps: ScreenDeps) {
       maxPage: 'circleMaxPage',
       nextPage: 'circleStartPage',
       noMore: 'circlemoredata',
+      loadState: 'loadState',
     },
     fetchPage: (page) => requests.list(page === 1 ? askedWords : shownWords, page),
     onAnswer: (_answer, page) => {
@@ -90,6 +95,8 @@ export function circleCtrl(deps: ScreenDeps) {
   return {
     model,
     circleloadMore: () => loader.loadMore(),
+    /** "重新加载": page 1 of the list asked for last. */
+    reload: () => loader.reload(),
     /** The keyboard's search key: closes the keyboard. */
     circleSearchFn: () => search(true),
     /** The "搜索" button: the keyboard stays as it is. */

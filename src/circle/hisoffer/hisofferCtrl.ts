@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
 import type { Envelope } from '@/service/envelope'
+import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
 import { hasPicture, shown, type PurchaseRequest } from '../requests'
 
@@ -26,13 +27,14 @@ export function hisofferCtrl(deps: ScreenDeps, params: Params) {
     offermaxPage: undefined as number | undefined,
     offerstartPage: 2,
     offermoredata: false,
+    loadState: 'waiting' as LoadState,
   })
   /** Filled by the template: the screen's picture viewer. */
   const view = { showBigImage: (_url: string) => undefined as void }
 
   const loader = createPagedLoader({
     model,
-    fields: { list: 'list', maxPage: 'offermaxPage', nextPage: 'offerstartPage', noMore: 'offermoredata' },
+    fields: { list: 'list', maxPage: 'offermaxPage', nextPage: 'offerstartPage', noMore: 'offermoredata', loadState: 'loadState' },
     fetchPage: (page) =>
       deps.service.get('login.php', [
         ['getbuymsgquote', params.buyId],
@@ -72,5 +74,6 @@ export function hisofferCtrl(deps: ScreenDeps, params: Params) {
     quoteCount,
     openPicture,
     offerloadMore: () => loader.loadMore(),
+    reload: () => loader.reload(),
   }
 }

@@ -11,6 +11,7 @@ import {
   textOf,
   type Envelope,
 } from '@/service/envelope'
+import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
 import type { Pairs } from '@/service/request'
 import { createInquiry } from '@/shared/inquiry/inquiry'
@@ -103,6 +104,8 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
     showPrice: false,
     showBrand: false,
     showPanel: false,
+    /** The list's first page: under way, unanswered, answered. */
+    loadState: 'waiting' as LoadState,
   })
   const view: Classification1View = { scrollListToTop: () => undefined }
   const inquiry = createInquiry(deps)
@@ -148,7 +151,7 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
 
   const loader = createPagedLoader({
     model,
-    fields: { list: 'pro', maxPage: 'max_pagecount', nextPage: 'startPage2', noMore: 'moredata2' },
+    fields: { list: 'pro', maxPage: 'max_pagecount', nextPage: 'startPage2', noMore: 'moredata2', loadState: 'loadState' },
     fetchPage: (page) => service.get('business.php', requestPairs(model.listMode, page)),
     // A filtered first page is shown only when the service accepts the filter. (The mode read here
     // is the one asked for: answers of an earlier mode are dropped before they get here.)
@@ -318,6 +321,8 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
   void startList(ALL)
 
   return {
+    /** "重新加载": the list shown, from page 1 again. */
+    reload: () => startList(model.listMode),
     model,
     options,
     view,

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
 import { errorMessage, isSuccess } from '@/service/envelope'
+import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
 import { openProduct } from '../searchSubmit'
 
@@ -26,11 +27,12 @@ export function product_searchCtrl(deps: ScreenDeps, params: Params) {
     proMaxPage: undefined as number | undefined,
     prostartPage: 2,
     promoredata: false,
+    loadState: 'waiting' as LoadState,
   })
 
   const loader = createPagedLoader({
     model,
-    fields: { list: 'proMes', maxPage: 'proMaxPage', nextPage: 'prostartPage', noMore: 'promoredata' },
+    fields: { list: 'proMes', maxPage: 'proMaxPage', nextPage: 'prostartPage', noMore: 'promoredata', loadState: 'loadState' },
     fetchPage: (page) =>
       deps.service.get('business.php', [
         ['productsearch', '1'],
@@ -52,6 +54,7 @@ export function product_searchCtrl(deps: ScreenDeps, params: Params) {
     model,
     keys,
     proloadMore: () => loader.loadMore(),
+    reload: () => loader.reload(),
     gotoProInformation: (entry: SearchResult) =>
       openProduct(deps, entry.product_id, entry.product_name, entry.company_id),
     picture: deps.service.picture,
