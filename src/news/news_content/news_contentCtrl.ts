@@ -12,6 +12,7 @@ import {
   type Envelope,
   textOf as text,
 } from '@/service/envelope'
+import { createFirstLoad, type LoadState } from '@/service/firstLoad'
 import { commentPage, likeComment, sendComment, type NewsComment } from '../comments'
 import { ARTICLE_WECHAT_EXTRAS, shareTo, type ShareTarget } from '@/shared/sharing/share'
 
@@ -64,6 +65,8 @@ export interface NewsContentModel {
   inputplay: boolean
   isOpen: boolean | undefined
   pinglun: { content: string }
+  /** The article's first load: under way, unanswered, answered. */
+  loadState: LoadState
 }
 
 export interface NewsContentView {
@@ -96,6 +99,7 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
     inputplay: false,
     isOpen: undefined,
     pinglun: { content: '' },
+    loadState: 'waiting',
   })
   const view: NewsContentView = { scrollContentToTop: () => {} }
   /** Only the answers of the latest load are applied (a related article tapped meanwhile wins). */
@@ -119,13 +123,14 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
         ['catalog', key],
       ])
       .then((answer) => {
-        if (!answer || mine !== generation) return
+        if (!answer) return false
+        if (mine !== generation) return true
         if (!isSuccess(answer)) {
           ui.toast(errorMessage(answer))
           // The article shown stays, and with it what the screen's actions refer to.
           refused = true
           if (model.thirdKinds) Object.assign(model, before)
-          return
+          return true
         }
         model.thirdKinds = answer
         model.isvideo = text(answer.isvideo) || 0
@@ -133,6 +138,7 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
         model.coverpic = text(answer.coverpic)
         model.share_url = text(answer.share_url)
         model.title = text(answer.title)
+        return true
       })
     const hot = commentPage(deps, id, 1, true).then((answer) => {
       if (!answer || mine !== generation || refused) return
@@ -144,12 +150,17 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
 
   const shownId = () => text(model.thirdKinds?.id) || model.getcontent
 
-  void load(model.getcontent, model.catalog)
+  /** The article of the route, with its hot comments; "重新加载" sends both again. */
+  const firstLoad = createFirstLoad(model, 'loadState', () =>
+    load(model.getcontent, model.catalog).then(([arrived]) => arrived),
+  )
+  void firstLoad()
 
   return {
     model,
     view,
     trusted,
+    reload: firstLoad,
     hasVideo: () => numberOf(model.isvideo) !== 0 && model.isvideo !== '',
     /** The related articles of the article shown: records only. */
     relatedNews: () => recordsOf<RelatedNews>(model.thirdKinds?.relatednews, PAGE_LIMIT),
