@@ -14,6 +14,7 @@ import {
   type Answer,
   textOf as text,
 } from '@/service/envelope'
+import { createFirstLoad, type LoadState } from '@/service/firstLoad'
 import { createPagedLoader, hasBrokenList } from '@/service/pagedLoader'
 import { createInquiry } from '@/shared/inquiry/inquiry'
 import { starPicture } from './stars'
@@ -134,6 +135,9 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
     maxPinglunPage: 0,
     pingLunStartPage: 2,
     moredataPingLun: false,
+    /** The product's own request, and the reviews' first page: under way, unanswered, answered. */
+    loadState: 'waiting' as LoadState,
+    reviewsState: 'waiting' as LoadState,
     a: true,
     b: false,
     c: false,
@@ -191,6 +195,7 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
       maxPage: 'maxPinglunPage',
       nextPage: 'pingLunStartPage',
       noMore: 'moredataPingLun',
+      loadState: 'reviewsState',
     },
     fetchPage: (page) =>
       service.get('business.php', [
@@ -212,23 +217,36 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
     model.list = [...documentPages.keys()].sort((x, y) => x - y).flatMap((key) => documentPages.get(key)!)
   }
 
-  // Created: the three requests, in this order, none waited for and none tested.
-  void service.get<ProductAnswer>('business.php', [['getproductinfo', proId]]).then((answer) => {
-    if (!answer) return
-    model.proMessage = answer
-    model.product_collection = answer.product_collection
-    model.share_image = answer.share_image
-    model.share_text = answer.share_text
-    model.share_title = answer.share_title
-    model.share_url = answer.share_url
+  const loadProduct = () =>
+    service.get<ProductAnswer>('business.php', [['getproductinfo', proId]]).then((answer) => {
+      if (!answer) return false
+      model.proMessage = answer
+      model.product_collection = answer.product_collection
+      model.share_image = answer.share_image
+      model.share_text = answer.share_text
+      model.share_title = answer.share_title
+      model.share_url = answer.share_url
+      return true
+    })
+  let documentsShown = false
+  const loadDocuments = () =>
+    fetchDocuments(1).then((answer) => {
+      if (!answer || hasBrokenList(answer)) return
+      documentsShown = true
+      model.relateData = answer
+      model.maxRelateData = countOf(answer, 'max_pagecount')
+      showDocumentPage(1, listOf<DocumentEntry>(answer))
+    })
+
+  // Created: the three requests, in this order, none waited for and none tested. "重新加载" sends
+  // again those whose answer never came.
+  const firstLoad = createFirstLoad(model, 'loadState', () => {
+    const product = loadProduct()
+    if (!documentsShown) void loadDocuments()
+    if (model.reviewsState !== 'answered') void reviews.reload()
+    return product
   })
-  void fetchDocuments(1).then((answer) => {
-    if (!answer || hasBrokenList(answer)) return
-    model.relateData = answer
-    model.maxRelateData = countOf(answer, 'max_pagecount')
-    showDocumentPage(1, listOf<DocumentEntry>(answer))
-  })
-  void reviews.reload()
+  void firstLoad()
 
   function showTab(tab: 'a' | 'b' | 'c') {
     model.a = tab === 'a'
@@ -381,6 +399,8 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
     shown,
     view,
     inquiry,
+    reload: firstLoad,
+    reloadReviews: () => reviews.reload(),
     aa: () => showTab('a'),
     bb: () => showTab('b'),
     cc: () => showTab('c'),
