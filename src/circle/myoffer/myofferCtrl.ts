@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
+import { createFirstLoad, type LoadState } from '@/service/firstLoad'
 import type { Params } from '@/app/routes'
 import { errorMessage, isSuccess } from '@/service/envelope'
 import { createFollowToggle } from '../followToggle'
@@ -34,18 +35,29 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
       content: '',
     } as OfferForm,
     sending: false,
+    /** The purchase request's own answer: under way, unanswered, answered. */
+    loadState: 'waiting' as LoadState,
   })
   const view = { showBigImage: (_url: string) => {} }
   const toggle = createFollowToggle(deps, model)
 
-  void requests.buyList(params.companyId, 1).then((answer) => {
-    if (!answer) return
-    model.message = answer as CompanyHeaderFields
-    model.already_follow = answer.already_follow
+  let headerShown = false
+  const loadHeader = () =>
+    requests.buyList(params.companyId, 1).then((answer) => {
+      if (!answer) return
+      headerShown = true
+      model.message = answer as CompanyHeaderFields
+      model.already_follow = answer.already_follow
+    })
+  // The company header and the request go out together; "重新加载" sends again what never came.
+  const load = createFirstLoad(model, 'loadState', () => {
+    if (!headerShown) void loadHeader()
+    return requests.buyMessage(params.companyId, params.buyId).then((answer) => {
+      if (answer) model.qiugouContent = answer as PurchaseRequest
+      return answer !== null
+    })
   })
-  void requests.buyMessage(params.companyId, params.buyId).then((answer) => {
-    if (answer) model.qiugouContent = answer as PurchaseRequest
-  })
+  void load()
 
   /** The thumbnail under the request, only where the request has a picture. */
   function thumbnail(): string {
@@ -83,6 +95,7 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
   return {
     model,
     view,
+    reload: load,
     thumbnail,
     openPicture: () => {
       const path = model.qiugouContent?.imagepath
