@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { TimerHandle } from '@/platform/types'
-import { storeHome, type CarouselEntry, type ParentCategory } from '../preload'
+import { refillStoreHome, storeHome, storeHomeState, type CarouselEntry, type ParentCategory } from '../preload'
 import { openProduct, param, submitSearch } from '../searchSubmit'
 
 /** A carousel of the screen, as its view reports it once initialised. */
@@ -14,8 +14,9 @@ export interface Slider {
 export const KEYBOARD_CLOSE_DELAY = 100
 
 /**
- * The store tab. Its sections show the store home preloaded at start, which is never fetched
- * again during a run; a first-level category chosen here is this screen's own choice.
+ * The store tab. Its sections show the store home preloaded at start, which is fetched again
+ * during a run only where its answer never came (the tab entered or pulled, "重新加载"); a
+ * first-level category chosen here is this screen's own choice.
  */
 export function electricity_businessCtrl(deps: ScreenDeps) {
   const { nav, platform } = deps
@@ -95,9 +96,14 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
     hotgotoProduct_stand(entry.company_id)
   }
 
+  /** The store-home requests whose answer never came, again. */
+  const reload = () => refillStoreHome(deps.service, home)
+
   return {
     model,
     home,
+    loadState: () => storeHomeState(home),
+    reload,
     sliderArr,
     addSlider,
     sliderFn,
@@ -110,7 +116,10 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
     gotoproductKinds,
     gotoCompanyOrNews,
     picture: deps.service.picture,
-    enter: sliderFn,
+    enter() {
+      sliderFn()
+      void reload()
+    },
     afterEnter: sliderFn,
     leave() {
       model.paused = true
