@@ -54,7 +54,13 @@ export function myMessageCtrl(deps: ScreenDeps) {
   })
   const sent = createPagedLoader({
     model,
-    fields: { list: 'mySend', maxPage: 'maxSendPage', nextPage: 'startSendPage', noMore: 'moredataSend', loadState: 'sendState' },
+    fields: {
+      list: 'mySend',
+      maxPage: 'maxSendPage',
+      nextPage: 'startSendPage',
+      noMore: 'moredataSend',
+      loadState: 'sendState',
+    },
     fetchPage: pager('getleavesend'),
   })
 

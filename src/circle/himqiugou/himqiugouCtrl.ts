@@ -22,7 +22,13 @@ export function himqiugouCtrl(deps: ScreenDeps, params: Params) {
   const toggle = createFollowToggle(deps, model)
   const loader = createPagedLoader({
     model,
-    fields: { list: 'list', maxPage: 'himMaxPage', nextPage: 'himStartPage', noMore: 'himMoredata', loadState: 'loadState' },
+    fields: {
+      list: 'list',
+      maxPage: 'himMaxPage',
+      nextPage: 'himStartPage',
+      noMore: 'himMoredata',
+      loadState: 'loadState',
+    },
     listKey: 'buy',
     fetchPage: (page) => requests.buyList(params.companyId, page),
     onAnswer: (answer, page) => {

@@ -34,7 +34,13 @@ export function hisofferCtrl(deps: ScreenDeps, params: Params) {
 
   const loader = createPagedLoader({
     model,
-    fields: { list: 'list', maxPage: 'offermaxPage', nextPage: 'offerstartPage', noMore: 'offermoredata', loadState: 'loadState' },
+    fields: {
+      list: 'list',
+      maxPage: 'offermaxPage',
+      nextPage: 'offerstartPage',
+      noMore: 'offermoredata',
+      loadState: 'loadState',
+    },
     fetchPage: (page) =>
       deps.service.get('login.php', [
         ['getbuymsgquote', params.buyId],

@@ -36,7 +36,13 @@ export function cardCtrl(deps: ScreenDeps, params: Params) {
 
   const loader = createPagedLoader({
     model,
-    fields: { list: 'list', maxPage: 'qhmaxPage1', nextPage: 'qhstartPage1', noMore: 'qhmoredata1', loadState: 'loadState' },
+    fields: {
+      list: 'list',
+      maxPage: 'qhmaxPage1',
+      nextPage: 'qhstartPage1',
+      noMore: 'qhmoredata1',
+      loadState: 'loadState',
+    },
     fetchPage: (page) => commentPage(deps, model.getcontent, page),
     // A thread asked for without a session shows none of the answer, whatever it holds.
     accept(answer, page) {

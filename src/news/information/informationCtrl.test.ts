@@ -333,4 +333,3 @@ describe('informationCtrl: a start without answers', () => {
     expect(fakes.http.requests).toHaveLength(before)
   })
 })
-

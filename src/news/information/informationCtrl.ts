@@ -93,7 +93,13 @@ export function informationCtrl(deps: ScreenDeps) {
 
   const loader = createPagedLoader({
     model,
-    fields: { list: 'secondKinds', maxPage: 'page', nextPage: 'startPage', noMore: 'moredata', loadState: 'loadState' },
+    fields: {
+      list: 'secondKinds',
+      maxPage: 'page',
+      nextPage: 'startPage',
+      noMore: 'moredata',
+      loadState: 'loadState',
+    },
     fetchPage: (page) =>
       service.get('news.php', [
         ['catalog', listedCatalog()],

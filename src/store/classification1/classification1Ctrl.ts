@@ -151,7 +151,13 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
 
   const loader = createPagedLoader({
     model,
-    fields: { list: 'pro', maxPage: 'max_pagecount', nextPage: 'startPage2', noMore: 'moredata2', loadState: 'loadState' },
+    fields: {
+      list: 'pro',
+      maxPage: 'max_pagecount',
+      nextPage: 'startPage2',
+      noMore: 'moredata2',
+      loadState: 'loadState',
+    },
     fetchPage: (page) => service.get('business.php', requestPairs(model.listMode, page)),
     // A filtered first page is shown only when the service accepts the filter. (The mode read here
     // is the one asked for: answers of an earlier mode are dropped before they get here.)

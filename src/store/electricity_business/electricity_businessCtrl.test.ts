@@ -158,4 +158,3 @@ describe('store home whose start-up answers never came', () => {
     expect(sent(fakes)).toHaveLength(2)
   })
 })
-

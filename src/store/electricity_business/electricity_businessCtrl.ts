@@ -1,7 +1,13 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { TimerHandle } from '@/platform/types'
-import { refillStoreHome, storeHome, storeHomeState, type CarouselEntry, type ParentCategory } from '../preload'
+import {
+  refillStoreHome,
+  storeHome,
+  storeHomeState,
+  type CarouselEntry,
+  type ParentCategory,
+} from '../preload'
 import { openProduct, param, submitSearch } from '../searchSubmit'
 
 /** A carousel of the screen, as its view reports it once initialised. */

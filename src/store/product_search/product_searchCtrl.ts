@@ -32,7 +32,13 @@ export function product_searchCtrl(deps: ScreenDeps, params: Params) {
 
   const loader = createPagedLoader({
     model,
-    fields: { list: 'proMes', maxPage: 'proMaxPage', nextPage: 'prostartPage', noMore: 'promoredata', loadState: 'loadState' },
+    fields: {
+      list: 'proMes',
+      maxPage: 'proMaxPage',
+      nextPage: 'prostartPage',
+      noMore: 'promoredata',
+      loadState: 'loadState',
+    },
     fetchPage: (page) =>
       deps.service.get('business.php', [
         ['productsearch', '1'],
