@@ -5,6 +5,7 @@ import { test as base, expect, type Locator, type Page, type TestInfo } from '@p
 import { createPortal, type Portal } from '../portal/src/server'
 import { resetState } from '../portal/src/state'
 import { BUILD_FOLDER } from './support/build'
+import { portalRoad } from './support/network'
 import { newMemberFields, PortalClient } from './support/portalClient'
 import { serveApp } from './static-server'
 
@@ -60,6 +61,9 @@ async function startWorld(): Promise<{ world: World; stop: () => Promise<void> }
 export const APP_URL = () => current().appUrl
 /** The demo portal's address in this worker. */
 export const PORTAL_URL = () => current().client.url
+
+/** The road from the page to this worker's portal: down, slow, up again (e2e/support/network.ts). */
+export const portalNetwork = (page: Page) => portalRoad(page, PORTAL_URL)
 
 /** The demo portal of this worker, fresh from its seed at the start of every test. */
 export const portal = {
