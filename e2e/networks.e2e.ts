@@ -21,13 +21,16 @@ const openTab = async (page: Page, tab: string, route: string) => {
   return screenOf(page, route)
 }
 
-/** A finger pulling the area down from its top, slowly enough for the pull-to-refresh to catch. */
+/**
+ * A finger pulling the area down, from well below what the area shows (an empty list shows little),
+ * slowly enough for the pull-to-refresh to catch.
+ */
 async function pullDown(page: Page, area: Locator) {
   const box = await area.boundingBox()
   if (!box) throw new Error('scroll area not shown')
   const x = Math.round(box.x + box.width / 2)
-  const top = Math.round(box.y + 20)
-  await swipe(page, [x, top], [x, top + 260], 12)
+  const top = Math.round(box.y + box.height * 0.6)
+  await swipe(page, [x, top], [x, Math.min(top + 260, box.y + box.height - 4)], 12)
 }
 
 test('a start with the portal down: every tab says so, and fills after a pull or on entry once it is back', async ({
