@@ -124,9 +124,11 @@ export function mine_informationCtrl(deps: ScreenDeps) {
     return true
   })
 
+  let kindsShown = false
   async function loadKinds(withSelection: boolean) {
     const answer = await deps.service.get('buy.php', [['guanzhuzhuanchang', 'getlist']])
     if (!answer) return
+    kindsShown = true
     model.parent = groupsOf(answer.parent)
     if (withSelection) model.selection = keysOf(answer.parent_child_keys)
   }
@@ -269,8 +271,11 @@ export function mine_informationCtrl(deps: ScreenDeps) {
     model,
     view,
     profile: deps.profile,
-    /** "重新加载": the session check again. */
-    reload: loadProfile,
+    /** "重新加载": the session check again, and the exhibitions when they never came. */
+    reload() {
+      if (!kindsShown) void loadKinds(true)
+      return loadProfile()
+    },
     inputCtrl,
     changeMy,
     goto,
