@@ -43,7 +43,7 @@ describe('personal screens whose first load got no answer', () => {
           return { ...ctrl, reload: ctrl[reload] }
         },
         token: 't',
-        states: (ctrl: ReturnType<typeof myMessageCtrl>) => [ctrl.model[state]],
+        states: (ctrl) => [ctrl.model[state]],
         retried: (request) => request.includes(state === 'receiveState' ? 'getleavelist' : 'getleavesend'),
       }),
     ),
