@@ -1,11 +1,13 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { createFirstLoad, type LoadState } from '@/service/firstLoad'
 import type { Params } from '@/app/routes'
+import { dateTimeText } from '@/app/localTime'
 import { errorMessage, isSuccess } from '@/service/envelope'
 import { createFollowToggle } from '../followToggle'
 import type { CompanyHeaderFields } from '../companyHeader'
 import { circleRequests, hasPicture, shown, type PurchaseRequest } from '../requests'
+import { memberKey, sentQuotes } from '../sentQuotes'
 
 /** The quote form, fields in the order they are sent. */
 export interface OfferForm {
@@ -39,6 +41,15 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
     loadState: 'waiting' as LoadState,
   })
   const view = { showBigImage: (_url: string) => {} }
+  const sent = sentQuotes(deps.platform.storage)
+  const buyId = shown(params.buyId)
+  /** "已报价": what this member sent on this request from this phone, newest first. */
+  const alreadySent = computed(() =>
+    sent.on(buyId, memberKey(deps.profile)).map((quote) => ({
+      time: dateTimeText(quote.at),
+      content: quote.content,
+    })),
+  )
   const toggle = createFollowToggle(deps, model)
 
   let headerShown = false
@@ -89,7 +100,14 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
     model.sending = false
     if (!answer) return
     deps.ui.toast(errorMessage(answer))
-    if (isSuccess(answer)) deps.nav.back()
+    if (!isSuccess(answer)) return
+    sent.record({
+      buyId: offer.buy_id,
+      member: memberKey(deps.profile),
+      at: deps.platform.clock.now(),
+      content: offer.content,
+    })
+    deps.nav.back()
   }
 
   return {
@@ -97,6 +115,7 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
     view,
     reload: load,
     thumbnail,
+    alreadySent,
     openPicture: () => {
       const path = model.qiugouContent?.imagepath
       if (hasPicture(path)) view.showBigImage(deps.service.picture(path))

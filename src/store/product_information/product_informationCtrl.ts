@@ -18,6 +18,7 @@ import { createFirstLoad, type LoadState } from '@/service/firstLoad'
 import { createPagedLoader, hasBrokenList } from '@/service/pagedLoader'
 import { createInquiry } from '@/shared/inquiry/inquiry'
 import { starPicture } from './stars'
+import { productVisit } from '../productVisit'
 
 type Text = string | number
 
@@ -184,6 +185,7 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
   const view = { scrollToTop: () => {} }
 
   const inquiry = createInquiry(deps)
+  const visit = productVisit(deps, params)
   let disposed = false
   let favouriteBusy = false
   let reviewBusy = false
@@ -226,6 +228,7 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
       model.share_text = answer.share_text
       model.share_title = answer.share_title
       model.share_url = answer.share_url
+      visit.opened(answer)
       return true
     })
   let documentsShown = false
@@ -401,6 +404,7 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
     inquiry,
     reload: firstLoad,
     reloadReviews: () => reviews.reload(),
+    visit,
     aa: () => showTab('a'),
     bb: () => showTab('b'),
     cc: () => showTab('c'),
