@@ -27,6 +27,3 @@ export function createFirstLoad<M extends object>(
     return arrived
   }
 }
-
-/** Whether a screen whose first load got no answer should ask again (entered again, pulled). */
-export const needsLoad = (state: LoadState) => state === 'failed'
