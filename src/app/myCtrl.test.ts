@@ -5,6 +5,7 @@ import { myCtrl } from './myCtrl'
 import { STARTUP_PRELOADS } from './startupPreloads'
 import { circlePage } from '@/circle/preload'
 import { storeHome } from '@/store/preload'
+import { hotWordsFrom, searchWords } from '@/shared/searchHistory/hotWords'
 import { flush } from '@/test/fakes'
 import { PRIVACY_POLICY_VERSION } from './consent/policyVersion'
 
@@ -112,6 +113,8 @@ describe('start-up', () => {
       { child: [] },
     ])
     expect(model.ele_productTwoKinds?.child).toEqual([{ child_name: '数字' }])
+    // The catalogue's names are the search fields' hot words.
+    expect(hotWordsFrom(root.ctx.preloads.of(searchWords).catalogue)).toEqual(['数字'])
   })
 
   it('starts with a stored token that cannot be encoded: every request goes, the token as U+FFFD', () => {

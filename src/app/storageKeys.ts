@@ -3,6 +3,8 @@ export const TOKEN_KEY = 'token'
 export const ONESTART_KEY = 'onestart'
 export const MESSAGE_KEY = 'message'
 export const COLUMNS_KEY = 'cls'
+/** The member's recent searches of the product and the circle search fields. */
+export const SEARCH_HISTORY_KEY = 'searchHistory'
 /** The version of the privacy policy the member agreed to; absent before the first agreement. */
 export const PRIVACY_CONSENT_KEY = 'privacyConsent'
 
@@ -21,6 +23,7 @@ export const STORAGE_KEYS = [
   COMPARE_KEY,
   FOOTPRINTS_KEY,
   SENT_QUOTES_KEY,
+  SEARCH_HISTORY_KEY,
   PRIVACY_CONSENT_KEY,
 ] as const
 

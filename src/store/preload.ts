@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
-import type { Preload } from '@/app/preloads'
+import type { Preload, Preloads } from '@/app/preloads'
 import { CAROUSEL_LIMIT, listOf, PAGE_LIMIT, recordsOf } from '@/service/envelope'
 import type { LoadState } from '@/service/firstLoad'
 import type { Service } from '@/service/request'
+import { searchWords } from '@/shared/searchHistory/hotWords'
 
 export interface CarouselEntry {
   imgpath?: string
@@ -89,7 +90,7 @@ function loadSections(service: Service, home: StoreHome): Promise<void> {
   })
 }
 
-function loadCatalog(service: Service, home: StoreHome): Promise<void> {
+function loadCatalog(service: Service, home: StoreHome, preloads: Preloads): Promise<void> {
   home.catalogState = 'waiting'
   return service.get('business.php', [['getproduct', 'defaultcatalog']]).then((answer) => {
     if (!answer) return void (home.catalogState = 'failed')
@@ -99,6 +100,7 @@ function loadCatalog(service: Service, home: StoreHome): Promise<void> {
     home.ele_productOneKinds = parents
     home.kindsIndex = 0
     home.ele_productTwoKinds = parents[0]
+    preloads.of(searchWords).catalogue = parents
   })
 }
 
@@ -113,14 +115,17 @@ export function storeHomeState(home: StoreHome): LoadState {
  * Sends again, in their start-up order, the store-home requests whose answer never came (the
  * store tab entered or pulled, "重新加载"); those answered or under way are left alone.
  */
-export function refillStoreHome(service: Service, home: StoreHome): Promise<unknown> {
+export function refillStoreHome(service: Service, home: StoreHome, preloads: Preloads): Promise<unknown> {
   const sent: Promise<void>[] = []
   if (home.sectionsState === 'failed') sent.push(loadSections(service, home))
-  if (home.catalogState === 'failed') sent.push(loadCatalog(service, home))
+  if (home.catalogState === 'failed') sent.push(loadCatalog(service, home, preloads))
   return Promise.all(sent)
 }
 
-/** The two store-home requests: sections, then the default catalogue. */
+/**
+ * The two store-home requests: sections, then the default catalogue. The catalogue's names also
+ * give the search fields their hot words.
+ */
 export const storeHome: Preload<StoreHome> = {
   create: () =>
     reactive<StoreHome>({
@@ -133,8 +138,8 @@ export const storeHome: Preload<StoreHome> = {
       sectionsState: 'waiting',
       catalogState: 'waiting',
     }) as StoreHome,
-  load(service, home) {
+  load(service, home, preloads) {
     void loadSections(service, home)
-    void loadCatalog(service, home)
+    void loadCatalog(service, home, preloads)
   },
 }

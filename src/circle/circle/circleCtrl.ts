@@ -3,6 +3,7 @@ import type { ScreenDeps } from '@/app/context'
 import { errorMessage, textOf } from '@/service/envelope'
 import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
+import { createSearchSuggestions } from '@/shared/searchHistory/searchSuggestions'
 import { circlePage, type CircleEntry } from '../preload'
 import { circleRequests } from '../requests'
 
@@ -16,6 +17,10 @@ export interface CircleModel {
   circleSearchInput: { value: string }
   /** The circle's own first page: under way, unanswered, answered. */
   loadState: LoadState
+  /** The words of the search whose result is shown; empty for the whole directory. */
+  circleSearchWords: string
+  /** The screen's own first page has arrived (an empty list then means nothing was found). */
+  readonly loaded: boolean
 }
 
 /**
@@ -46,10 +51,13 @@ export function circleCtrl(deps: ScreenDeps) {
     circlemoredata: false,
     circleSearchInput: { value: '' },
     loadState: 'waiting',
+    circleSearchWords: '',
+    get loaded() {
+      return own.list !== undefined
+    },
   })
+  const suggestions = createSearchSuggestions(deps, 'circle', model.circleSearchInput)
 
-  /** The words of the list shown (empty: the whole directory); load-more pages on with them. */
-  let shownWords = ''
   /** The words of the latest page-1 request. */
   let askedWords = ''
 
@@ -62,9 +70,9 @@ export function circleCtrl(deps: ScreenDeps) {
       noMore: 'circlemoredata',
       loadState: 'loadState',
     },
-    fetchPage: (page) => requests.list(page === 1 ? askedWords : shownWords, page),
+    fetchPage: (page) => requests.list(page === 1 ? askedWords : model.circleSearchWords, page),
     onAnswer: (_answer, page) => {
-      if (page === 1) shownWords = askedWords
+      if (page === 1) model.circleSearchWords = askedWords
     },
   })
 
@@ -80,6 +88,7 @@ export function circleCtrl(deps: ScreenDeps) {
       deps.ui.tip(CIRCLE_SEARCH_FIELD, '请输入关键词')
       return
     }
+    suggestions.record(words)
     model.circleSearchInput.value = ''
     const answer = await listFor(words)
     // An answer dropped because a newer list replaced it shows nothing.
@@ -101,6 +110,14 @@ export function circleCtrl(deps: ScreenDeps) {
     circleSearchFn: () => search(true),
     /** The "搜索" button: the keyboard stays as it is. */
     circleSearchFnpage: () => search(false),
+    suggestions,
+    /** A recent search or a hot word tapped under the box: searched as by the keyboard's key. */
+    searchFor(words: string) {
+      suggestions.pick(words)
+      return search(true)
+    },
+    /** Back to the whole directory from a search (its button, or a pull on the list). */
+    circleShowAll: () => listFor(''),
     gotoMyConcern: () => goLoggedIn('mine_concern'),
     gotoMyConcerned: () => goLoggedIn('mine_concerned'),
     gotoXiangqing: (companyId: unknown) => deps.nav.go('xiangqing', { companyId: textOf(companyId) }),

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { TimerHandle } from '@/platform/types'
+import { createSearchSuggestions } from '@/shared/searchHistory/searchSuggestions'
 import {
   refillStoreHome,
   storeHome,
@@ -42,6 +43,7 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
       return this.chosenIndex === null ? home.ele_productTwoKinds : home.ele_productOneKinds[this.chosenIndex]
     },
   })
+  const suggestions = createSearchSuggestions(deps, 'product', model.eleSearchInput)
   const sliderArr: Slider[] = []
   let pending: TimerHandle | undefined
 
@@ -60,7 +62,13 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
   }
 
   function eleSearchFn() {
-    submitSearch(deps, model.eleSearchInput, 'search')
+    submitSearch(deps, model.eleSearchInput, 'search', suggestions)
+  }
+
+  /** A recent search or a hot word tapped under the field: searched as if typed. */
+  function searchFor(words: string) {
+    suggestions.pick(words)
+    eleSearchFn()
   }
 
   function getKinds(position: number) {
@@ -103,7 +111,7 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
   }
 
   /** The store-home requests whose answer never came, again. */
-  const reload = () => refillStoreHome(deps.service, home)
+  const reload = () => refillStoreHome(deps.service, home, deps.preloads)
 
   return {
     model,
@@ -114,6 +122,8 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
     addSlider,
     sliderFn,
     eleSearchFn,
+    suggestions,
+    searchFor,
     getKinds,
     gotoPro_classfication1,
     faqiugou,
@@ -129,6 +139,7 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
     afterEnter: sliderFn,
     leave() {
       model.paused = true
+      suggestions.dismiss()
     },
     dispose() {
       if (pending !== undefined) platform.clock.clearTimeout(pending)
