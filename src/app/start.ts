@@ -3,8 +3,8 @@ import App from '@/App.vue'
 import { createPlatform, readConfigText } from '@/platform'
 import { parseConfig } from './config'
 import { myCtrl } from './myCtrl'
-import { createOverlayRegistry } from './overlays'
-import { APP_CONTEXT } from './screen'
+import { createPopups } from './popups'
+import { APP_CONTEXT, SCREEN_OPENER } from './screen'
 import { STARTUP_PRELOADS } from './startupPreloads'
 import { STORAGE_KEYS } from './storageKeys'
 import { installFaultHandler } from './renderFaults'
@@ -18,11 +18,18 @@ import { createVantUi } from './vantUi'
 export async function startApp(target: string, firstAddress?: string) {
   const [configText, platform] = await Promise.all([readConfigText(), createPlatform(STORAGE_KEYS)])
   const config = parseConfig(configText)
-  const overlays = createOverlayRegistry()
-  const root = myCtrl({ config, platform, overlays, ui: createVantUi(overlays), preloads: STARTUP_PRELOADS })
+  const popups = createPopups()
+  const root = myCtrl({
+    config,
+    platform,
+    popups,
+    ui: createVantUi(popups.appWide),
+    preloads: STARTUP_PRELOADS,
+  })
   const app: VueApp = createApp(App)
   installFaultHandler(app, console.error)
   app.provide(APP_CONTEXT, root.ctx)
+  app.provide(SCREEN_OPENER, root.openScreen)
   app.mount(target)
   root.open(firstAddress ?? root.fallbackAddress)
   return root

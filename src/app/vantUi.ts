@@ -2,13 +2,14 @@ import { showConfirmDialog, closeDialog } from 'vant/es/dialog/function-call'
 import { showToast, showLoadingToast } from 'vant/es/toast/function-call'
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
-import type { OverlayRegistry } from './overlays'
+import { ref } from 'vue'
+import type { PopupStack } from './popups'
 import type { Ui } from './ui'
 import { showActionSheet } from '@/widgets/actionSheet'
 import { showTip } from '@/widgets/tipBubble'
 
 /** The feedback of the app drawn with Vant; every popup registers so the back button closes it. */
-export function createVantUi(overlays: OverlayRegistry): Ui {
+export function createVantUi(popups: PopupStack): Ui {
   return {
     // A service message may be empty: an empty bubble would say nothing, so none is shown.
     toast: (text) => {
@@ -26,10 +27,15 @@ export function createVantUi(overlays: OverlayRegistry): Ui {
     async confirm(options) {
       let settle: (value: boolean) => void = () => undefined
       const closed = new Promise<boolean>((resolve) => (settle = resolve))
-      const unregister = overlays.push(() => {
-        closeDialog()
-        settle(false)
-      })
+      const open = ref(true)
+      const stop = popups.closeOnBack(
+        () => open.value,
+        () => {
+          open.value = false
+          closeDialog()
+          settle(false)
+        },
+      )
       showConfirmDialog({
         title: options.title,
         message: options.message,
@@ -37,7 +43,7 @@ export function createVantUi(overlays: OverlayRegistry): Ui {
         confirmButtonText: options.confirmText,
         confirmButtonColor: '#1989fa',
         className: 'app-confirm',
-        // The back action closes popups itself (through the overlay registry); a dialog closing
+        // The back action closes popups itself (through the popup stacks); a dialog closing
         // on its own at a history pop would leave its question unanswered.
         closeOnPopstate: false,
       }).then(
@@ -45,9 +51,9 @@ export function createVantUi(overlays: OverlayRegistry): Ui {
         () => settle(false),
       )
       const result = await closed
-      unregister()
+      stop()
       return result
     },
-    actionSheet: (options) => showActionSheet(overlays, options),
+    actionSheet: (options) => showActionSheet(popups, options),
   }
 }

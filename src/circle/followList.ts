@@ -11,6 +11,11 @@ export interface FollowEntry extends CircleEntry {
 }
 
 /** The model of "我关注的人" (`myConcern…`) or "我的粉丝" (`myConcerned…`). */
+/**
+ * The follow list's model: the companies shown, then the paging fields named after the list
+ * (`myConcern…` the companies the member follows, `myConcerned…` those following the member):
+ * `…MaxPage` the page count, `…StartPage` the next page, `…Moredata` no further page.
+ */
 type FollowModel<P extends string> = { list: FollowEntry[] | undefined; loadState: LoadState } & Record<
   `${P}MaxPage`,
   number | undefined

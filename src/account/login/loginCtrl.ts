@@ -93,9 +93,13 @@ function tokenOf(answer: Answer<SignInAnswer>): string | null {
  */
 export function loginCtrl(deps: ScreenDeps) {
   const model = reactive({
+    /** The login form shows. */
     login: true,
+    /** The registration form shows. */
     reg: false,
+    /** The registration form's fields. */
     register: emptyRegister(),
+    /** Per field: its tip line under the field shows. */
     tips: {
       UserName: false,
       Password: false,
@@ -106,8 +110,11 @@ export function loginCtrl(deps: ScreenDeps) {
       Mobile: false,
       Email: false,
     } as Record<CheckedField, boolean>,
+    /** The user-name tip says the format rule's text. */
     errorUserName: false,
+    /** The repeated-password tip says that both differ. */
     errorPassword2: false,
+    /** The mobile tip says the format rule's text. */
     errorMobile: false,
     /** What the service said about a refused field; kept beside the form, never in it. */
     fieldMessages: {
@@ -119,6 +126,7 @@ export function loginCtrl(deps: ScreenDeps) {
       Mobile: '',
       Email: '',
     } as Record<RefusableField, string>,
+    /** The login form's fields. */
     loginMessage: { UserName: '', Password: '' },
     /** "我已阅读并同意《服务协议》《隐私政策》": unticked until the member ticks it. */
     agreed: false,

@@ -30,7 +30,9 @@ export function mineCtrl(deps: ScreenDeps) {
   const model = reactive({
     /** The picture last taken or picked, which the upload sends. */
     imageSrc: '',
+    /** The version answer fetched by "版本信息". */
     largeLoad: undefined as VersionAnswer | undefined,
+    /** 1 while an update package downloads, else 0. */
     loading: 0 as 0 | 1,
   })
   const profile = deps.profile

@@ -75,12 +75,19 @@ export interface MineInformationView {
 export function mine_informationCtrl(deps: ScreenDeps) {
   const view: MineInformationView = { focusField: () => {}, blurField: () => {} }
   const model = reactive({
+    /** The editable contact fields of the member. */
     personCan: Object.fromEntries(PERSON_FIELDS.map((field) => [field, ''])) as PersonCan,
+    /** The member's user name (not editable). */
     UserName: '',
+    /** The membership level's name. */
     UserTypeName: '',
+    /** Main business (the service spells the key so). */
     MainBusiuness: '',
+    /** Followers (粉丝) count. */
     my_fans_count: '',
+    /** Follows count. */
     my_follow_count: '',
+    /** Favourites count. */
     product_collection_count: '',
     /** Edit flag per field number 1 to 7 (index 0 unused): true = editable and framed. */
     editable: [false, false, false, false, false, false, false, false],
@@ -88,10 +95,15 @@ export function mine_informationCtrl(deps: ScreenDeps) {
     settingsOpen: false,
     /** The subscription sheet is open. */
     zhuanchangOpen: false,
+    /** The exhibition groups (专场) of the subscription sheet, each with its exhibitions. */
     parent: [] as ZhuanchangGroup[],
+    /** The keys of the exhibitions chosen, in choice order. */
     selection: [] as string[],
+    /** The avatar picture last taken or picked, which the upload sends. */
     imageSrc: '',
+    /** A field's save is on its way. */
     saving: false,
+    /** The subscription's save is on its way. */
     savingKinds: false,
     /** The profile's session check: under way, unanswered, answered. */
     loadState: 'waiting' as LoadState,
@@ -211,6 +223,8 @@ export function mine_informationCtrl(deps: ScreenDeps) {
   function closeZhuanChang() {
     model.zhuanchangOpen = false
   }
+  // The subscription sheet closes first on the hardware back button.
+  deps.popups.closeOnBack(() => model.zhuanchangOpen, closeZhuanChang)
 
   /** A tap on an exhibition: followed ones are dropped from the selection, others added at the end. */
   function selectKind(category: ZhuanchangChild) {

@@ -21,10 +21,15 @@ export interface OwnBuyRequest {
  */
 export function mine_qiugouCtrl(deps: ScreenDeps) {
   const model = reactive({
+    /** The member's own purchase requests (求购) shown. */
     qiugou: [] as OwnBuyRequest[],
+    /** The next page load-more asks for. */
     qhstartPage2: 2,
+    /** `max_pagecount` of the list. */
     qhmaxPage2: 0,
+    /** No further page. */
     qhmoredata2: false,
+    /** The first page has been answered. */
     loaded: false,
     /** The list's first page (none asked for while the member's company id is not known yet). */
     loadState: undefined as LoadState | undefined,

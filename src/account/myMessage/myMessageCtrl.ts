@@ -21,15 +21,25 @@ export type BoardTab = 'receive' | 'send'
  */
 export function myMessageCtrl(deps: ScreenDeps) {
   const model = reactive({
+    /** The messages received show. */
     showReceive: true,
+    /** The messages sent show. */
     showSend: false,
+    /** The leave-words received. */
     myReceive: [] as LeaveEntry[],
+    /** Their next page. */
     startReceivePage: 2,
+    /** Their `max_pagecount`. */
     maxReceivePage: 0,
+    /** No further page of them. */
     moredataReceive: false,
+    /** The leave-words sent. */
     mySend: [] as LeaveEntry[],
+    /** Their next page. */
     startSendPage: 2,
+    /** Their `max_pagecount`. */
     maxSendPage: 0,
+    /** No further page of them. */
     moredataSend: false,
     receiveState: 'waiting' as LoadState,
     sendState: 'waiting' as LoadState,

@@ -10,10 +10,15 @@ import { circleRequests } from '../requests'
 export const CIRCLE_SEARCH_FIELD = 'search2'
 
 export interface CircleModel {
+  /** The companies shown: the preloaded first page until the screen's own arrives. */
   circleIndexList: CircleEntry[]
+  /** `max_pagecount` of the list shown. */
   circleMaxPage: number
+  /** The next page load-more asks for. */
   circleStartPage: number
+  /** No further page. */
   circlemoredata: boolean
+  /** The search box's text. */
   circleSearchInput: { value: string }
   /** The circle's own first page: under way, unanswered, answered. */
   loadState: LoadState

@@ -26,10 +26,15 @@ export type QuotedRequest = PurchaseRequest & { quote_count?: string | number }
 /** The quotes other members sent on one of the member's own purchase requests, paged. */
 export function hisofferCtrl(deps: ScreenDeps, params: Params) {
   const model = reactive({
+    /** The purchase request quoted on, with `quote_count`. */
     content: undefined as QuotedRequest | undefined,
+    /** The quotes received, shown in the order received. */
     list: undefined as ReceivedQuote[] | undefined,
+    /** `max_pagecount` of the page-1 answer. */
     offermaxPage: undefined as number | undefined,
+    /** The next page load-more asks for. */
     offerstartPage: 2,
+    /** No further page. */
     offermoredata: false,
     loadState: 'waiting' as LoadState,
     /** The order chosen on the phone; null: as the service listed them. */

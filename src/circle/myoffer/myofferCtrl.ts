@@ -25,9 +25,13 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
   const token = deps.token()
   const signedIn = token !== null
   const model = reactive({
+    /** The company's page-1 purchase-requests answer: the header and the title. */
     message: undefined as CompanyHeaderFields | undefined,
+    /** 1 while the member follows the company (the follow button). */
     already_follow: undefined as unknown,
+    /** The purchase request (求购) quoted on. */
     qiugouContent: undefined as PurchaseRequest | undefined,
+    /** The quote form: quoter's token, name, telephone and company, and the quote. */
     offer: {
       token: token ?? '',
       buy_id: params.buyId ?? '',
@@ -36,6 +40,7 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
       companyname: signedIn ? shown(deps.profile.companyName) : '',
       content: '',
     } as OfferForm,
+    /** A quote is on its way (a second tap sends nothing). */
     sending: false,
     /** The purchase request's own answer: under way, unanswered, answered. */
     loadState: 'waiting' as LoadState,

@@ -20,8 +20,11 @@ export interface CompanyCategory {
 /** A company's product categories, each with its products; a category opens a showroom of its own. */
 export function product_classifyCtrl(deps: ScreenDeps, params: Params) {
   const model = reactive({
+    /** The company whose product categories show. */
     companyId: params.companyId ?? '',
+    /** Its name, the title. */
     companyname: params.companyname ?? '',
+    /** The categories, each with its products. */
     prolist: undefined as CompanyCategory[] | undefined,
     loadState: 'waiting' as LoadState,
   })

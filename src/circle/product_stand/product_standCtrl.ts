@@ -30,22 +30,39 @@ export function product_standCtrl(deps: ScreenDeps, params: Params) {
   const parentChildKey = params.parent_child_key ?? ''
 
   const model = reactive({
+    /** The company whose showroom (展台) this is. */
     companyId,
+    /** The product list shows. */
     a: true,
+    /** The company news show. */
     b: false,
+    /** The contact details show. */
     c: false,
+    /** A tab other than "产品列表" is chosen. */
     Istrue_1: false,
+    /** "公司新闻" is chosen. */
     Istrue_2: false,
+    /** "联系方式" is chosen. */
     Istrue_3: false,
+    /** The company's products shown. */
     prolist: undefined as ShowroomProduct[] | undefined,
+    /** `max_pagecount` of the products' page 1. */
     prolistMaxPage: undefined as number | undefined,
+    /** The next products page. */
     prolistStartPage: 2,
+    /** No further products page. */
     productMoredata: false,
+    /** The company's news shown. */
     newslist: undefined as ShowroomNews[] | undefined,
+    /** `max_pagecount` of the news' page 1. */
     newlistMaxPage: undefined as number | undefined,
+    /** The next news page. */
     newlistStartPage: 2,
+    /** No further news page. */
     newlistMoredata: false,
+    /** The company's details. */
     companyMessage: undefined as CompanyMessage | undefined,
+    /** The showroom's leave-word form (展位留言); product 0 addresses the company. */
     zhanweiForm: {
       name: '',
       telephone: '',
@@ -57,6 +74,7 @@ export function product_standCtrl(deps: ScreenDeps, params: Params) {
     } as ZhanweiForm,
     /** The message form is shown. */
     zhanweiShown: false,
+    /** A message is on its way (a second tap sends nothing). */
     sending: false,
     /** The first answers of the three sections: under way, unanswered, answered. */
     productsState: 'waiting' as LoadState,

@@ -44,9 +44,13 @@ export function qrPictureAddress(qrServiceUrl: string, text: unknown): string {
 export function xiangqingCtrl(deps: ScreenDeps, params: Params) {
   const requests = circleRequests(deps.service)
   const model = reactive({
+    /** The company profile answer (详情). */
     message: undefined as ProfileAnswer | undefined,
+    /** Its recent purchase requests. */
     buy: [] as BuyEntry[],
+    /** Its recent supply offers (供给). */
     gonggei: [] as SupplyEntry[],
+    /** 1 while the member follows the company (the follow button). */
     already_follow: undefined as unknown,
     loadState: 'waiting' as LoadState,
   })

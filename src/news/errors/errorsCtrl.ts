@@ -4,12 +4,15 @@ import type { Params } from '@/app/routes'
 import { errorMessage, isSuccess, textOf as text } from '@/service/envelope'
 
 export interface ErrorsModel {
+  /** The article reported (route parameter `baocuoid`). */
   getcontent: string
+  /** The error report (报错) form. */
   xiebaocuo: { name: string; email: string; mobile: string; content: string }
   /** The mobile row is shown. */
   a: boolean
   /** The name and e-mail rows are shown. */
   nameShown: boolean
+  /** The e-mail row is shown. */
   emailShown: boolean
   /** A report is on its way (a second tap sends nothing). */
   sending: boolean

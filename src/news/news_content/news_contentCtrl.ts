@@ -52,18 +52,30 @@ export interface ArticleAnswer extends Envelope {
 }
 
 export interface NewsContentModel {
+  /** The article shown (route parameter `a`, or a related article's id). */
   getcontent: string
+  /** Its column key. */
   catalog: string
+  /** The article answer shown. */
   thirdKinds: ArticleAnswer | undefined
+  /** The article has a video unless 0. */
   isvideo: number | string
+  /** The share summary (摘要) from the article answer. */
   zhaiyao: string | undefined
+  /** The share picture from the article answer. */
   coverpic: string | undefined
   share_url: string | undefined
+  /** The share title from the article answer. */
   title: string | undefined
+  /** The hot comments (热门) shown. */
   remen: NewsComment[] | undefined
+  /** The whole hot-comment answer (its `list_count` chooses the line under them). */
   remenData: Envelope | undefined
+  /** The comment input is open. */
   inputplay: boolean
+  /** The comment input holds the focus. */
   isOpen: boolean | undefined
+  /** The comment (评论) form. */
   pinglun: { content: string }
   /** The article's first load: under way, unanswered, answered. */
   loadState: LoadState

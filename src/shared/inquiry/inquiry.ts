@@ -66,8 +66,11 @@ export async function sendLeaveWord(deps: Pick<ScreenDeps, 'service' | 'ui'>, bo
  */
 export function createInquiry(deps: Pick<ScreenDeps, 'service' | 'ui' | 'profile' | 'token'>) {
   const state = reactive({
+    /** The inquiry dialog is open. */
     show: false,
+    /** An inquiry is on its way (a second tap sends nothing). */
     sending: false,
+    /** The inquiry (询盘) form: the sender's fields, the message and the product. */
     xunpanForm: {
       name: '',
       telephone: '',

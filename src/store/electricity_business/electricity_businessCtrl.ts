@@ -29,6 +29,7 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
   const { nav, platform } = deps
   const home = deps.preloads.of(storeHome)
   const model = reactive({
+    /** The search box's text (ele: the store tab, 电商). */
     eleSearchInput: { value: '' },
     /** The top carousel: loops, slides, 500 ms per move, a move every 3000 ms, on after a swipe. */
     options: { loop: true, effect: 'slide' as const, speed: 500, autoplay: 3000 },
@@ -36,9 +37,11 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
     paused: false,
     /** The first-level category chosen on this screen; null: the preloaded choice. */
     chosenIndex: null as number | null,
+    /** The first-level category whose children show. */
     get kindsIndex(): number {
       return this.chosenIndex ?? home.kindsIndex
     },
+    /** That category with its second-level categories. */
     get ele_productTwoKinds(): ParentCategory | undefined {
       return this.chosenIndex === null ? home.ele_productTwoKinds : home.ele_productOneKinds[this.chosenIndex]
     },

@@ -46,11 +46,17 @@ export const KEYBOARD_PRODUCT_DELAY = 200
 export function productKindsCtrl(deps: ScreenDeps) {
   const { nav, platform, service } = deps
   const model = reactive({
+    /** The first-level categories (left column). */
     allOneKinds: [] as FirstLevelKind[],
+    /** The second-level categories of the chosen one (right column). */
     allTwoKinds: [] as SecondLevelKind[],
+    /** The position of the chosen first-level category. */
     twoKindsIndex: 0,
+    /** The key of the last chosen first-level category. */
     getparentproductforchild: undefined as string | number | undefined,
+    /** The search box's text. */
     eleProSearchInput: { value: '' },
+    /** The right column's scroll offset. */
     kindsScrollTop: undefined as number | undefined,
     /** Both columns' first answers: under way, one never came, both came. */
     loadState: 'waiting' as LoadState,

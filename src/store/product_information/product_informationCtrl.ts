@@ -1,24 +1,18 @@
 import { computed, reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { confirmAndDial } from '@/app/dial'
-import { safeFileName } from '@/app/fileNames'
 import type { Params } from '@/app/routes'
-import { ARTICLE_WECHAT_EXTRAS, shareTo, type ShareTarget } from '@/shared/sharing/share'
-import {
-  countOf,
-  errorMessage,
-  isRecord,
-  isSuccess,
-  listOf,
-  numberOf,
-  type Answer,
-  textOf as text,
-} from '@/service/envelope'
+import { countOf, isRecord, listOf, type Answer, textOf as text } from '@/service/envelope'
 import { createFirstLoad, type LoadState } from '@/service/firstLoad'
-import { createPagedLoader, hasBrokenList } from '@/service/pagedLoader'
 import { createInquiry } from '@/shared/inquiry/inquiry'
+import { createDocuments, documentsFields, type DocumentEntry } from './productDocuments'
+import { createFavourite, favouriteFields, isCollected } from './productFavourite'
+import { createReviews, reviewsFields, type ReviewEntry } from './productReviews'
+import { createProductShare, shareFields } from './productShare'
 import { starPicture } from './stars'
 import { productVisit } from '../productVisit'
+
+export { RATING_FIELDS } from './productReviews'
 
 type Text = string | number
 
@@ -59,45 +53,6 @@ export interface ProductAnswer extends Answer {
   share_url?: Text
 }
 
-export interface DocumentEntry {
-  Title?: Text
-  FileSize?: Text
-  File_ID?: Text
-  FileName?: Text
-}
-
-export interface ReviewEntry {
-  id?: Text
-  userheaderimage?: string
-  username?: Text
-  datetime?: Text
-  content?: Text
-  zan?: Text
-  ProComprehensivescore?: Text
-}
-
-export interface PinfenForm {
-  product_id: string
-  ProQuality: string
-  ProService: string
-  ProUsability: string
-  ProCostperformance: string
-  Comments: string
-}
-
-/** The four ratings of the review form, by the position of their drop-down. */
-export const RATING_FIELDS = ['ProQuality', 'ProService', 'ProUsability', 'ProCostperformance'] as const
-
-export const NOT_CHOSEN = '请选择'
-
-/** The documents land in this folder at the root of the external storage. */
-export const DOWNLOAD_FOLDER = 'LanShi'
-/** The name a document is saved under when its own name holds nothing usable. */
-export const FALLBACK_FILE_NAME = 'LanShi-document'
-
-/** `product_collection` as the service sends it: 0 (number or text) while not a favourite. */
-export const isCollected = (value: unknown) => value != null && value !== '' && numberOf(value) !== 0
-
 /** Entries the screen can show: records only (a null or a text in a list would break its row). */
 const records = <T>(entries: unknown[]): T[] => entries.filter(isRecord) as T[]
 
@@ -116,45 +71,28 @@ export function factsOf(answer: ProductAnswer | undefined): { label: string; val
   return lines.map(([label, field]) => ({ label, value: text(answer[field]) }))
 }
 
-/** The product page: facts, documents, related products, details, reviews, and the bottom bar's actions. */
+/**
+ * The product page: facts, related products and details, with its parts in their own files
+ * (documents, reviews and the review form, favourite, sharing) and the inquiry of `createInquiry`;
+ * one model for the view, each part owning its fields of it.
+ */
 export function product_informationCtrl(deps: ScreenDeps, params: Params) {
   const { service, ui, platform, nav } = deps
   const proId = text(params.proId)
 
   const model = reactive({
+    /** The product answer. */
     proMessage: undefined as ProductAnswer | undefined,
-    product_collection: undefined as Text | undefined,
-    share_image: undefined as Text | undefined,
-    share_text: undefined as Text | undefined,
-    share_title: undefined as Text | undefined,
-    share_url: undefined as Text | undefined,
-    relateData: undefined as Answer | undefined,
-    list: [] as DocumentEntry[],
-    maxRelateData: 0,
-    startRelatePage: 2,
-    proPingLun: [] as ReviewEntry[],
-    maxPinglunPage: 0,
-    pingLunStartPage: 2,
-    moredataPingLun: false,
-    /** The product's own request, and the reviews' first page: under way, unanswered, answered. */
+    ...favouriteFields(),
+    ...shareFields(),
+    ...documentsFields(),
+    ...reviewsFields(),
+    /** The product's own request: under way, unanswered, answered. */
     loadState: 'waiting' as LoadState,
-    reviewsState: 'waiting' as LoadState,
+    /** Which tab shows: a 产品, b 详情, c 评论 (one of the three is true). */
     a: true,
     b: false,
     c: false,
-    numArr: [NOT_CHOSEN, ...Array.from({ length: 10 }, (_, i) => String(i + 1))],
-    pinfen: {
-      product_id: '',
-      ProQuality: '',
-      ProService: '',
-      ProUsability: '',
-      ProCostperformance: '',
-      Comments: '',
-    } as PinfenForm,
-    /** The review dialog is open. */
-    pingLunShow: false,
-    /** The share sheet is open. */
-    shareShow: false,
   })
 
   const answer = () => model.proMessage
@@ -186,40 +124,9 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
 
   const inquiry = createInquiry(deps)
   const visit = productVisit(deps, params)
-  let disposed = false
-  let favouriteBusy = false
-  let reviewBusy = false
 
-  const reviews = createPagedLoader({
-    model,
-    fields: {
-      list: 'proPingLun',
-      maxPage: 'maxPinglunPage',
-      nextPage: 'pingLunStartPage',
-      noMore: 'moredataPingLun',
-      loadState: 'reviewsState',
-    },
-    fetchPage: (page) =>
-      service.get('business.php', [
-        ['getproductcomment', proId],
-        ['pageno', page],
-      ]),
-  })
-
-  // Documents pages by page number, so the list keeps page order whatever order the answers come in.
-  const documentPages = new Map<number, DocumentEntry[]>()
-  const fetchDocuments = (page: number) =>
-    service.get('business.php', [
-      ['getrelatedinfo', text(params.companyId)],
-      ['pageno', page],
-    ])
-
-  function showDocumentPage(page: number, entries: DocumentEntry[]) {
-    documentPages.set(page, entries)
-    model.list = [...documentPages.keys()].sort((x, y) => x - y).flatMap((key) => documentPages.get(key)!)
-  }
-
-  const loadProduct = () =>
+  // Created: the three requests, in this order, none waited for and none tested.
+  const loadProduct = createFirstLoad(model, 'loadState', () =>
     service.get<ProductAnswer>('business.php', [['getproductinfo', proId]]).then((answer) => {
       if (!answer) return false
       model.proMessage = answer
@@ -230,51 +137,27 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
       model.share_url = answer.share_url
       visit.opened(answer)
       return true
-    })
-  let documentsShown = false
-  const loadDocuments = () =>
-    fetchDocuments(1).then((answer) => {
-      if (!answer || hasBrokenList(answer)) return
-      documentsShown = true
-      model.relateData = answer
-      model.maxRelateData = countOf(answer, 'max_pagecount')
-      showDocumentPage(1, listOf<DocumentEntry>(answer))
-    })
+    }),
+  )
+  void loadProduct()
+  const documents = createDocuments(deps, model, text(params.companyId))
+  const reviews = createReviews(deps, model, proId)
 
-  // Created: the three requests, in this order, none waited for and none tested. "重新加载" sends
-  // again those whose answer never came.
-  const firstLoad = createFirstLoad(model, 'loadState', () => {
+  /** "重新加载": the product, and its documents and reviews when they never came, in that order. */
+  function reload() {
     const product = loadProduct()
-    if (!documentsShown) void loadDocuments()
-    if (model.reviewsState !== 'answered') void reviews.reload()
+    documents.reloadMissing()
+    void reviews.reload()
     return product
-  })
-  void firstLoad()
+  }
+  const favourite = createFavourite(deps, model, proId)
+  const share = createProductShare(deps, model)
 
   function showTab(tab: 'a' | 'b' | 'c') {
     model.a = tab === 'a'
     model.b = tab === 'b'
     model.c = tab === 'c'
     view.scrollToTop()
-  }
-
-  /** "点击查看更多": the next documents page; the counter moves before the answer comes. */
-  function lookupMore() {
-    if (model.startRelatePage > model.maxRelateData) return ui.toast('没有更多了！')
-    const page = model.startRelatePage++
-    void fetchDocuments(page).then((answer) => {
-      if (answer && !hasBrokenList(answer)) showDocumentPage(page, listOf<DocumentEntry>(answer))
-    })
-  }
-
-  async function dianZan(id: unknown, review: ReviewEntry) {
-    const answer = await service.get('business.php', [['zancomment', text(id)]])
-    if (!answer) return
-    if (isSuccess(answer)) {
-      ui.toast('点赞成功')
-      const likes = numberOf(review.zan)
-      review.zan = (Number.isFinite(likes) ? likes : 0) + 1
-    } else ui.toast('您已经点过赞啦！')
   }
 
   function gotoProduct_information(productId: unknown, name: unknown, companyId: unknown) {
@@ -290,30 +173,6 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
     inquiry.xunpan({ product_id: proId, product_name: text(params.proname) })
   }
 
-  async function shouCang(productId: unknown) {
-    if (favouriteBusy) return
-    const adding = !isCollected(model.product_collection)
-    favouriteBusy = true
-    try {
-      const answer = await service.get('business.php', [
-        [adding ? 'addproductcollection' : 'delproductcollection', text(productId ?? proId)],
-      ])
-      if (!answer) return
-      if (!isSuccess(answer)) return ui.toast(errorMessage(answer))
-      ui.toast(adding ? '收藏成功' : '取消成功')
-      model.product_collection =
-        answer.product_collection == null ? (adding ? 1 : 0) : (answer.product_collection as Text)
-      const count = await service.get('buy.php', [
-        ['getmycollection', '1'],
-        ['pageno', '1'],
-      ])
-      const value = count?.product_collection_count
-      if (typeof value === 'string' || typeof value === 'number') deps.profile.shoucang = value
-    } finally {
-      favouriteBusy = false
-    }
-  }
-
   function showtel(number: unknown) {
     return confirmAndDial(ui, platform.dialer, number)
   }
@@ -322,110 +181,35 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
     nav.go('product_stand', { companyId: text(model.proMessage?.company_id ?? params.companyId) })
   }
 
-  function showPingLun(productId: unknown) {
-    model.pinfen.product_id = text(productId ?? proId)
-    model.pingLunShow = true
-  }
-
-  function printSelect(value: unknown, position: number) {
-    const field = RATING_FIELDS[position]
-    if (field) model.pinfen[field] = text(value)
-  }
-
-  function closePingLun() {
-    model.pingLunShow = false
-  }
-
-  async function sendPingLunModel() {
-    if (reviewBusy) return
-    const form = model.pinfen
-    reviewBusy = true
-    try {
-      const answer = await service.post(
-        'business.php',
-        [['addproductcomment', '1']],
-        [
-          ['product_id', form.product_id],
-          ['ProQuality', form.ProQuality],
-          ['ProService', form.ProService],
-          ['ProUsability', form.ProUsability],
-          ['ProCostperformance', form.ProCostperformance],
-          ['Comments', form.Comments],
-        ],
-      )
-      if (!answer) return
-      const message = errorMessage(answer)
-      if (message) ui.toast(message)
-      if (!isSuccess(answer)) return
-      model.pingLunShow = false
-      void reviews.reload()
-    } finally {
-      reviewBusy = false
-    }
-  }
-
-  /** "下载": the document into the "LanShi" folder, under a name that cannot leave that folder. */
-  async function download(entry: DocumentEntry) {
-    const fileName = safeFileName(entry.FileName, FALLBACK_FILE_NAME)
-    const url = service.address('business.php', [['downrelatedinfo', text(entry.File_ID)]])
-    const root = await platform.device.externalStorageRoot()
-    const outcome = await service.download(url, `${root ?? ''}${DOWNLOAD_FOLDER}/${fileName}`, fileName)
-    if (outcome.ok && !disposed) ui.toast('下载成功，文件已下载到LanShi的文件夹中！')
-  }
-
-  function fenXiang() {
-    model.shareShow = true
-  }
-
-  function closeShareModal() {
-    model.shareShow = false
-  }
-
-  function sharePro(channel: ShareTarget) {
-    model.shareShow = false
-    return shareTo(
-      deps,
-      channel,
-      {
-        title: text(model.share_title),
-        description: text(model.share_text),
-        picture: text(model.share_image),
-        link: text(model.share_url),
-      },
-      // Only the message to a WeChat friend carries the tag, extension and action texts.
-      channel === 'wx' ? ARTICLE_WECHAT_EXTRAS : {},
-    )
-  }
-
   return {
     model,
     shown,
     view,
     inquiry,
-    reload: firstLoad,
-    reloadReviews: () => reviews.reload(),
     visit,
+    reload,
+    reloadReviews: reviews.reload,
     aa: () => showTab('a'),
     bb: () => showTab('b'),
     cc: () => showTab('c'),
-    lookupMore,
-    loadMorePingLun: () => reviews.loadMore(),
-    dianZan,
+    lookupMore: documents.lookupMore,
+    loadMorePingLun: reviews.loadMorePingLun,
+    dianZan: reviews.dianZan,
     gotoProduct_information,
     zaiXianLiuYan,
-    shouCang,
+    shouCang: favourite.shouCang,
     showtel,
     zhanWeigotoProduct_stand,
-    showPingLun,
-    printSelect,
-    closePingLun,
-    sendPingLunModel,
-    download,
-    fenXiang,
-    closeShareModal,
-    sharePro,
+    showPingLun: reviews.showPingLun,
+    printSelect: reviews.printSelect,
+    closePingLun: reviews.closePingLun,
+    sendPingLunModel: reviews.sendPingLunModel,
+    download: documents.download,
+    fenXiang: share.fenXiang,
+    closeShareModal: share.closeShareModal,
+    sharePro: share.sharePro,
     dispose() {
-      disposed = true
+      documents.dispose()
     },
   }
 }

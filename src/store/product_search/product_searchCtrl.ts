@@ -36,9 +36,13 @@ export function product_searchCtrl(deps: ScreenDeps, params: Params) {
   const model = reactive({
     /** The keyword whose results are shown. */
     keys: params.keys ?? '',
+    /** The products found. */
     proMes: [] as SearchResult[],
+    /** Page count of the result. */
     proMaxPage: undefined as number | undefined,
+    /** The next page load-more asks for. */
     prostartPage: 2,
+    /** No further page. */
     promoredata: false,
     /** A first page of the keyword has been shown (an empty list then means "no hit"). */
     loaded: false,
