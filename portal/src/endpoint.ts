@@ -35,10 +35,10 @@ export interface EndpointEnv {
   state: PortalState
   registry: Registry
   requests: RequestLog
-  now(): number
-  log(line: string): void
+  now: () => number
+  log: (line: string) => void
   /** The portal's address as the client reached it, ending in "/". */
-  baseUrlOf(req: IncomingMessage): string
+  baseUrlOf: (req: IncomingMessage) => string
 }
 
 type Record = Omit<RecordedRequest, 'seq'>

@@ -4,7 +4,7 @@ import type { CircleEntry } from './preload'
 import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
 import { circleRequests, type FollowDirection } from './requests'
-import { textOf } from '@/service/envelope'
+import { idOf } from '@/service/envelope'
 
 export interface FollowEntry extends CircleEntry {
   telphone?: string | number
@@ -52,7 +52,7 @@ export function followListCtrl<P extends 'myConcern' | 'myConcerned'>(
     model,
     loadMore: () => loader.loadMore(),
     reload: () => loader.reload(),
-    gotoXiangqing: (companyId: unknown) => deps.nav.go('xiangqing', { companyId: textOf(companyId) }),
+    gotoXiangqing: (companyId: unknown) => deps.nav.go('xiangqing', { companyId: idOf(companyId) }),
   }
 }
 

@@ -77,7 +77,7 @@ export function queryPairs(url: string): [string, string][] {
     .split('&')
     .filter(Boolean)
     .map((pair) => {
-      const [key, value = ''] = pair.split('=')
+      const [key = '', value = ''] = pair.split('=')
       return [decodeURIComponent(key), decodeURIComponent(value)]
     })
 }

@@ -32,7 +32,7 @@ export const CHECKED_FIELDS = [
 export type CheckedField = (typeof CHECKED_FIELDS)[number]
 
 /** The eight fields with a check are the ones that must be filled (not the address, not the web site). */
-export const REQUIRED_FIELDS: readonly (keyof RegisterForm)[] = CHECKED_FIELDS
+const REQUIRED_FIELDS: readonly (keyof RegisterForm)[] = CHECKED_FIELDS
 
 /** The fields the service can refuse with a message of its own. */
 export type RefusableField = Exclude<CheckedField, 'Password'>
@@ -186,8 +186,10 @@ export function loginCtrl(deps: ScreenDeps) {
       case 4:
       case 5:
       case 6:
-      case 8:
-        model.tips[CHECKED_FIELDS[index - 1]] = false
+      case 8: {
+        const field = CHECKED_FIELDS[index - 1]
+        if (field) model.tips[field] = false
+      }
     }
   }
 
@@ -305,5 +307,3 @@ export function loginCtrl(deps: ScreenDeps) {
     gotoYinsi,
   }
 }
-
-export type LoginCtrl = ReturnType<typeof loginCtrl>

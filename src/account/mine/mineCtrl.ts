@@ -6,7 +6,7 @@ import { checkToken } from '@/app/sessionProfile'
 import { createUpdater, type VersionAnswer } from '@/app/version'
 import { badgeFor } from '@/widgets/dengji'
 import { pictureSteps } from '../pictureUpload'
-import { textOf } from '@/service/envelope'
+import { idOf } from '@/service/envelope'
 
 /** Where each entry of the personal tab leads once a session is stored. */
 export const GOTO_TABLE = {
@@ -63,7 +63,7 @@ export function mineCtrl(deps: ScreenDeps) {
     if (signedOut()) return deps.nav.go('tab.login')
     const entry: { route: string; withCompany?: boolean } = GOTO_TABLE[target]
     if (!entry) return
-    const params: Params = entry.withCompany ? { companyId: textOf(profile.gongsiId) } : {}
+    const params: Params = entry.withCompany ? { companyId: idOf(profile.gongsiId) } : {}
     // The routes above the tabs slide in as a step forward; the tab routes join this tab's history.
     deps.nav.go(entry.route, params, { direction: 'forward' })
   }
@@ -125,5 +125,3 @@ export function mineCtrl(deps: ScreenDeps) {
     testVersion: updater.testVersion,
   }
 }
-
-export type MineCtrl = ReturnType<typeof mineCtrl>

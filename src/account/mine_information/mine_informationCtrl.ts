@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { checkToken, settingsFrom, type SettingsList, type UserRecord } from '@/app/sessionProfile'
-import { errorMessage, isSuccess, needsLogin, PAGE_LIMIT, recordsOf, textOf } from '@/service/envelope'
+import { errorMessage, isSuccess, idOf, needsLogin, PAGE_LIMIT, recordsOf, textOf } from '@/service/envelope'
 import { createFirstLoad, type LoadState } from '@/service/firstLoad'
 import { uploadPicture } from '@/app/pictures'
 import { AVATAR_UPLOAD, BUSINESS_CARD_UPLOAD, pictureSteps, refreshAvatar } from '../pictureUpload'
@@ -42,8 +42,6 @@ export interface ZhuanchangGroup {
 
 export type CounterTarget = 'shouCang' | 'guanzhu' | 'fensi'
 
-const text = textOf
-
 /** A notification flag as the service sends it (true, 1, "1"): a switch is on only for these. */
 export function isOn(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true'
@@ -58,7 +56,7 @@ function groupsOf(value: unknown): ZhuanchangGroup[] {
 
 /** `parent_child_keys` as a list of keys: the service sends a list or a comma-joined text. */
 function keysOf(value: unknown): string[] {
-  if (Array.isArray(value)) return value.map(text).filter((key) => key !== '')
+  if (Array.isArray(value)) return value.map(idOf).filter((key) => key !== '')
   if (typeof value === 'string') return value.split(',').filter((key) => key !== '')
   return []
 }
@@ -111,18 +109,18 @@ export function mine_informationCtrl(deps: ScreenDeps) {
 
   function fill(users: unknown) {
     const user = (users !== null && typeof users === 'object' ? users : {}) as UserRecord
-    model.UserName = text(user.UserName)
-    for (const field of PERSON_FIELDS) model.personCan[field] = text(user[field])
-    model.UserTypeName = text(user.UserTypeName)
-    model.my_fans_count = text(user.my_fans_count)
-    model.my_follow_count = text(user.my_follow_count)
-    model.product_collection_count = text(user.product_collection_count)
-    model.MainBusiuness = text(user.MainBusiuness)
+    model.UserName = textOf(user.UserName)
+    for (const field of PERSON_FIELDS) model.personCan[field] = textOf(user[field])
+    model.UserTypeName = textOf(user.UserTypeName)
+    model.my_fans_count = textOf(user.my_fans_count)
+    model.my_follow_count = textOf(user.my_follow_count)
+    model.product_collection_count = textOf(user.product_collection_count)
+    model.MainBusiuness = textOf(user.MainBusiuness)
     // The app-wide avatar, badge and switches follow only a real user record: a refused token must
     // not blank what the personal tab shows.
     if (users === null || typeof users !== 'object') return
-    deps.profile.UserType = text(user.UserType)
-    deps.profile.add_v_identify = text(user.add_v_identify)
+    deps.profile.UserType = textOf(user.UserType)
+    deps.profile.add_v_identify = textOf(user.add_v_identify)
     deps.profile.headerImg = deps.service.picture(user.HeaderImage)
     deps.profile.settingsList = settingsFrom(user)
   }
@@ -184,17 +182,17 @@ export function mine_informationCtrl(deps: ScreenDeps) {
     if (!answer || !isSuccess(answer) || !answer.users || typeof answer.users !== 'object') return
     const user = answer.users
     const profile = deps.profile
-    profile.myName = text(user.UserName)
-    profile.companyName = text(user.CorporationName)
-    profile.fans = text(user.my_fans_count)
-    profile.guanzhu = text(user.my_follow_count)
-    profile.shoucang = text(user.product_collection_count)
-    profile.Email = text(user.Email)
-    profile.Mobile = text(user.Mobile)
-    profile.Telephone = text(user.Telephone)
-    profile.gongsiId = text(user.ID)
-    profile.UserType = text(user.UserType)
-    profile.add_v_identify = text(user.add_v_identify)
+    profile.myName = textOf(user.UserName)
+    profile.companyName = textOf(user.CorporationName)
+    profile.fans = textOf(user.my_fans_count)
+    profile.guanzhu = textOf(user.my_follow_count)
+    profile.shoucang = textOf(user.product_collection_count)
+    profile.Email = textOf(user.Email)
+    profile.Mobile = textOf(user.Mobile)
+    profile.Telephone = textOf(user.Telephone)
+    profile.gongsiId = idOf(user.ID)
+    profile.UserType = textOf(user.UserType)
+    profile.add_v_identify = textOf(user.add_v_identify)
   }
 
   /** The three counters; no login guard here. */
@@ -228,7 +226,7 @@ export function mine_informationCtrl(deps: ScreenDeps) {
 
   /** A tap on an exhibition: followed ones are dropped from the selection, others added at the end. */
   function selectKind(category: ZhuanchangChild) {
-    const key = text(category.child_key)
+    const key = idOf(category.child_key)
     const follow = category.my_follow
     if (follow === 0 || follow === '0') {
       category.my_follow = 1

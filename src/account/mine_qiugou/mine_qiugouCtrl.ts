@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { LoadState } from '@/service/firstLoad'
 import { createOwnList, withCompanyId } from '../ownList'
-import { textOf } from '@/service/envelope'
+import { idOf } from '@/service/envelope'
 
 export interface OwnBuyRequest {
   buy_id?: string | number
@@ -66,7 +66,7 @@ export function mine_qiugouCtrl(deps: ScreenDeps) {
 
   /** "N人报价": the quotes received on that request. */
   function gotoOffers(entry: OwnBuyRequest) {
-    deps.nav.go('hisoffer', { buyId: textOf(entry.buy_id) }, { direction: 'forward' })
+    deps.nav.go('hisoffer', { buyId: idOf(entry.buy_id) }, { direction: 'forward' })
   }
 
   return {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
-import { textOf } from '@/service/envelope'
+import { idOf } from '@/service/envelope'
 
 export interface LeaveEntry {
   leave_message?: string
@@ -81,7 +81,7 @@ export function myMessageCtrl(deps: ScreenDeps) {
 
   /** Opens one received word; it reads "已读" on return (the mark is the device's own). */
   function gotoLiuyanContent(entry: LeaveEntry) {
-    deps.nav.go('tab.liuyanContent', { messageId: textOf(entry.leaveword_id) })
+    deps.nav.go('tab.liuyanContent', { messageId: idOf(entry.leaveword_id) })
     entry.read_status = 1
   }
 

@@ -5,7 +5,7 @@ import { confirmAndDial, phoneNumber } from '@/app/dial'
 import { textOf, type Envelope } from '@/service/envelope'
 import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
-import { hasPicture, shown, type PurchaseRequest } from '../requests'
+import { hasPicture, type PurchaseRequest } from '../requests'
 import { orderQuotes, type QuoteOrder } from './quoteOrder'
 
 /** A quote received on one of the member's own purchase requests. */
@@ -76,7 +76,7 @@ export function hisofferCtrl(deps: ScreenDeps, params: Params) {
 
   /** The count line, once: "N人报价" ("0人报价" when none came); empty while the count is unknown. */
   function quoteCount(): string {
-    const count = shown(model.content?.quote_count).trim()
+    const count = textOf(model.content?.quote_count).trim()
     return count ? `${count}人报价` : ''
   }
 

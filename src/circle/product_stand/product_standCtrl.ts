@@ -6,7 +6,8 @@ import { createFirstLoad, type LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
 import { fillSender, senderPairs, sendLeaveWord } from '@/shared/inquiry/inquiry'
 import type { CompanyMessage, ShowroomNews, ShowroomProduct } from './showroom'
-import { textOf } from '@/service/envelope'
+import { idOf, textOf } from '@/service/envelope'
+import { openProduct } from '@/shared/productPage'
 
 /** The message to the company: sender's fields, the message, and the company addressed (product 0). */
 export interface ZhanweiForm {
@@ -148,15 +149,11 @@ export function product_standCtrl(deps: ScreenDeps, params: Params) {
   }
 
   function gotoProInformation(proId: unknown, proname: unknown, productCompanyId: unknown) {
-    deps.nav.go('product_information', {
-      proId: textOf(proId),
-      proname: textOf(proname),
-      companyId: textOf(productCompanyId),
-    })
+    openProduct(deps.nav, { id: proId, name: proname, companyId: productCompanyId })
   }
 
   function gotoProduct_news(newsCompanyId: unknown, newId: unknown) {
-    deps.nav.go('product_news', { companyId: textOf(newsCompanyId), newId: textOf(newId) })
+    deps.nav.go('product_news', { companyId: idOf(newsCompanyId), newId: idOf(newId) })
   }
 
   /** "产品分类": waits for the company's details, whose name titles the categories screen. */
@@ -226,5 +223,3 @@ export function product_standCtrl(deps: ScreenDeps, params: Params) {
     sendZhanWeiForm,
   }
 }
-
-export type ProductStandCtrl = ReturnType<typeof product_standCtrl>

@@ -95,5 +95,3 @@ export function cardCtrl(deps: ScreenDeps, params: Params) {
     dispose: () => loader.invalidate(),
   }
 }
-
-export type CardCtrl = ReturnType<typeof cardCtrl>

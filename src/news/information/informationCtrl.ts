@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
-import { listOf, numberOf, textOf } from '@/service/envelope'
+import { idOf, listOf, numberOf, textOf } from '@/service/envelope'
 import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
 import {
@@ -256,7 +256,7 @@ export function informationCtrl(deps: ScreenDeps) {
       if (index >= 0) model.secondKinds.splice(index, 1)
     },
     gotoProduct_stand(companyId: unknown) {
-      deps.nav.go('product_stand', { companyId: textOf(companyId) }, { direction: 'forward' })
+      deps.nav.go('product_stand', { companyId: idOf(companyId) }, { direction: 'forward' })
     },
     openArticle(entry: NewsEntry) {
       deps.nav.go('tab.news_content', { a: textOf(entry.id), b: textOf(entry.catalog_key) })
@@ -274,5 +274,3 @@ export function informationCtrl(deps: ScreenDeps) {
     },
   }
 }
-
-export type InformationCtrl = ReturnType<typeof informationCtrl>

@@ -3,14 +3,15 @@ import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
 import {
   countOf,
+  type Envelope,
   errorMessage,
+  idOf,
   isSuccess,
   listOf,
   numberOf,
   PAGE_LIMIT,
   recordsOf,
-  type Envelope,
-  textOf as text,
+  textOf,
 } from '@/service/envelope'
 import { createFirstLoad, type LoadState } from '@/service/firstLoad'
 import { commentPage, likeComment, sendComment, type NewsComment } from '../comments'
@@ -145,11 +146,11 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
           return true
         }
         model.thirdKinds = answer
-        model.isvideo = text(answer.isvideo) || 0
-        model.zhaiyao = text(answer.zhaiyao)
-        model.coverpic = text(answer.coverpic)
-        model.share_url = text(answer.share_url)
-        model.title = text(answer.title)
+        model.isvideo = textOf(answer.isvideo) || 0
+        model.zhaiyao = textOf(answer.zhaiyao)
+        model.coverpic = textOf(answer.coverpic)
+        model.share_url = textOf(answer.share_url)
+        model.title = textOf(answer.title)
         return true
       })
     const hot = commentPage(deps, id, 1, true).then((answer) => {
@@ -160,7 +161,7 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
     return Promise.all([article, hot])
   }
 
-  const shownId = () => text(model.thirdKinds?.id) || model.getcontent
+  const shownId = () => textOf(model.thirdKinds?.id) || model.getcontent
 
   /** The article of the route, with its hot comments; "重新加载" sends both again. */
   const firstLoad = createFirstLoad(model, 'loadState', () =>
@@ -183,7 +184,7 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
     async getGanxingqu(value: 1 | 0, articleId: unknown = shownId()) {
       const answer = await service.get<ArticleAnswer>('news.php', [
         ['ganxingqu', String(value)],
-        ['id', text(articleId)],
+        ['id', idOf(articleId)],
       ])
       if (!answer) return
       if (!isSuccess(answer)) return ui.toast(errorMessage(answer))
@@ -193,7 +194,7 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
     },
     /** A related article, shown on this same screen (the route stays). */
     relatednews(id: unknown, key: unknown) {
-      const sent = load(text(id), text(key))
+      const sent = load(textOf(id), textOf(key))
       view.scrollContentToTop()
       return sent
     },
@@ -212,16 +213,16 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
       model.pinglun.content = ''
       model.inputplay = false
       model.isOpen = false
-      await load(text(articleId), text(key))
+      await load(textOf(articleId), textOf(key))
     },
     dianzan: (comment: NewsComment) => likeComment(deps, comment, '您已经点过赞啦！'),
     /** The column line: back to the news list, which then lists this column. */
     back(key: unknown = model.thirdKinds?.catalog_key) {
       deps.nav.back()
-      deps.events.emit('backunit', { data: text(key) })
+      deps.events.emit('backunit', { data: textOf(key) })
     },
     gotoProduct_stand(companyId: unknown = model.thirdKinds?.ad_company_id) {
-      deps.nav.go('product_stand', { companyId: text(companyId) }, { direction: 'forward' })
+      deps.nav.go('product_stand', { companyId: idOf(companyId) }, { direction: 'forward' })
     },
     /** Shares the article shown (the related one, after a tap on related news). */
     shareFn(target: ShareTarget) {
@@ -249,5 +250,3 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
     },
   }
 }
-
-export type NewsContentCtrl = ReturnType<typeof news_contentCtrl>

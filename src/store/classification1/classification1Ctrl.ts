@@ -15,7 +15,7 @@ import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
 import type { Pairs } from '@/service/request'
 import { createInquiry } from '@/shared/inquiry/inquiry'
-import { openProduct } from '../searchSubmit'
+import { openProduct } from '@/shared/productPage'
 
 export interface CategoryProduct {
   product_id?: string | number
@@ -465,7 +465,7 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
     closeXunpanModel: inquiry.closeXunpanModel,
     quxiaoXunpanModel: inquiry.quxiaoXunpanModel,
     gotoProInformation: (entry: CategoryProduct) =>
-      openProduct(deps, entry.product_id, entry.product_name, entry.company_id),
+      openProduct(deps.nav, { id: entry.product_id, name: entry.product_name, companyId: entry.company_id }),
     proTopBtn(offset: number) {
       model.proScrollTop = offset
     },

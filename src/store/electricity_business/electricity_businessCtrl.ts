@@ -9,7 +9,9 @@ import {
   type CarouselEntry,
   type ParentCategory,
 } from '../preload'
-import { openProduct, param, submitSearch } from '../searchSubmit'
+import { idOf, textOf } from '@/service/envelope'
+import { openProduct } from '@/shared/productPage'
+import { submitSearch } from '../searchSubmit'
 
 /** A carousel of the screen, as its view reports it once initialised. */
 export interface Slider {
@@ -81,9 +83,9 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
 
   function gotoPro_classfication1(entry: ParentCategory | undefined, childKey: unknown, childName: unknown) {
     nav.go('tab.product_classification1', {
-      parentKey: param(entry?.parent_key),
-      childKey: param(childKey),
-      childname: param(childName),
+      parentKey: idOf(entry?.parent_key),
+      childKey: idOf(childKey),
+      childname: textOf(childName),
     })
   }
 
@@ -92,11 +94,11 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
   }
 
   function hotgotoProduct_stand(companyId: unknown) {
-    nav.go('product_stand', { companyId: param(companyId) })
+    nav.go('product_stand', { companyId: idOf(companyId) })
   }
 
   function gotoProInformation(productId: unknown, productName: unknown, companyId: unknown) {
-    openProduct(deps, productId, productName, companyId)
+    openProduct(nav, { id: productId, name: productName, companyId })
   }
 
   function gotoproductKinds() {

@@ -1,6 +1,6 @@
 import type { ScreenDeps } from '@/app/context'
 import { safeFileName } from '@/app/fileNames'
-import { countOf, listOf, textOf as text, type Answer } from '@/service/envelope'
+import { countOf, listOf, textOf, type Answer } from '@/service/envelope'
 import { hasBrokenList } from '@/service/pagedLoader'
 
 type Text = string | number
@@ -78,7 +78,7 @@ export function createDocuments(
       if (!firstShown) void loadFirst()
     },
     /** "点击查看更多": the next documents page; the counter moves before the answer comes. */
-    lookupMore() {
+    lookupMore: () => {
       if (model.startRelatePage > model.maxRelateData) return ui.toast('没有更多了！')
       const page = model.startRelatePage++
       void fetchPage(page).then((answer) => {
@@ -86,14 +86,14 @@ export function createDocuments(
       })
     },
     /** "下载": the document into the "LanShi" folder, under a name that cannot leave that folder. */
-    async download(entry: DocumentEntry) {
+    download: async (entry: DocumentEntry) => {
       const fileName = safeFileName(entry.FileName, FALLBACK_FILE_NAME)
-      const url = service.address('business.php', [['downrelatedinfo', text(entry.File_ID)]])
+      const url = service.address('business.php', [['downrelatedinfo', textOf(entry.File_ID)]])
       const root = await platform.device.externalStorageRoot()
       const outcome = await service.download(url, `${root ?? ''}${DOWNLOAD_FOLDER}/${fileName}`, fileName)
       if (outcome.ok && !disposed) ui.toast('下载成功，文件已下载到LanShi的文件夹中！')
     },
-    dispose() {
+    dispose: () => {
       disposed = true
     },
   }

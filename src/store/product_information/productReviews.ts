@@ -1,5 +1,5 @@
 import type { ScreenDeps } from '@/app/context'
-import { errorMessage, isSuccess, numberOf, textOf as text } from '@/service/envelope'
+import { errorMessage, isSuccess, numberOf, textOf } from '@/service/envelope'
 import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
 
@@ -93,7 +93,7 @@ export function createReviews(deps: Pick<ScreenDeps, 'service' | 'ui'>, model: R
   void reviews.reload()
 
   async function dianZan(id: unknown, review: ReviewEntry) {
-    const answer = await service.get('business.php', [['zancomment', text(id)]])
+    const answer = await service.get('business.php', [['zancomment', textOf(id)]])
     if (!answer) return
     if (isSuccess(answer)) {
       ui.toast('点赞成功')
@@ -103,13 +103,13 @@ export function createReviews(deps: Pick<ScreenDeps, 'service' | 'ui'>, model: R
   }
 
   function showPingLun(productId: unknown) {
-    model.pinfen.product_id = text(productId ?? proId)
+    model.pinfen.product_id = textOf(productId ?? proId)
     model.pingLunShow = true
   }
 
   function printSelect(value: unknown, position: number) {
     const field = RATING_FIELDS[position]
-    if (field) model.pinfen[field] = text(value)
+    if (field) model.pinfen[field] = textOf(value)
   }
 
   function closePingLun() {

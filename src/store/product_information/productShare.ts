@@ -1,5 +1,5 @@
 import type { ScreenDeps } from '@/app/context'
-import { textOf as text } from '@/service/envelope'
+import { textOf } from '@/service/envelope'
 import { ARTICLE_WECHAT_EXTRAS, shareTo, type ShareTarget } from '@/shared/sharing/share'
 
 type Text = string | number
@@ -31,20 +31,20 @@ export function createProductShare(deps: ScreenDeps, model: ShareModel) {
   deps.popups.closeOnBack(() => model.shareShow, closeShareModal)
 
   return {
-    fenXiang() {
+    fenXiang: () => {
       model.shareShow = true
     },
     closeShareModal,
-    sharePro(channel: ShareTarget) {
+    sharePro: (channel: ShareTarget) => {
       model.shareShow = false
       return shareTo(
         deps,
         channel,
         {
-          title: text(model.share_title),
-          description: text(model.share_text),
-          picture: text(model.share_image),
-          link: text(model.share_url),
+          title: textOf(model.share_title),
+          description: textOf(model.share_text),
+          picture: textOf(model.share_image),
+          link: textOf(model.share_url),
         },
         // Only the message to a WeChat friend carries the tag, extension and action texts.
         channel === 'wx' ? ARTICLE_WECHAT_EXTRAS : {},

@@ -2,7 +2,8 @@ import { computed, reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { confirmAndDial } from '@/app/dial'
 import type { Params } from '@/app/routes'
-import { countOf, isRecord, listOf, type Answer, textOf as text } from '@/service/envelope'
+import { countOf, idOf, isRecord, listOf, type Answer, textOf } from '@/service/envelope'
+import { openProduct } from '@/shared/productPage'
 import { createFirstLoad, type LoadState } from '@/service/firstLoad'
 import { createInquiry } from '@/shared/inquiry/inquiry'
 import { createDocuments, documentsFields, type DocumentEntry } from './productDocuments'
@@ -68,7 +69,7 @@ export function factsOf(answer: ProductAnswer | undefined): { label: string; val
   ]
   if (has(answer, 'manufacturer_type')) lines.push(['厂商性质', 'manufacturer_type'])
   if (has(answer, 'product_priceindication')) lines.push(['参考价', 'product_priceindication'])
-  return lines.map(([label, field]) => ({ label, value: text(answer[field]) }))
+  return lines.map(([label, field]) => ({ label, value: textOf(answer[field]) }))
 }
 
 /**
@@ -78,7 +79,7 @@ export function factsOf(answer: ProductAnswer | undefined): { label: string; val
  */
 export function product_informationCtrl(deps: ScreenDeps, params: Params) {
   const { service, ui, platform, nav } = deps
-  const proId = text(params.proId)
+  const proId = textOf(params.proId)
 
   const model = reactive({
     /** The product answer. */
@@ -140,7 +141,7 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
     }),
   )
   void loadProduct()
-  const documents = createDocuments(deps, model, text(params.companyId))
+  const documents = createDocuments(deps, model, textOf(params.companyId))
   const reviews = createReviews(deps, model, proId)
 
   /** "重新加载": the product, and its documents and reviews when they never came, in that order. */
@@ -161,16 +162,12 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
   }
 
   function gotoProduct_information(productId: unknown, name: unknown, companyId: unknown) {
-    nav.go('product_information', {
-      proId: text(productId),
-      proname: text(name),
-      companyId: text(companyId),
-    })
+    openProduct(nav, { id: productId, name, companyId })
   }
 
   /** "在线留言": the inquiry about this page's product, named as the route named it. */
   function zaiXianLiuYan() {
-    inquiry.xunpan({ product_id: proId, product_name: text(params.proname) })
+    inquiry.xunpan({ product_id: proId, product_name: textOf(params.proname) })
   }
 
   function showtel(number: unknown) {
@@ -178,7 +175,7 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
   }
 
   function zhanWeigotoProduct_stand() {
-    nav.go('product_stand', { companyId: text(model.proMessage?.company_id ?? params.companyId) })
+    nav.go('product_stand', { companyId: idOf(model.proMessage?.company_id ?? params.companyId) })
   }
 
   return {
@@ -213,5 +210,3 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
     },
   }
 }
-
-export type ProductInformationCtrl = ReturnType<typeof product_informationCtrl>

@@ -103,5 +103,3 @@ export function product_purchaseCtrl(deps: ScreenDeps) {
     },
   }
 }
-
-export type ProductPurchaseCtrl = ReturnType<typeof product_purchaseCtrl>

@@ -4,8 +4,8 @@ import type { Params } from '@/app/routes'
 import { errorMessage, isSuccess } from '@/service/envelope'
 import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
+import { openProduct } from '@/shared/productPage'
 import { createSearchSuggestions } from '@/shared/searchHistory/searchSuggestions'
-import { openProduct } from '../searchSubmit'
 
 export interface SearchResult {
   product_id?: string | number
@@ -139,7 +139,7 @@ export function product_searchCtrl(deps: ScreenDeps, params: Params) {
     /** "重新加载": the keyword's first page again. */
     reload: () => searchKeys(),
     gotoProInformation: (entry: SearchResult) =>
-      openProduct(deps, entry.product_id, entry.product_name, entry.company_id),
+      openProduct(deps.nav, { id: entry.product_id, name: entry.product_name, companyId: entry.company_id }),
     picture: deps.service.picture,
     leave: () => suggestions.dismiss(),
     dispose() {
