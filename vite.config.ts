@@ -47,15 +47,23 @@ function portalConfig(portalUrl: string | undefined): Plugin {
 }
 
 /**
- * Vant's icon font comes inline (woff2) with a fallback on an outside CDN. The app loads nothing
- * from outside hosts (and its Content-Security-Policy would refuse it): the fallback is dropped.
+ * Vant's icon font comes inline in its CSS (26 KB gzip of base64, with a fallback on an outside
+ * CDN) and would block the first paint of every screen. The app draws its icons as inline SVG
+ * (`AppIcon`, and an SVG picture for the action sheet's close cross), so the font and its glyph
+ * rules are dropped; `.van-icon` itself and its picture form stay.
  */
-const vantIconFontInline = {
-  name: 'vant-icon-font-inline',
+export function withoutIconFont(css: string): string {
+  return css
+    .replace(/@font-face\s*\{[^}]*vant-icon[^}]*\}/g, '')
+    .replace(/\.van-icon-[\w-]+:before\s*\{[^}]*\}/g, '')
+}
+
+const vantIconFontOut = {
+  name: 'vant-icon-font-out',
   enforce: 'pre' as const,
   transform(code: string, id: string) {
-    if (!/[\\/]vant[\\/].*\.css$/.test(id) || !code.includes('at.alicdn.com')) return null
-    return { code: code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, ''), map: null }
+    if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
+    return { code: withoutIconFont(code), map: null }
   },
 }
 
@@ -63,7 +71,7 @@ export default defineConfig({
   // Relative asset paths: the same build runs from any folder and inside the native WebView.
   base: './',
   plugins: [
-    vantIconFontInline,
+    vantIconFontOut,
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     portalConfig(process.env.LANSHI_PORTAL_URL),
