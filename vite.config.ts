@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -67,14 +67,69 @@ const vantIconFontOut = {
   },
 }
 
+/**
+ * The modules a later start needs before its first screen can draw, besides the entry's own static
+ * imports (which Vite preloads itself): the browser's platform and the news tab's view.
+ */
+export const FIRST_SCREEN_MODULES = ['src/platform/web.ts', 'src/news/information/InformationView.vue']
+
+/**
+ * Preload hints in the built index.html for the first screen's lazily imported chunks, their
+ * static imports and their CSS, read from the bundle: they are fetched in parallel with the entry
+ * instead of one after the other once the shell runs.
+ */
+export function firstScreenPreload(modules: string[] = FIRST_SCREEN_MODULES): Plugin {
+  return {
+    name: 'lanshi:first-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter(
+          (file): file is Rollup.OutputChunk => file.type === 'chunk',
+        )
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+        const entry = chunks.find((chunk) => chunk.isEntry)
+        const given = new Set([entry?.fileName, ...(entry?.imports ?? [])])
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const add = (chunk: Rollup.OutputChunk | undefined) => {
+          if (!chunk || given.has(chunk.fileName) || scripts.has(chunk.fileName)) return
+          scripts.add(chunk.fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          for (const imported of chunk.imports) add(byFile.get(imported))
+        }
+        for (const module of modules) {
+          const chunk = chunks.find((candidate) =>
+            candidate.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${module}`),
+          )
+          if (!chunk) throw new Error(`first-screen preload: no chunk for ${module}`)
+          add(chunk)
+        }
+        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { ...attrs, crossorigin: true },
+          injectTo: 'head',
+        })
+        return [
+          ...[...scripts].map((file) => link({ rel: 'modulepreload', href: `./${file}` })),
+          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: `./${file}` })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
   // Relative asset paths: the same build runs from any folder and inside the native WebView.
   base: './',
   plugins: [
     vantIconFontOut,
-    vue(),
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     portalConfig(process.env.LANSHI_PORTAL_URL),
+    firstScreenPreload(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

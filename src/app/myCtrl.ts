@@ -38,6 +38,11 @@ export interface RootController {
   dispose(): void
 }
 
+/** The screen a start shows first: the welcome screen until "马上体验" was tapped, the news tab after. */
+export function fallbackAddressOf(storage: Platform['storage']): string {
+  return storage.get(ONESTART_KEY) === '1' ? '/tab/information' : '/welcome'
+}
+
 /**
  * The root controller: builds the app-wide state and runs the start-up, in order: routes and
  * fallback, back action and tab-home clearing, the start-up requests (none waited for), then the
@@ -54,7 +59,7 @@ export function myCtrl({
   const token = () => storage.get(TOKEN_KEY)
 
   // 1. Routes and the fallback route.
-  const fallbackAddress = storage.get(ONESTART_KEY) === '1' ? '/tab/information' : '/welcome'
+  const fallbackAddress = fallbackAddressOf(storage)
   const nav = createNavigator(clock)
   const events = createEvents()
   const service = createService({
