@@ -1,6 +1,5 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core'
 import { App } from '@capacitor/app'
-import { Camera } from '@capacitor/camera'
 import { Device } from '@capacitor/device'
 import { Dialog } from '@capacitor/dialog'
 import { FileTransfer } from '@capacitor/file-transfer'
@@ -12,13 +11,12 @@ import { FileOpener } from '@capacitor-community/file-opener'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { systemClock } from '../clock'
 import { memoryStore } from '../storage'
-import type { Platform } from '../types'
+import type { PicturePicker, Platform } from '../types'
 import { webDevice } from '../web'
 import { createNativeBackButton } from './backButton'
 import { createNativeDevice, platformName, preferencesBackend } from './device'
 import { createNativeHttp } from './http'
 import { createNativeKeyboard } from './keyboard'
-import { createNativePicker } from './picker'
 import { openNativeStore, secureStoreBackend } from './secureStore'
 import {
   cordovaGlobal,
@@ -32,6 +30,17 @@ import { createNativeTransfer } from './transfer'
 /** Only http(s) addresses of other hosts leave the app; the system hands them to the browser. */
 export function isOutsideAddress(url: string, appOrigin: string): boolean {
   return /^https?:\/\//i.test(url) && !url.startsWith(`${appOrigin}/`) && url !== appOrigin
+}
+
+/** The camera plugin (with its web fallback) loads with the first picture asked for, not at start. */
+const nativePicker: PicturePicker = {
+  async pick(source, options) {
+    const [{ Camera }, { createNativePicker }] = await Promise.all([
+      import('@capacitor/camera'),
+      import('./picker'),
+    ])
+    return createNativePicker(Camera, (path) => Capacitor.convertFileSrc(path)).pick(source, options)
+  },
 }
 
 /** Facilities inside the Android and iOS app, each on its Capacitor plugin. */
@@ -56,7 +65,7 @@ export async function createNativePlatform(keys: readonly string[]): Promise<Pla
     storage,
     http: createNativeHttp(CapacitorHttp),
     transfer: createNativeTransfer(FileTransfer, Filesystem, device),
-    picker: createNativePicker(Camera, (path) => Capacitor.convertFileSrc(path)),
+    picker: nativePicker,
     // The web view hands "tel:" (and outside http) addresses to the system.
     dialer: { dial: (address) => void (window.location.href = address) },
     device,
