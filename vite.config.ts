@@ -141,6 +141,17 @@ export default defineConfig({
     target: ['es2020', 'chrome87', 'safari14'],
     cssTarget: ['chrome87', 'safari14'],
     chunkSizeWarningLimit: 400,
+    // Every WebView the app targets but Safari before 17 knows modulepreload; there the chunks
+    // load from the app's own files when imported, which is quick enough without the polyfill.
+    //
+    // A lazily loaded screen brings the list of its style sheets, loaded with it; its scripts come
+    // by its own imports (from the app's files or the local server), so their list stays out of
+    // the start's code.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'js' ? deps.filter((dep) => dep.endsWith('.css')) : deps,
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -43,7 +43,7 @@ function closure(manifest: Manifest, key: string, seen = new Set<string>()): Set
 export interface StartScripts {
   /** Script files (paths inside the build) of the first screen in a browser. */
   browser: string[]
-  /** The same on the phone: the browser's plus the Capacitor platform chunk and its imports. */
+  /** The same on the phone, with the Capacitor platform chunk and its imports instead of the browser's. */
   phone: string[]
 }
 
@@ -51,9 +51,11 @@ export interface StartScripts {
 export function startScriptsOf(manifest: Manifest): StartScripts {
   const entry = Object.keys(manifest).find((key) => manifest[key]!.isEntry)
   if (!entry) throw new Error('no entry in the build manifest')
-  const browser = closure(manifest, entry)
-  for (const key of [WEB_PLATFORM, FIRST_SCREEN]) closure(manifest, key, browser)
-  const phone = closure(manifest, NATIVE_PLATFORM, new Set(browser))
+  const shared = closure(manifest, entry)
+  closure(manifest, FIRST_SCREEN, shared)
+  // Each platform brings its own chunk (the Capacitor one imports the browser's only if it uses it).
+  const browser = closure(manifest, WEB_PLATFORM, new Set(shared))
+  const phone = closure(manifest, NATIVE_PLATFORM, new Set(shared))
   const files = (keys: Set<string>) =>
     [...keys].map((key) => manifest[key]!.file).filter((file) => file.endsWith('.js'))
   return { browser: files(browser), phone: files(phone) }

@@ -11,7 +11,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { systemClock } from '../clock'
 import { memoryStore } from '../storage'
 import type { FileTransfer, PicturePicker, Platform, QQBridge, WechatBridge } from '../types'
-import { webDevice } from '../web'
+import { onPageReady } from '../page'
 import { createNativeBackButton } from './backButton'
 import { createNativeDevice, platformName, preferencesBackend } from './device'
 import { createNativeHttp } from './http'
@@ -87,7 +87,7 @@ export async function createNativePlatform(keys: readonly string[]): Promise<Pla
   const device = createNativeDevice(
     { app: App, device: Device, filesystem: Filesystem },
     platform,
-    webDevice.onReady,
+    onPageReady,
   )
   return {
     storage,
