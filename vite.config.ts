@@ -74,9 +74,9 @@ const vantIconFontOut = {
 export const FIRST_SCREEN_MODULES = ['src/platform/web.ts', 'src/news/information/InformationView.vue']
 
 /**
- * Preload hints in the built index.html for the first screen's lazily imported chunks, their
- * static imports and their CSS, read from the bundle: they are fetched in parallel with the entry
- * instead of one after the other once the shell runs.
+ * Preload hints in the built index.html for the first screen's lazily imported chunks and their
+ * static imports, and links to their CSS, read from the bundle: they are fetched in parallel with
+ * the entry instead of one after the other once the shell runs.
  */
 export function firstScreenPreload(modules: string[] = FIRST_SCREEN_MODULES): Plugin {
   return {
@@ -114,7 +114,8 @@ export function firstScreenPreload(modules: string[] = FIRST_SCREEN_MODULES): Pl
         })
         return [
           ...[...scripts].map((file) => link({ rel: 'modulepreload', href: `./${file}` })),
-          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: `./${file}` })),
+          // Linked as style sheets: the screen's import finds them in place and waits for none.
+          ...[...styles].map((file) => link({ rel: 'stylesheet', href: `./${file}` })),
         ]
       },
     },

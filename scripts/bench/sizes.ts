@@ -24,6 +24,16 @@ const FIRST_SCREEN = 'src/news/information/InformationView.vue'
 const WEB_PLATFORM = 'src/platform/web.ts'
 const NATIVE_PLATFORM = 'src/platform/native/index.ts'
 
+/** The style sheets the built index.html links (they block its first paint), as paths inside the build. */
+export function blockingCss(folder: string): string[] {
+  const html = readFileSync(join(folder, 'index.html'), 'utf8')
+  return [...html.matchAll(/<link\b[^>]*>/g)]
+    .map(([tag]) => tag)
+    .filter((tag) => /\brel="stylesheet"/.test(tag))
+    .map((tag) => /\bhref="(?:\.\/)?([^"]+)"/.exec(tag)?.[1])
+    .filter((href): href is string => href !== undefined)
+}
+
 export function readManifest(folder: string): Manifest {
   return JSON.parse(readFileSync(join(folder, '.vite/manifest.json'), 'utf8')) as Manifest
 }
@@ -86,7 +96,7 @@ export function measureSizes(folder: string, bareFolder: string): { figures: Fig
   const largest = screens[0]
   const over = screens.filter((screen) => screen.kb > SCREEN_BUDGET_KB)
 
-  const mainCss = manifest[entryKey]!.css ?? []
+  const mainCss = blockingCss(folder)
   const firstCss = [...new Set([...mainCss, ...(manifest[FIRST_SCREEN]?.css ?? [])])]
   const nativeChunk = manifest[NATIVE_PLATFORM]?.file
 
