@@ -95,6 +95,17 @@ export default defineConfigWithVueTs(
   },
   ...boundaries,
   {
+    // The app reads no device identifier (its privacy policy says so): none of the plugins' ids.
+    name: 'app/no-device-identifier',
+    files: ['src/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'Device', property: 'getId', message: 'The app reads no device identifier.' },
+      ],
+    },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',

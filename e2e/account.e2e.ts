@@ -58,6 +58,7 @@ test('register a new member from the personal tab, read the terms, sign out and 
   await terms.getByRole('button', { name: '返回' }).click()
   await expect(login.getByPlaceholder('手机号码')).toHaveValue(member.mobile)
 
+  await login.getByRole('checkbox', { name: '我已阅读并同意《服务协议》《隐私政策》' }).check()
   await login.getByRole('button', { name: '注\u00a0\u00a0册' }).click()
   await expect(page.getByText('注册成功')).toBeVisible()
   const mine = screen(page, 'tab.mine')
@@ -132,6 +133,8 @@ test('replace the avatar with a picture from the album', async ({ page }) => {
 
   await mine.getByRole('button', { name: '更换头像' }).click()
   await expect(page.getByText('请选择获取图片方式')).toBeVisible()
+  // Why, before the system is asked for the album.
+  await expect(page.getByText('用于上传头像、名片或求购图片，仅在您选择时访问')).toBeVisible()
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '图库' }).click()
   const jpeg = readFileSync('portal/public/uploads/banner/2.jpg')

@@ -4,6 +4,8 @@ import { join } from 'node:path'
 import { test as base, expect, type Locator, type Page, type TestInfo } from '@playwright/test'
 import { createPortal, type Portal } from '../portal/src/server'
 import { resetState } from '../portal/src/state'
+import { PRIVACY_POLICY_VERSION } from '../src/app/consent/policyVersion'
+import { PRIVACY_CONSENT_KEY } from '../src/app/storageKeys'
 import { BUILD_FOLDER } from './support/build'
 import { newMemberFields, PortalClient } from './support/portalClient'
 import { serveApp } from './static-server'
@@ -193,7 +195,27 @@ export async function shot(page: Page, name: string, info: TestInfo = test.info(
   await page.screenshot({ path: join(folder, `${file}-${name.replace(/[^\w.\-\u4e00-\u9fff]+/g, '_')}.png`) })
 }
 
-export const test = base.extend<{ freshPortal: void }, { world: World }>({
+export interface TestOptions {
+  /**
+   * The privacy policy was agreed to at an earlier start (its version stored in every page of
+   * the test, unless the test stores a value of its own). Default true; the consent journeys
+   * set it false with `test.use({ consentGiven: false })`.
+   */
+  consentGiven: boolean
+}
+
+export const test = base.extend<TestOptions & { freshPortal: void }, { world: World }>({
+  consentGiven: [true, { option: true }],
+  context: async ({ context, consentGiven }, use) => {
+    if (consentGiven)
+      await context.addInitScript(
+        ([key, version]) => {
+          if (localStorage.getItem(key) === null) localStorage.setItem(key, version)
+        },
+        [PRIVACY_CONSENT_KEY, PRIVACY_POLICY_VERSION],
+      )
+    await use(context)
+  },
   world: [
     async ({}, use) => {
       const started = await startWorld()

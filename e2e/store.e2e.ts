@@ -49,7 +49,7 @@ test('store home shows the preloaded sections and opens a category, filtered by 
   )
 
   // The panel shows the same brand as chosen; "综合" clears every choice and lists page 1 again.
-  await list.getByRole('button', { name: '筛选' }).click()
+  await list.getByRole('button', { name: '筛选', exact: true }).click()
   const panel = page.locator('.filter-panel')
   await expect(panel.locator('.choice--on')).toHaveCount(1)
   await expect(panel.getByText('厂商性质')).toBeVisible()
@@ -61,7 +61,7 @@ test('store home shows the preloaded sections and opens a category, filtered by 
   await expect(list.locator('.category__entry')).toHaveCount(10)
   await expect(list.locator('.category__name').first()).toContainText('LH-DS1902E')
   expect(await list.locator('.screen-scroll').evaluate((el) => el.scrollTop)).toBe(0)
-  await list.getByRole('button', { name: '筛选' }).click()
+  await list.getByRole('button', { name: '筛选', exact: true }).click()
   await expect(panel.locator('.choice--on')).toHaveCount(0)
 })
 

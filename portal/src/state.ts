@@ -237,6 +237,8 @@ export interface Quote {
   id: number
   buyId: number
   memberId: number | null
+  /** The quoting company, where it is one of the portal's. */
+  companyId: number | null
   name: string
   telephone: string
   companyName: string

@@ -126,6 +126,9 @@ describe('circle service', () => {
     const dates = all.map((q) => q.datetime)
     expect([...dates].sort().reverse()).toEqual(dates)
     for (const q of all) expect(q.content).toMatch(/[\u4e00-\u9fff]/)
+    // Every seeded quote names the quoting company, which is one of the portal's.
+    const companies = new Set(served.portal.state.companies.map((c) => c.id))
+    for (const q of all as (Q & { company_id?: number })[]) expect(companies.has(q.company_id!)).toBe(true)
     expect((await page(buyer, 'abc')).list).toEqual(first.list)
     expect((await page(buyer, (first.max_pagecount as number) + 1)).list).toEqual([])
 
@@ -142,6 +145,7 @@ describe('circle service', () => {
       telephone: '021-58801234',
       companyname: '上海澜汇',
       content: '现货，含税单价 1200元',
+      company_id: 101,
     })
   })
 

@@ -55,3 +55,14 @@ describe('seed', () => {
     expect(text.match(pattern)?.[0]).toBeUndefined()
   })
 })
+
+describe('products to compare', () => {
+  it('one kind holds products whose core parameters differ in their values and in which there are', () => {
+    const thermometers = buildSeed().products.filter((p) => p.childKey === 'wdcl_hwcw')
+    const names = (p: (typeof thermometers)[number]) => p.core.map((c) => c.name).join('|')
+    expect(new Set(thermometers.map(names)).size).toBeGreaterThanOrEqual(3)
+    expect(new Set(thermometers.map((p) => p.core[0]!.value)).size).toBeGreaterThan(1)
+    // The filters read a kind's parameters from its first product: that one lists the usual two.
+    expect(names(thermometers[0]!)).toBe('测温范围|距离系数')
+  })
+})

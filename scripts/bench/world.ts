@@ -5,6 +5,8 @@ import { articlesOf, feedOf } from '../../portal/src/handlers/news'
 import { RECOMMENDED_CATALOG } from '../../portal/src/seed/news'
 import { createPortal } from '../../portal/src/server'
 import { serveApp } from '../../e2e/static-server'
+import { PRIVACY_POLICY_VERSION } from '../../src/app/consent/policyVersion'
+import { PRIVACY_CONSENT_KEY } from '../../src/app/storageKeys'
 
 /** Where the bench builds the app, and the reference page beside it. */
 export const APP_BUILD = '.bench-build'
@@ -93,5 +95,8 @@ export async function phoneContext(
   return context
 }
 
-/** A later start: the welcome screen was passed once, so the news tab is the first screen. */
-export const LATER_START = { onestart: '1' }
+/**
+ * A later start: the privacy policy agreed to and the welcome screen passed once, so the news tab
+ * is the first screen.
+ */
+export const LATER_START = { onestart: '1', [PRIVACY_CONSENT_KEY]: PRIVACY_POLICY_VERSION }

@@ -381,6 +381,11 @@ fill none stroke white stroke-width 2.4 circle 22,22 22,9.5
 stroke-width 2.8 stroke-linecap round stroke-linejoin round
 line 22,29.5 22,15.5 polyline 16.5,20.5 22,15 27.5,20.5"
 
+tile mine_yinsi.png '#36b37e' "
+$W path 'M22,8.5 L33,12.5 V21.5 C33,28.5 28.5,33.5 22,36 C15.5,33.5 11,28.5 11,21.5 V12.5 Z'
+fill none stroke '#36b37e' stroke-width 2.8 stroke-linecap round stroke-linejoin round
+polyline 16.8,22 20.6,25.8 27.4,18.6"
+
 tile mine_lianxiren.png "$BLUE" "
 $W circle 22,15.5 22,9
 path 'M10.5,35 C10.5,27.5 15.5,24 22,24 C28.5,24 33.5,27.5 33.5,35 Z'"

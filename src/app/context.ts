@@ -1,6 +1,7 @@
 import type { Platform } from '@/platform/types'
 import type { ScopedService, Service } from '@/service/request'
 import type { AppConfig } from './config'
+import type { Consent } from './consent/consent'
 import type { Events } from './events'
 import type { MessageStore } from './messageStore'
 import type { Navigator } from './navigation'
@@ -34,6 +35,8 @@ export interface AppContext {
   /** The stored session token, or null when signed out. */
   token(): string | null
   session: SessionActions
+  /** The member's agreement to the privacy policy, asked at the first start. */
+  consent: Consent
 }
 
 export interface SessionActions {

@@ -5,7 +5,9 @@ import { myCtrl } from './myCtrl'
 import { STARTUP_PRELOADS } from './startupPreloads'
 import { circlePage } from '@/circle/preload'
 import { storeHome } from '@/store/preload'
+import { hotWordsFrom, searchWords } from '@/shared/searchHistory/hotWords'
 import { flush } from '@/test/fakes'
+import { PRIVACY_POLICY_VERSION } from './consent/policyVersion'
 
 const config = { apiBaseUrl: 'http://portal.test/', qrServiceUrl: 'http://qr.test/' }
 
@@ -42,6 +44,22 @@ describe('start-up', () => {
       'token=&checkappversion=1',
     ])
     expect(root.fallbackAddress).toBe('/welcome')
+  })
+
+  it('the first start asks for the privacy consent; until it is given the screens reach no share bridge or camera', async () => {
+    const { fake, root } = start()
+    const { consent, platform } = root.ctx
+    expect(consent.model.asking).toBe(true)
+    // The start-up requests go out all the same: they carry nothing of the member's.
+    expect(fake.http.requests).toHaveLength(4)
+    expect(await platform.picker.pick('camera', { quality: 100, width: 500, height: 500 })).toBeNull()
+    expect(await platform.wechat.isInstalled()).toBe(0)
+    expect(fake.picks).toEqual([])
+    consent.agree()
+    expect(fake.storage.get('privacyConsent')).toBe(PRIVACY_POLICY_VERSION)
+    expect(await platform.picker.pick('camera', { quality: 100, width: 500, height: 500 })).not.toBeNull()
+    expect(fake.picks).toEqual(['camera'])
+    expect(start({ privacyConsent: PRIVACY_POLICY_VERSION }).root.ctx.consent.model.asking).toBe(false)
   })
 
   it('keeps the store and circle answers for the whole run', async () => {
@@ -95,6 +113,8 @@ describe('start-up', () => {
       { child: [] },
     ])
     expect(model.ele_productTwoKinds?.child).toEqual([{ child_name: '数字' }])
+    // The catalogue's names are the search fields' hot words.
+    expect(hotWordsFrom(root.ctx.preloads.of(searchWords).catalogue)).toEqual(['数字'])
   })
 
   it('starts with a stored token that cannot be encoded: every request goes, the token as U+FFFD', () => {

@@ -2,6 +2,8 @@ import { watchEffect } from 'vue'
 import type { Platform } from '@/platform/types'
 import { createService } from '@/service/request'
 import { createBackActions } from './backActions'
+import { createConsent } from './consent/consent'
+import { withConsentGate } from './consent/consentGate'
 import type { AppConfig } from './config'
 import type { AppContext } from './context'
 import { createEvents } from './events'
@@ -50,17 +52,25 @@ export function fallbackAddressOf(storage: Platform['storage']): string {
  */
 export function myCtrl({
   config,
-  platform,
+  platform: unguarded,
   ui,
   overlays = createOverlayRegistry(),
   preloads,
 }: StartOptions): RootController {
-  const { storage, clock } = platform
+  const { storage, clock } = unguarded
   const token = () => storage.get(TOKEN_KEY)
 
   // 1. Routes and the fallback route.
   const fallbackAddress = fallbackAddressOf(storage)
   const nav = createNavigator(clock)
+  // Asked over the first screen; until it is given the screens reach no share bridge and no camera.
+  const consent = createConsent({
+    storage,
+    nav,
+    backButton: unguarded.backButton,
+    platform: unguarded.device.platform(),
+  })
+  const platform = withConsentGate(unguarded, consent.given)
   const events = createEvents()
   const service = createService({
     http: platform.http,
@@ -101,6 +111,7 @@ export function myCtrl({
       ui,
       apiBaseUrl: config.apiBaseUrl,
     }),
+    consent,
   }
 
   // The tab bar shows only on the four tab homes (and never over the welcome screen).

@@ -4,10 +4,14 @@ import type { Ui } from './ui'
 
 export const PICTURE_OPTIONS = { quality: 100, width: 500, height: 500 } as const
 
+/** Said before the system asks for the camera or the album: why, and that nothing is read unasked. */
+export const PICTURE_PURPOSE = '用于上传头像、名片或求购图片，仅在您选择时访问'
+
 /** The picture action sheet ("相机" / "图库" / "取消"): the chosen source, or null when cancelled. */
 export async function choosePictureSource(ui: Ui): Promise<PictureSource | null> {
   const choice = await ui.actionSheet({
     title: '请选择获取图片方式',
+    description: PICTURE_PURPOSE,
     actions: ['相机', '图库'],
     cancelText: '取消',
   })

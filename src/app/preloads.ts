@@ -7,8 +7,11 @@ import type { Service } from '@/service/request'
 export interface Preload<T extends object> {
   /** The data before any answer (reactive: screens show it as it fills). */
   create(): T
-  /** Sends the start-up requests and fills `data` from the answers, waiting for none. */
-  load(service: Service, data: T): void
+  /**
+   * Sends the start-up requests and fills `data` from the answers, waiting for none. `preloads`
+   * gives the data of the run that other screens derive from these answers (e.g. hot search words).
+   */
+  load(service: Service, data: T, preloads: Preloads): void
 }
 
 /** The preloaded data of the run, one per preload. */
@@ -33,7 +36,8 @@ export function createPreloads(): Preloads & {
   return {
     of,
     start(service, preloads) {
-      for (const preload of preloads) preload.load(service, of(preload))
+      const registry = { of }
+      for (const preload of preloads) preload.load(service, of(preload), registry)
     },
   }
 }

@@ -43,6 +43,7 @@ const ProductPurchaseView = () => import('@/store/product_purchase/ProductPurcha
 const ProductKindsView = () => import('@/store/productKinds/ProductKindsView.vue')
 const ProductSearchView = () => import('@/store/product_search/ProductSearchView.vue')
 const ProductInformationView = () => import('@/store/product_information/ProductInformationView.vue')
+const CompareView = () => import('@/store/compare/CompareView.vue')
 const CircleView = () => import('@/circle/circle/CircleView.vue')
 const ProductStandView = () => import('@/circle/product_stand/ProductStandView.vue')
 const ProductClassifyView = () => import('@/circle/product_classify/ProductClassifyView.vue')
@@ -67,6 +68,8 @@ const MyMessageView = () => import('@/account/myMessage/MyMessageView.vue')
 const LiuyanContentView = () => import('@/account/liuyanContent/LiuyanContentView.vue')
 const MyNewsView = () => import('@/account/myNews/MyNewsView.vue')
 const XieyiView = () => import('@/account/xieyi/XieyiView.vue')
+const FootprintsView = () => import('@/account/footprints/FootprintsView.vue')
+const YinsiView = () => import('@/account/yinsi/YinsiView.vue')
 
 export const ROUTES: readonly RouteDef[] = [
   r('welcome', '/welcome', null, WelcomeView, true),
@@ -112,6 +115,8 @@ export const ROUTES: readonly RouteDef[] = [
   r('tab.liuyanContent', '/liuyanContent?messageId', 'mine', LiuyanContentView, true),
   r('tab.login', '/login', 'mine', LoginView, true),
   r('tab.xieyi', '/xieyi', 'mine', XieyiView, true),
+  r('tab.footprints', '/footprints', 'mine', FootprintsView, false),
+  r('tab.yinsi', '/yinsi', 'mine', YinsiView, true),
   r('product_search', '/product_search?keys', null, ProductSearchView, true),
   r(
     'product_information',
@@ -127,6 +132,7 @@ export const ROUTES: readonly RouteDef[] = [
     ProductInformationView,
     true,
   ),
+  r('compare', '/compare', null, CompareView, false),
   r('product_stand', '/product_stand?companyId', null, ProductStandView, true),
   r('product_stand1', '/product_stand1?parent_child_key&companyId', null, ProductStandView, true),
   r('product_classify', '/product_classify?companyId&companyname', null, ProductClassifyView, true),
@@ -141,6 +147,9 @@ export const ROUTES: readonly RouteDef[] = [
   r('mine_concern', '/mine_concern', null, MineConcernView, false),
   r('mine_concerned', '/mine_concerned', null, MineConcernedView, false),
   r('forgetPassword', '/forgetPassword', null, ForgetPasswordView, false),
+  // The two texts the privacy consent links to, above whatever screen it covers.
+  r('xieyi', '/xieyi', null, XieyiView, true),
+  r('yinsi', '/yinsi', null, YinsiView, true),
 ]
 
 export const TAB_HOMES: Record<TabName, string> = {

@@ -1,10 +1,31 @@
-/** The four keys the app keeps on the device. */
+/** The keys the app keeps on the device. */
 export const TOKEN_KEY = 'token'
 export const ONESTART_KEY = 'onestart'
 export const MESSAGE_KEY = 'message'
 export const COLUMNS_KEY = 'cls'
+/** The member's recent searches of the product and the circle search fields. */
+export const SEARCH_HISTORY_KEY = 'searchHistory'
+/** The version of the privacy policy the member agreed to; absent before the first agreement. */
+export const PRIVACY_CONSENT_KEY = 'privacyConsent'
 
-export const STORAGE_KEYS = [TOKEN_KEY, ONESTART_KEY, MESSAGE_KEY, COLUMNS_KEY] as const
+/** The products chosen for the side-by-side comparison, in the order they were added. */
+export const COMPARE_KEY = 'compare'
+/** The products opened lately on this phone, newest first. */
+export const FOOTPRINTS_KEY = 'footprints'
+/** The quotes sent from this phone, newest first. */
+export const SENT_QUOTES_KEY = 'sentquotes'
+
+export const STORAGE_KEYS = [
+  TOKEN_KEY,
+  ONESTART_KEY,
+  MESSAGE_KEY,
+  COLUMNS_KEY,
+  COMPARE_KEY,
+  FOOTPRINTS_KEY,
+  SENT_QUOTES_KEY,
+  SEARCH_HISTORY_KEY,
+  PRIVACY_CONSENT_KEY,
+] as const
 
 /** A stored JSON value, or null when absent or not valid JSON (a broken value counts as absent). */
 export function readJson(text: string | null): unknown {

@@ -8,6 +8,8 @@ export interface ConfirmOptions {
 
 export interface ActionSheetOptions {
   title: string
+  /** A line under the title (why the sheet asks). */
+  description?: string
   actions: string[]
   cancelText: string
 }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { Preload } from '@/app/preloads'
 import { CAROUSEL_LIMIT, listOf, PAGE_LIMIT, recordsOf } from '@/service/envelope'
+import { searchWords } from '@/shared/searchHistory/hotWords'
 
 export interface CarouselEntry {
   imgpath?: string
@@ -73,7 +74,10 @@ export interface StoreHome {
   ele_productTwoKinds: ParentCategory | undefined
 }
 
-/** The two store-home requests: sections, then the default catalogue. */
+/**
+ * The two store-home requests: sections, then the default catalogue. The catalogue's names also
+ * give the search fields their hot words.
+ */
 export const storeHome: Preload<StoreHome> = {
   create: () =>
     reactive<StoreHome>({
@@ -84,7 +88,7 @@ export const storeHome: Preload<StoreHome> = {
       kindsIndex: 0,
       ele_productTwoKinds: undefined,
     }) as StoreHome,
-  load(service, home) {
+  load(service, home, preloads) {
     void service.get('business.php', [['hotandrecommend', '1']]).then((answer) => {
       if (!answer) return
       if (Array.isArray(answer.topimg)) home.topimg = listOf(answer, 'topimg', CAROUSEL_LIMIT)
@@ -98,6 +102,7 @@ export const storeHome: Preload<StoreHome> = {
       home.ele_productOneKinds = parents
       home.kindsIndex = 0
       home.ele_productTwoKinds = parents[0]
+      preloads.of(searchWords).catalogue = parents
     })
   },
 }

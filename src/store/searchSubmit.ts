@@ -1,21 +1,26 @@
 import type { ScreenDeps } from '@/app/context'
 import { textOf } from '@/service/envelope'
+import type { SearchSuggestions, TextHolder } from '@/shared/searchHistory/searchSuggestions'
 
-/** A search field's text holder. */
-export interface TextHolder {
-  value: string
-}
+export type { TextHolder }
 
 /**
- * Submits a store search field: the trimmed text opens the results and the field is emptied; an
- * empty text (spaces only included) shows the tip bubble under the field and changes nothing else.
+ * Submits a store search field: the trimmed text joins the recent searches, opens the results and
+ * the field is emptied; an empty text (spaces only included) shows the tip bubble under the field
+ * and changes nothing else.
  */
-export function submitSearch(deps: Pick<ScreenDeps, 'nav' | 'ui'>, holder: TextHolder, fieldId: string) {
+export function submitSearch(
+  deps: Pick<ScreenDeps, 'nav' | 'ui'>,
+  holder: TextHolder,
+  fieldId: string,
+  suggestions?: Pick<SearchSuggestions, 'record'>,
+) {
   const keys = holder.value.trim()
   if (!keys) {
     deps.ui.tip(fieldId, '请输入关键词')
     return
   }
+  suggestions?.record(keys)
   deps.nav.go('product_search', { keys })
   holder.value = ''
 }

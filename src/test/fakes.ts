@@ -2,6 +2,8 @@ import { createService } from '@/service/request'
 import { createFakePlatform, type FakePlatformOptions } from '@/platform/fake'
 import type { AppContext, ScreenDeps } from '@/app/context'
 import { DEFAULT_CONFIG, type AppConfig } from '@/app/config'
+import { createConsent } from '@/app/consent/consent'
+import { PRIVACY_POLICY_VERSION } from '@/app/consent/policyVersion'
 import { createEvents } from '@/app/events'
 import { createMessageStore } from '@/app/messageStore'
 import { createNavigator } from '@/app/navigation'
@@ -10,7 +12,7 @@ import { createPolling } from '@/app/polling'
 import { createPreloads } from '@/app/preloads'
 import { createRootModel } from '@/app/rootModel'
 import { createSessionActions } from '@/app/sessionActions'
-import { TOKEN_KEY } from '@/app/storageKeys'
+import { PRIVACY_CONSENT_KEY, TOKEN_KEY } from '@/app/storageKeys'
 import { createFakeUi } from '@/app/ui'
 import type { Params } from '@/app/routes'
 
@@ -29,6 +31,8 @@ export const TEST_BASE = 'http://portal.test/'
 export function createFakes(options: FakesOptions = {}) {
   const storage = { ...(options.storage ?? {}) }
   if (options.token) storage[TOKEN_KEY] = options.token
+  // Screens are tested after the member agreed to the privacy policy, unless a test says otherwise.
+  storage[PRIVACY_CONSENT_KEY] ??= PRIVACY_POLICY_VERSION
   const fake = createFakePlatform({ ...options, storage })
   const fakeUi = createFakeUi()
   const config: AppConfig = {
@@ -75,6 +79,12 @@ export function createFakes(options: FakesOptions = {}) {
       nav,
       ui: fakeUi.ui,
       apiBaseUrl: config.apiBaseUrl,
+    }),
+    consent: createConsent({
+      storage: fake.storage,
+      nav,
+      backButton: fake.platform.backButton,
+      platform: fake.platform.device.platform(),
     }),
   }
   return {

@@ -6,6 +6,7 @@ import type { ActionSheetOptions } from '@/app/ui'
 export const sheetState = reactive({
   show: false,
   title: '',
+  description: '',
   actions: [] as { name: string }[],
   cancelText: '取消',
   choose: (_index: number | null) => undefined as void,
@@ -19,6 +20,7 @@ export function showActionSheet(
   return new Promise((resolve) => {
     let unregister = () => undefined as void
     sheetState.title = options.title
+    sheetState.description = options.description ?? ''
     sheetState.actions = options.actions.map((name) => ({ name }))
     sheetState.cancelText = options.cancelText
     sheetState.choose = (index) => {

@@ -100,6 +100,8 @@ const quoteEntry = (q: Quote): Answer => ({
   telephone: q.telephone,
   companyname: q.companyName,
   content: q.content,
+  // The quoting company's id, so the quote can lead to its profile.
+  ...(q.companyId === null ? {} : { company_id: q.companyId }),
 })
 
 /** The company fields of the header that the profile, purchase-request and quote screens show. */
@@ -293,6 +295,7 @@ export function registerCircle(registry: Registry): void {
       id: nextId(state, 'quote'),
       buyId: request.id,
       memberId: member.id,
+      companyId: member.companyId,
       name: field('name'),
       telephone: field('telephone'),
       companyName: field('companyname'),

@@ -2,7 +2,7 @@ import { hostileDocuments } from './documentFiles'
 import type { PortalState } from '../state'
 import { ADVERTS, buildArticleComments, buildArticles, COLUMNS } from './news'
 import { MEMBERS, type MemberSeed } from './members'
-import { buildBrands, buildCategories, buildProducts } from './products'
+import { buildBrands, buildCategories, buildProducts, unevenProducts } from './products'
 import { Random } from './random'
 import { buildCompanies, buildCompanyNews, buildDocuments } from './showrooms'
 import {
@@ -42,7 +42,7 @@ export function buildSeed(): Seed {
     companies: buildCompanies(new Random(0x5eed0005)),
     categories: buildCategories(),
     brands: buildBrands(),
-    products,
+    products: [...products, ...unevenProducts(products)],
     columns: COLUMNS.map((c) => ({ ...c })),
     articles,
     adverts: ADVERTS.map((a) => ({ ...a })),

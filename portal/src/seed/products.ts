@@ -143,3 +143,45 @@ export function buildProducts(rng: Random): Product[] {
   }
   return products
 }
+
+/**
+ * Two more infrared thermometers whose core parameters are not the kind's usual two: one lists
+ * two more (response time, emissivity), the other only its range. Side by side with the others of
+ * their kind they show rows that one product has and another lacks. Appended after every other
+ * record is built, so the rest of the seed stays as it was.
+ */
+export function unevenProducts(products: readonly Product[]): Product[] {
+  const rng = new Random(0x5eed0011)
+  const kind = KINDS.find((k) => k.key === 'wdcl_hwcw')!
+  const parentKey = CATALOG.find((p) => p.kinds.includes(kind))!.key
+  let id = Math.max(...products.map((p) => p.id))
+  const make = (companyId: number, model: string, title: string, price: number | null, core: CoreValue[]) => {
+    const company = COMPANIES.find((c) => c.id === companyId)!
+    const name = `${company.brand} ${model} ${title}`
+    return {
+      id: ++id,
+      name,
+      companyId,
+      parentKey,
+      childKey: kind.key,
+      brandId: brandIdOf(companyId),
+      model,
+      price,
+      core,
+      images: [kindPicture(kind.key)],
+      summary: `${core.map((c) => `${c.name}${c.value}`).join('，')}；${rng.pick(SELLING_POINTS)}`,
+      description: describe(kind, company, name, core, rng),
+      baseCollections: rng.int(0, 120),
+      createdAt: SEED_NOW - rng.int(1, 300) * DAY_MS,
+    }
+  }
+  return [
+    make(105, 'RX-IR8800', '双激光红外测温仪', 2600, [
+      { name: '测温范围', value: '-50~1000℃', coreId: '102' },
+      { name: '距离系数', value: '50:1', coreId: '203' },
+      { name: '响应时间', value: '150ms', coreId: '301' },
+      { name: '发射率', value: '0.10~1.00可调', coreId: '401' },
+    ]),
+    make(122, 'JC-IR1000', '简易红外测温仪', null, [{ name: '测温范围', value: '-50~550℃', coreId: '101' }]),
+  ]
+}

@@ -114,6 +114,7 @@ function quoteOf(
     id,
     buyId: request.id,
     memberId: member?.id ?? null,
+    companyId: quoter.id,
     name: member ? quoter.contact : rng.pick(PERSON_NAMES),
     telephone: quoter.telephone,
     companyName: quoter.name,

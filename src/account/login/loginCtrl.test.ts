@@ -130,6 +130,7 @@ describe('checks on leaving a registration field', () => {
     ctrl.testRegister('abcd', 1)
     expect(model.errorUserName).toBe(true)
     Object.assign(model.register, filled())
+    model.agreed = true
     void ctrl.register()
     fakes.http
       .last('userreg')
@@ -168,10 +169,24 @@ describe('registration', () => {
     expect(fakes.http.find('userreg')).toHaveLength(0)
   })
 
+  it('with the agreement unticked (as at first) tips and sends nothing, keeping the form; ticked, it sends', () => {
+    const { fakes, ctrl, model } = setup()
+    expect(model.agreed).toBe(false)
+    Object.assign(model.register, filled())
+    void ctrl.register()
+    expect(fakes.toasts).toEqual(['请先阅读并同意《服务协议》《隐私政策》'])
+    expect(fakes.http.find('userreg')).toHaveLength(0)
+    expect(model.register).toEqual(filled())
+    model.agreed = true
+    void ctrl.register()
+    expect(fakes.http.find('userreg')).toHaveLength(1)
+  })
+
   it('sends the ten fields in order without a token key, the optional ones empty', () => {
     const { fakes, ctrl, model } = setup()
     fakes.storage.set('token', 'stale')
     Object.assign(model.register, filled(), { Address: '西湖区 文三路#90' })
+    model.agreed = true
     void ctrl.register()
     const sent = fakes.http.last('userreg').request
     expect(sent.method).toBe('POST')
@@ -196,6 +211,7 @@ describe('registration', () => {
   it('success: the service text, token, profile, polling, one step back; kept screens stay', async () => {
     const { fakes, ctrl, model, storeHome } = setup()
     Object.assign(model.register, filled())
+    model.agreed = true
     void ctrl.register()
     fakes.http.last('userreg').reply({ error_no: 0, error_msg: '注册成功', Token: 'tok-new', users })
     await flush()
@@ -211,6 +227,7 @@ describe('registration', () => {
   it('a success whose token cannot be encoded stores nothing and stays on the form', async () => {
     const { fakes, ctrl, model } = setup()
     Object.assign(model.register, filled())
+    model.agreed = true
     void ctrl.register()
     fakes.http.last('userreg').reply({ error_no: 0, error_msg: '注册成功', Token: '\udc00tok', users })
     await flush()
@@ -233,6 +250,7 @@ describe('registration', () => {
     async (field, flag) => {
       const { fakes, ctrl, model, scrolls } = setup()
       Object.assign(model.register, filled())
+      model.agreed = true
       if (flag) model[flag] = true
       void ctrl.register()
       fakes.http.last('userreg').reply({ error_no: 2, error_msg: '服务端的说法', error_FieldName: field })
@@ -249,6 +267,7 @@ describe('registration', () => {
   it.each(['Password', 'Address', undefined])('a refusal naming %s shows only the toast', async (field) => {
     const { fakes, ctrl, model, scrolls } = setup()
     Object.assign(model.register, filled())
+    model.agreed = true
     void ctrl.register()
     fakes.http.last('userreg').reply({ error_no: 2, error_msg: '不行', error_FieldName: field })
     await flush()
@@ -351,10 +370,14 @@ describe('the rest of the screen', () => {
     expect(model.register.Contact).toBe('周工')
   })
 
-  it('opens the reset above the tabs and the agreement in the personal tab', () => {
+  it('opens the reset above the tabs and the agreement and the privacy policy in the personal tab', () => {
     const { fakes, ctrl } = setup('tab.loginqiugou')
     ctrl.gotoXieyi()
     expect(fakes.nav.address()).toBe('/tab/xieyi')
+    fakes.nav.back()
+    expect(fakes.nav.address()).toBe('/tab/loginqiugou')
+    ctrl.gotoYinsi()
+    expect(fakes.nav.address()).toBe('/tab/yinsi')
     fakes.nav.back()
     expect(fakes.nav.address()).toBe('/tab/loginqiugou')
     ctrl.gotoForgetPsd()

@@ -49,6 +49,8 @@ const LOCAL_FLAG: Record<RuledField, LocalFlag | null> = {
 }
 
 export const FORMAT_TIP = '格式不正确'
+/** The tip of "注册" while the agreement box is not ticked. */
+export const AGREEMENT_TIP = '请先阅读并同意《服务协议》《隐私政策》'
 export const MISMATCH_TIP = '俩次输入的密码不相同'
 
 interface SignInAnswer {
@@ -118,6 +120,8 @@ export function loginCtrl(deps: ScreenDeps) {
       Email: '',
     } as Record<RefusableField, string>,
     loginMessage: { UserName: '', Password: '' },
+    /** "我已阅读并同意《服务协议》《隐私政策》": unticked until the member ticks it. */
+    agreed: false,
     /** A registration or login is under way. */
     sending: false,
   })
@@ -205,10 +209,14 @@ export function loginCtrl(deps: ScreenDeps) {
     deps.nav.back()
   }
 
-  /** "注册": the required fields must be filled; the format rules ran when each field was left. */
+  /**
+   * "注册": the required fields must be filled (the format rules ran when each field was left) and
+   * the agreement ticked; otherwise nothing is sent and the form stays as typed.
+   */
   async function register() {
     const form = model.register
     if (REQUIRED_FIELDS.some((field) => form[field].trim() === '')) return deps.ui.toast(INCOMPLETE)
+    if (!model.agreed) return deps.ui.toast(AGREEMENT_TIP)
     if (model.sending) return
     model.sending = true
     try {
@@ -269,6 +277,11 @@ export function loginCtrl(deps: ScreenDeps) {
     deps.nav.go('tab.xieyi')
   }
 
+  /** "《隐私政策》": the privacy policy, like the agreement in the personal tab's history. */
+  function gotoYinsi() {
+    deps.nav.go('tab.yinsi')
+  }
+
   return {
     model,
     view,
@@ -281,6 +294,7 @@ export function loginCtrl(deps: ScreenDeps) {
     loginMethod,
     gotoForgetPsd,
     gotoXieyi,
+    gotoYinsi,
   }
 }
 

@@ -30,6 +30,18 @@ afterEach(() => vi.useRealTimers())
 const targets = Object.keys(GOTO_TABLE) as GotoTarget[]
 
 describe('entries and the login guard', () => {
+  // What the phone keeps for itself needs no session.
+  it.each([
+    [false, 'openFootprints', '/tab/footprints'],
+    [false, 'openCompare', '/compare'],
+    [true, 'openFootprints', '/tab/footprints'],
+    [true, 'openCompare', '/compare'],
+  ] as const)('signed in %s, %s opens %s', (signedIn, open, address) => {
+    const { fakes, ctrl } = setup(signedIn)
+    ctrl[open]()
+    expect(fakes.nav.address()).toBe(address)
+  })
+
   it.each(targets)('signed out, %s opens the login screen of this tab', (target) => {
     const { fakes, ctrl } = setup(false)
     ctrl.goto(target)
@@ -52,11 +64,14 @@ describe('entries and the login guard', () => {
     expect(fakes.nav.state.direction).toBe('forward')
   })
 
-  it('help is open to everyone, and the version is fetched when the tab is built', () => {
+  it('help and the privacy policy are open to everyone, and the version is fetched when the tab is built', () => {
     const { fakes, ctrl } = setup(false)
     expect(fakes.http.last('checkappversion').query).toBe('token=&checkappversion=1')
     ctrl.openHelp()
     expect(fakes.nav.address()).toBe('/tab/mine_help')
+    fakes.nav.back()
+    ctrl.openYinsi()
+    expect(fakes.nav.address()).toBe('/tab/yinsi')
   })
 
   it('the badge shows only for a verified member', () => {
@@ -139,6 +154,7 @@ describe('avatar', () => {
       await flush()
       expect(fakes.ui.sheets[0]).toEqual({
         title: '请选择获取图片方式',
+        description: '用于上传头像、名片或求购图片，仅在您选择时访问',
         actions: ['相机', '图库'],
         cancelText: '取消',
       })

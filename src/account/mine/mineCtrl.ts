@@ -63,8 +63,12 @@ export function mineCtrl(deps: ScreenDeps) {
 
   const openLogin = () => deps.nav.go('tab.login')
   const openHelp = () => deps.nav.go('tab.mine_help')
+  /** "隐私政策": signed in or not, like the help. */
+  const openYinsi = () => deps.nav.go('tab.yinsi')
   const openInformation = () => deps.nav.go('tab.mine_information')
   const openAddV = () => deps.nav.go('tab.addV')
+  const openFootprints = () => deps.nav.go('tab.footprints')
+  const openCompare = () => deps.nav.go('compare', {}, { direction: 'forward' })
 
   /** "退出登录": local only, no confirmation. */
   function outLogin() {
@@ -101,8 +105,11 @@ export function mineCtrl(deps: ScreenDeps) {
     goto,
     openLogin,
     openHelp,
+    openYinsi,
     openInformation,
     openAddV,
+    openFootprints,
+    openCompare,
     outLogin,
     selectImg,
     takePhoto: avatar.takePhoto,

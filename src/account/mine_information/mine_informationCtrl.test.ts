@@ -265,6 +265,7 @@ describe('pictures', () => {
     await ctrl.qiyeImg()
     expect(fakes.ui.sheets[0]).toEqual({
       title: '请选择获取图片方式',
+      description: '用于上传头像、名片或求购图片，仅在您选择时访问',
       actions: ['相机', '图库'],
       cancelText: '取消',
     })

@@ -1,8 +1,7 @@
+import type { TextSection } from '../fixedText'
+
 /** The portal's service terms, shown by the agreement screen: numbered sections of numbered clauses. */
-export interface TermsSection {
-  title: string
-  clauses: string[]
-}
+export type TermsSection = TextSection
 
 export const TERMS_INTRO =
   '欢迎您使用澜石汇！澜石汇是面向仪器仪表及工业测控行业的企业间电子商务平台，为会员提供行业资讯、产品展示、询价采购、企业圈子等服务。请您在注册前仔细阅读本条款，您点击“注册”即表示您已阅读、理解并同意遵守本条款的全部内容。'

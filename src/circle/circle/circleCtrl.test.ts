@@ -169,3 +169,48 @@ describe('circle home', () => {
     expect(fakes.nav.address()).toBe('/xiangqing?companyId=117')
   })
 })
+
+describe('circle search history and the way back', () => {
+  it('a search joins the circle history only; a tapped one sends the same request as typed', async () => {
+    const { fakes, ctrl, first } = setup()
+    first.reply({ list: entries('a'), max_pagecount: 1 })
+    await flush()
+    ctrl.model.circleSearchInput.value = ' 鼎测 '
+    void ctrl.circleSearchFnpage()
+    void ctrl.searchFor('A&B 电子')
+    expect(queryPairs(fakes.http.last().request.url)).toEqual([
+      ['token', ''],
+      ['searchkeys', 'A&B 电子'],
+      ['pageno', '1'],
+    ])
+    expect(ctrl.model.circleSearchInput.value).toBe('')
+    expect(JSON.parse(fakes.storage.get('searchHistory')!)).toEqual({
+      product: [],
+      circle: ['A&B 电子', '鼎测'],
+    })
+  })
+
+  it('an empty answer names the words; the whole directory comes back, and paging goes on with it', async () => {
+    const { fakes, ctrl, first, model } = setup()
+    first.reply({ list: entries('a', 'b'), max_pagecount: 3 })
+    await flush()
+    expect([model.loaded, model.circleSearchWords]).toEqual([true, ''])
+    model.circleSearchInput.value = 'XYZ'
+    void ctrl.circleSearchFn()
+    fakes.http.last().reply({ error_msg: '没有找到相关企业', list: [], max_pagecount: 0 })
+    await flush()
+    expect([model.circleIndexList, model.circleSearchWords]).toEqual([[], 'XYZ'])
+    const back = ctrl.circleShowAll()
+    expect(queryPairs(fakes.http.last().request.url)).toContainEqual(['searchkeys', ''])
+    fakes.http.last().reply({ error_msg: '', list: entries('a', 'b'), max_pagecount: 3 })
+    await back
+    expect([names(model.circleIndexList), model.circleSearchWords]).toEqual([['a', 'b'], ''])
+    // Only a search toasts.
+    expect(fakes.toasts).toEqual(['没有找到相关企业'])
+    void ctrl.circleloadMore()
+    expect(queryPairs(fakes.http.last().request.url).slice(1)).toEqual([
+      ['searchkeys', ''],
+      ['pageno', '2'],
+    ])
+  })
+})

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { errorMessage, textOf } from '@/service/envelope'
 import { createPagedLoader } from '@/service/pagedLoader'
+import { createSearchSuggestions } from '@/shared/searchHistory/searchSuggestions'
 import { circlePage, type CircleEntry } from '../preload'
 import { circleRequests } from '../requests'
 
@@ -13,6 +14,10 @@ export interface CircleModel {
   circleStartPage: number
   circlemoredata: boolean
   circleSearchInput: { value: string }
+  /** The words of the search whose result is shown; empty for the whole directory. */
+  circleSearchWords: string
+  /** The screen's own first page has arrived (an empty list then means nothing was found). */
+  readonly loaded: boolean
 }
 
 /**
@@ -42,10 +47,13 @@ export function circleCtrl(deps: ScreenDeps) {
     circleStartPage: 2,
     circlemoredata: false,
     circleSearchInput: { value: '' },
+    circleSearchWords: '',
+    get loaded() {
+      return own.list !== undefined
+    },
   })
+  const suggestions = createSearchSuggestions(deps, 'circle', model.circleSearchInput)
 
-  /** The words of the list shown (empty: the whole directory); load-more pages on with them. */
-  let shownWords = ''
   /** The words of the latest page-1 request. */
   let askedWords = ''
 
@@ -57,9 +65,9 @@ export function circleCtrl(deps: ScreenDeps) {
       nextPage: 'circleStartPage',
       noMore: 'circlemoredata',
     },
-    fetchPage: (page) => requests.list(page === 1 ? askedWords : shownWords, page),
+    fetchPage: (page) => requests.list(page === 1 ? askedWords : model.circleSearchWords, page),
     onAnswer: (_answer, page) => {
-      if (page === 1) shownWords = askedWords
+      if (page === 1) model.circleSearchWords = askedWords
     },
   })
 
@@ -75,6 +83,7 @@ export function circleCtrl(deps: ScreenDeps) {
       deps.ui.tip(CIRCLE_SEARCH_FIELD, '请输入关键词')
       return
     }
+    suggestions.record(words)
     model.circleSearchInput.value = ''
     const answer = await listFor(words)
     // An answer dropped because a newer list replaced it shows nothing.
@@ -94,6 +103,14 @@ export function circleCtrl(deps: ScreenDeps) {
     circleSearchFn: () => search(true),
     /** The "搜索" button: the keyboard stays as it is. */
     circleSearchFnpage: () => search(false),
+    suggestions,
+    /** A recent search or a hot word tapped under the box: searched as by the keyboard's key. */
+    searchFor(words: string) {
+      suggestions.pick(words)
+      return search(true)
+    },
+    /** Back to the whole directory from a search (its button, or a pull on the list). */
+    circleShowAll: () => listFor(''),
     gotoMyConcern: () => goLoggedIn('mine_concern'),
     gotoMyConcerned: () => goLoggedIn('mine_concerned'),
     gotoXiangqing: (companyId: unknown) => deps.nav.go('xiangqing', { companyId: textOf(companyId) }),

@@ -170,4 +170,60 @@ describe('quotes received', () => {
     await ctrl.offerloadMore()
     expect(ctrl.model.offermoredata).toBe(true)
   })
+
+  describe('acting on a quote', () => {
+    async function shown(list: unknown[]) {
+      const { fakes, ctrl } = setup()
+      fakes.http.last().reply(firstPage({ list, max_pagecount: 1 }))
+      await flush()
+      return { fakes, ctrl }
+    }
+
+    it('a telephone calls through the one call rule: the number confirmed, then the dialer', async () => {
+      const { fakes, ctrl } = await shown([{ ...quote(1), telephone: '电话 0571-8888 0001 转 8' }, quote(2)])
+      const [first] = ctrl.quotes.value
+      expect(ctrl.numberOf(first!)).toBe('057188880001')
+      fakes.ui.answerConfirm(false, true)
+      await ctrl.call(first!)
+      expect(fakes.dialled).toEqual([])
+      await ctrl.call(first!)
+      expect(fakes.ui.confirms.map((c) => [c.message, c.confirmText])).toEqual([
+        ['057188880001', '呼叫'],
+        ['057188880001', '呼叫'],
+      ])
+      expect(fakes.dialled).toEqual(['tel:057188880001'])
+      expect(ctrl.numberOf({ ...quote(1), telephone: '面议' })).toBeNull()
+    })
+
+    it('the company opens its profile where the quote names its id', async () => {
+      const { fakes, ctrl } = await shown([
+        { ...quote(1), company_id: 105 },
+        { ...quote(2), company_id: { a: 1 } },
+      ])
+      const [named, unnamed] = ctrl.quotes.value
+      expect([ctrl.companyOf(named!), ctrl.companyOf(unnamed!)]).toEqual(['105', ''])
+      ctrl.openCompany(unnamed!)
+      expect(fakes.nav.address()).not.toContain('xiangqing')
+      ctrl.openCompany(named!)
+      expect(fakes.nav.address()).toBe('/xiangqing?companyId=105')
+    })
+
+    it('orders newest or oldest first on the phone, without a request', async () => {
+      const at = (name: string, datetime: unknown) => ({ ...quote(1), name, datetime })
+      const { fakes, ctrl } = await shown([
+        at('b', '2024-05-02 10:00'),
+        at('x', '昨天'),
+        at('c', '2024-05-03 09:00:00'),
+        at('a', '2024/5/1 23:59'),
+        at('b2', '2024-05-02 10:00'),
+      ])
+      const names = () => ctrl.quotes.value.map((q) => q.name)
+      expect(names()).toEqual(['b', 'x', 'c', 'a', 'b2'])
+      ctrl.setOrder('newest')
+      expect(names()).toEqual(['c', 'b', 'b2', 'a', 'x'])
+      ctrl.setOrder('oldest')
+      expect(names()).toEqual(['a', 'b', 'b2', 'c', 'x'])
+      expect(fakes.http.requests).toHaveLength(1)
+    })
+  })
 })

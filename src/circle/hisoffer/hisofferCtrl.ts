@@ -1,9 +1,11 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
-import type { Envelope } from '@/service/envelope'
+import { confirmAndDial, phoneNumber } from '@/app/dial'
+import { textOf, type Envelope } from '@/service/envelope'
 import { createPagedLoader } from '@/service/pagedLoader'
 import { hasPicture, shown, type PurchaseRequest } from '../requests'
+import { orderQuotes, type QuoteOrder } from './quoteOrder'
 
 /** A quote received on one of the member's own purchase requests. */
 export interface ReceivedQuote {
@@ -12,6 +14,8 @@ export interface ReceivedQuote {
   telephone?: string
   companyname?: string
   content?: string
+  /** The quoting company, where the service names it: its profile opens from the name. */
+  company_id?: string | number
   [field: string]: unknown
 }
 
@@ -26,6 +30,13 @@ export function hisofferCtrl(deps: ScreenDeps, params: Params) {
     offermaxPage: undefined as number | undefined,
     offerstartPage: 2,
     offermoredata: false,
+    /** The order chosen on the phone; null: as the service listed them. */
+    quoteOrder: null as QuoteOrder | null,
+  })
+  /** The quotes as shown: in the order received, or newest / oldest first once one is chosen. */
+  const quotes = computed(() => {
+    const list = model.list ?? []
+    return model.quoteOrder ? orderQuotes(list, model.quoteOrder) : list
   })
   /** Filled by the template: the screen's picture viewer. */
   const view = { showBigImage: (_url: string) => undefined as void }
@@ -65,9 +76,33 @@ export function hisofferCtrl(deps: ScreenDeps, params: Params) {
     view.showBigImage(deps.service.picture(path))
   }
 
+  /** The number a quote's telephone calls, or null when it holds none. */
+  const numberOf = (quote: ReceivedQuote) => phoneNumber(quote.telephone)
+
+  /** A tap on a quote's telephone: the one call rule, confirmation then the dialer. */
+  const call = (quote: ReceivedQuote) => confirmAndDial(deps.ui, deps.platform.dialer, quote.telephone)
+
+  /** The quoting company's id, or '' where the answer carries none. */
+  const companyOf = (quote: ReceivedQuote) => textOf(quote.company_id).trim()
+
+  function openCompany(quote: ReceivedQuote) {
+    const companyId = companyOf(quote)
+    if (companyId) deps.nav.go('xiangqing', { companyId })
+  }
+
+  function setOrder(order: QuoteOrder) {
+    model.quoteOrder = order
+  }
+
   return {
     model,
     view,
+    quotes,
+    numberOf,
+    call,
+    companyOf,
+    openCompany,
+    setOrder,
     thumbnail,
     quoteCount,
     openPicture,

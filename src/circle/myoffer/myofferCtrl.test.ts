@@ -2,13 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { createFakes, flush, queryPairs } from '@/test/fakes'
 import { fillProfile } from '@/app/sessionProfile'
 import { myofferCtrl } from './myofferCtrl'
+import { dateTimeText } from '@/app/localTime'
+import { SENT_QUOTES_KEY } from '@/app/storageKeys'
 
-function setup(signedIn: boolean) {
-  const fakes = createFakes(signedIn ? { token: 'tok' } : {})
+function setup(signedIn: boolean, options: { storage?: Record<string, string>; id?: string } = {}) {
+  const fakes = createFakes({ ...(signedIn ? { token: 'tok' } : {}), storage: options.storage })
   if (signedIn)
     fillProfile(
       fakes.profile,
-      { UserName: '陈明', Telephone: '021-58801234', CorporationName: '上海澜汇' },
+      { UserName: '陈明', Telephone: '021-58801234', CorporationName: '上海澜汇', ID: options.id },
       'x/',
     )
   fakes.open('xiangqing', { companyId: '102' })
@@ -112,5 +114,61 @@ describe('quote screen', () => {
     expect(ctrl.model.message?.contact).toBe('张伟')
     void ctrl.guanZhu()
     expect(queryPairs(fakes.http.last().request.url)[1]).toEqual(['addfollow', '102'])
+  })
+
+  describe('已报价', () => {
+    const sentAt = new Date(2026, 11, 24, 9, 30).getTime()
+    const stored = (entries: unknown[]) => ({ storage: { [SENT_QUOTES_KEY]: JSON.stringify(entries) } })
+
+    it('a quote the service accepted is kept and shows when the request is opened again', async () => {
+      const { fakes, ctrl } = setup(true, { id: '7' })
+      expect(ctrl.alreadySent.value).toEqual([])
+      ctrl.model.offer.content = '含税单价 800元'
+      const done = ctrl.sendOffer()
+      fakes.http.last().reply({ error_no: 0, error_msg: '报价成功' })
+      await done
+      const kept = JSON.parse(fakes.storage.get(SENT_QUOTES_KEY)!) as { at: number }[]
+      expect(kept).toEqual([
+        { buyId: '5001', member: '陈明', at: expect.any(Number), content: '含税单价 800元' },
+      ])
+
+      const again = myofferCtrl(fakes.deps(), { companyId: '102', buyId: '5001' })
+      expect(again.alreadySent.value).toEqual([
+        { time: dateTimeText(kept[0]!.at), content: '含税单价 800元' },
+      ])
+      expect(myofferCtrl(fakes.deps(), { companyId: '102', buyId: '5002' }).alreadySent.value).toEqual([])
+    })
+
+    it('a refused or lost send keeps nothing', async () => {
+      const { fakes, ctrl } = setup(true, { id: '7' })
+      const refused = ctrl.sendOffer()
+      fakes.http.last().reply({ error_no: 1, error_msg: '请填写报价内容' })
+      await refused
+      const lost = ctrl.sendOffer()
+      fakes.http.last().fail()
+      await lost
+      expect(fakes.storage.get(SENT_QUOTES_KEY)).toBeNull()
+    })
+
+    it("shows only this member's quotes on this request, newest first; damaged entries are dropped", () => {
+      const { ctrl } = setup(true, {
+        id: '7',
+        ...stored([
+          { buyId: '5001', member: '陈明', at: sentAt, content: '第一次' },
+          { buyId: '5001', member: '李华', at: sentAt, content: '别人的' },
+          { buyId: '5001', member: '陈明', at: sentAt + 60_000, content: '第二次' },
+          { buyId: '5001', member: '陈明', at: 'x', content: '无时间' },
+          { buyId: '5001', at: sentAt, content: '无人' },
+          null,
+        ]),
+      })
+      expect(ctrl.alreadySent.value.map((q) => q.content)).toEqual(['第二次', '第一次'])
+      expect(ctrl.alreadySent.value[1]!.time).toBe('2026-12-24 09:30')
+    })
+
+    it('signed out, nothing shows', () => {
+      const { ctrl } = setup(false, stored([{ buyId: '5001', member: '陈明', at: sentAt, content: 'x' }]))
+      expect(ctrl.alreadySent.value).toEqual([])
+    })
   })
 })

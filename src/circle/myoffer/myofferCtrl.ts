@@ -1,10 +1,12 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
+import { dateTimeText } from '@/app/localTime'
 import { errorMessage, isSuccess } from '@/service/envelope'
 import { createFollowToggle } from '../followToggle'
 import type { CompanyHeaderFields } from '../companyHeader'
 import { circleRequests, hasPicture, shown, type PurchaseRequest } from '../requests'
+import { memberKey, sentQuotes } from '../sentQuotes'
 
 /** The quote form, fields in the order they are sent. */
 export interface OfferForm {
@@ -36,6 +38,15 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
     sending: false,
   })
   const view = { showBigImage: (_url: string) => {} }
+  const sent = sentQuotes(deps.platform.storage)
+  const buyId = shown(params.buyId)
+  /** "已报价": what this member sent on this request from this phone, newest first. */
+  const alreadySent = computed(() =>
+    sent.on(buyId, memberKey(deps.profile)).map((quote) => ({
+      time: dateTimeText(quote.at),
+      content: quote.content,
+    })),
+  )
   const toggle = createFollowToggle(deps, model)
 
   void requests.buyList(params.companyId, 1).then((answer) => {
@@ -77,13 +88,21 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
     model.sending = false
     if (!answer) return
     deps.ui.toast(errorMessage(answer))
-    if (isSuccess(answer)) deps.nav.back()
+    if (!isSuccess(answer)) return
+    sent.record({
+      buyId: offer.buy_id,
+      member: memberKey(deps.profile),
+      at: deps.platform.clock.now(),
+      content: offer.content,
+    })
+    deps.nav.back()
   }
 
   return {
     model,
     view,
     thumbnail,
+    alreadySent,
     openPicture: () => {
       const path = model.qiugouContent?.imagepath
       if (hasPicture(path)) view.showBigImage(deps.service.picture(path))

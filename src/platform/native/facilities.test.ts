@@ -244,6 +244,8 @@ describe('device and storage', () => {
     expect(await device.externalStorageRoot()).toBe('file:///storage/emulated/0/')
     expect(p.filesystem.getUri).toHaveBeenCalledTimes(1)
     expect(p.filesystem.getUri).toHaveBeenCalledWith({ directory: Directory.ExternalStorage, path: '' })
+    // The device plugin is asked only when a file is written (before any consent, never).
+    expect(p.device.getInfo).not.toHaveBeenCalled()
     expect(await device.sdk()).toBe(33)
   })
 

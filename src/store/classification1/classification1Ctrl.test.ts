@@ -145,7 +145,10 @@ describe('category product list', () => {
 
   it('each confirmation clears the choices of the other filters', async () => {
     const { ctrl } = await setup()
+    // Every kind chosen afresh (choosing a chosen option again would unchoose it).
     const chooseAll = () => {
+      ctrl.chongzhi()
+      ctrl.rightChongzhi()
       ctrl.selectPrice(0, '-5000')
       ctrl.select('brandpic', 0, { brand_id: 201 })
       ctrl.select('corename', 0, { core_id: '101' }, 0)
@@ -274,5 +277,126 @@ describe('category product list', () => {
     await flush()
     expect(ctrl.inquiry.show).toBe(false)
     expect(fakes.toasts).toEqual(['发送成功'])
+  })
+})
+
+describe('category toolbar: the filter in force', () => {
+  it.each<[string, (c: Ctrl) => void, (c: Ctrl) => unknown]>([
+    ['a price range', (c) => c.selectPrice(1, '5000-20000'), (c) => c.model.priceIndex],
+    ['a brand picture', (c) => c.selectPinpai('brandpic', 0, 201), (c) => c.model.brand_id],
+    ['a brand name in the panel', (c) => c.select('brandzi', 0, { brand_id: 221 }), (c) => c.model.brand_id],
+    [
+      'a core parameter',
+      (c) => c.select('corename', 1, { core_id: '102' }, 0),
+      (c) => [c.model.selectIndex, c.model.selectId],
+    ],
+    ['a kind of maker', (c) => c.select('manufature', 0, { mft_key: 'scs' }), (c) => c.model.mft_key],
+    ['an origin', (c) => c.select('proarea', 0, { area_key: 'gd' }), (c) => c.model.proareaIndex],
+  ])('choosing %s a second time unchooses it', async (_name, choose, choice) => {
+    const { ctrl } = await setup()
+    const before = choice(ctrl)
+    choose(ctrl)
+    expect(choice(ctrl)).not.toEqual(before)
+    choose(ctrl)
+    expect(choice(ctrl)).toEqual(before)
+  })
+
+  it('a second tap on another core row keeps the first row chosen', async () => {
+    const { ctrl, sent } = await setup()
+    ctrl.select('corename', 0, { core_id: '101' }, 0)
+    ctrl.select('corename', 0, { core_id: 201 }, 1)
+    ctrl.select('corename', 0, { core_id: 201 }, 1)
+    void ctrl.closeModel()
+    expect(sent()).toContainEqual(['core_ids', '{"0":"101"}'])
+  })
+
+  it.each<[string, (c: Ctrl) => unknown, string, { text: string; picture?: string }[]]>([
+    ['price', (c) => (c.selectPrice(0, '-5000'), c.hide()), 'price', [{ text: '5000元以下' }]],
+    ['brand by name', (c) => (c.selectPinpai('brandzi', 0, 221), c.hide1()), 'brand', [{ text: '恒力' }]],
+    [
+      'brand by picture',
+      (c) => (c.selectPinpai('brandpic', 0, 201), c.hide1()),
+      'brand',
+      [{ text: '', picture: 'uploads/logo/101.png' }],
+    ],
+    [
+      'panel',
+      (c) => {
+        c.select('corename', 0, { core_id: '301' }, 2)
+        c.select('corename', 1, { core_id: '102' }, 0)
+        c.select('brandzi', 0, { brand_id: 221 })
+        c.select('manufature', 0, { mft_key: 'scs' })
+        return c.closeModel()
+      },
+      'panel',
+      [{ text: '恒力' }, { text: '100MHz' }, { text: '10Mpts' }, { text: '生产商' }],
+    ],
+  ])('a confirmed %s filter is named once its first page is shown', async (_n, apply, name, values) => {
+    const { fakes, ctrl } = await setup()
+    expect(ctrl.activeFilter()).toBeNull()
+    void apply(ctrl)
+    expect(ctrl.model.listPending).toBe(true)
+    // The toolbar names the asked filter at once (a refusal gives the earlier one back).
+    expect(ctrl.activeFilter()).toEqual({ name, values })
+    fakes.http.last().reply({ error_no: 0, list: [], max_pagecount: 0 })
+    await flush()
+    expect(ctrl.model.listPending).toBe(false)
+    expect(ctrl.activeFilter()).toEqual({ name, values })
+    const words = values.map((v) => v.text).filter(Boolean)
+    expect(ctrl.emptyText()).toBe(
+      words.length ? `未找到“${words.join('、')}”相关产品` : '未找到符合筛选条件的产品',
+    )
+  })
+
+  it('a refused filter is not named; "清除筛选" lists the whole category', async () => {
+    const { fakes, ctrl, sent } = await setup()
+    ctrl.selectPrice(0, '-5000')
+    void ctrl.hide()
+    fakes.http.last().reply({ error_no: 2, error_msg: '价格区间不正确' })
+    await flush()
+    expect(ctrl.activeFilter()).toBeNull()
+    ctrl.selectPinpai('brandzi', 0, 221)
+    void ctrl.hide1()
+    fakes.http.last().reply({ error_no: 0, list: [], max_pagecount: 0 })
+    await flush()
+    void ctrl.zonghe()
+    expect(sent()).toEqual([
+      ['getchildproduct', 'dzcl_sbq'],
+      ['parent', 'dzcl'],
+      ['pageno', '1'],
+    ])
+    fakes.http.last().reply({ error_no: 0, list: [], max_pagecount: 0 })
+    await flush()
+    expect([ctrl.activeFilter(), ctrl.model.brand_id, ctrl.emptyText()]).toEqual([
+      null,
+      undefined,
+      '该分类暂无产品',
+    ])
+  })
+
+  it.each<[string, (c: Ctrl) => unknown, (c: Ctrl) => unknown]>([
+    ['price', (c) => (c.selectPrice(0, '-5000'), c.hide()), (c) => (c.chongzhi(), c.hide())],
+    [
+      'brand',
+      (c) => (c.selectPinpai('brandzi', 0, 221), c.hide1()),
+      (c) => (c.selectPinpai('brandzi', 0, 221), c.hide1()),
+    ],
+    [
+      'panel',
+      (c) => (c.select('manufature', 0, { mft_key: 'scs' }), c.closeModel()),
+      (c) => (c.rightChongzhi(), c.closeModel()),
+    ],
+  ])('the %s filter in force undone and confirmed: back to "综合"', async (_n, apply, undo) => {
+    const { fakes, ctrl, sent } = await setup()
+    void apply(ctrl)
+    fakes.http.last().reply({ error_no: 0, list: [product(4)], max_pagecount: 1 })
+    await flush()
+    void undo(ctrl)
+    expect(sent()).toEqual([
+      ['getchildproduct', 'dzcl_sbq'],
+      ['parent', 'dzcl'],
+      ['pageno', '1'],
+    ])
+    expect(ctrl.activeFilter()).toBeNull()
   })
 })

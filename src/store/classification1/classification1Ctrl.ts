@@ -57,13 +57,20 @@ export type BrandList = 'brandpic' | 'brandzi'
 export type PanelKind = BrandList | 'corename' | 'manufature' | 'proarea'
 type Key = string | number | undefined
 
-/** Which request fills the list, with the filter keys it sends. */
+/** A chosen option as the toolbar names it: its text, or the brand's picture where it has no name. */
+export interface FilterValue {
+  text: string
+  picture?: string
+}
+
+/** Which request fills the list, with the filter keys it sends and the options they stand for. */
 export interface ListMode {
   name: 'all' | 'price' | 'brand' | 'panel'
   keys: Pairs
+  values: FilterValue[]
 }
 
-const ALL: ListMode = { name: 'all', keys: [] }
+const ALL: ListMode = { name: 'all', keys: [], values: [] }
 
 export interface Classification1View {
   scrollListToTop(animated: boolean): void
@@ -99,6 +106,10 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
     area_key: undefined as Key,
     proareaIndex: null as number | null,
     listMode: ALL as ListMode,
+    /** A first page has been shown (an empty list then means "nothing there"). */
+    loaded: false,
+    /** The first page of a mode is under way. */
+    listPending: false,
     proScrollTop: undefined as number | undefined,
     showPrice: false,
     showBrand: false,
@@ -148,7 +159,13 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
 
   const loader = createPagedLoader({
     model,
-    fields: { list: 'pro', maxPage: 'max_pagecount', nextPage: 'startPage2', noMore: 'moredata2' },
+    fields: {
+      list: 'pro',
+      maxPage: 'max_pagecount',
+      nextPage: 'startPage2',
+      noMore: 'moredata2',
+      loaded: 'loaded',
+    },
     fetchPage: (page) => service.get('business.php', requestPairs(model.listMode, page)),
     // A filtered first page is shown only when the service accepts the filter. (The mode read here
     // is the one asked for: answers of an earlier mode are dropped before they get here.)
@@ -165,7 +182,6 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
   })
 
   let starts = 0
-  let firstPagePending = false
 
   /** Page 1 of a mode. A first page that is refused or lost leaves list, mode and paging as they were. */
   async function startList(mode: ListMode) {
@@ -173,10 +189,10 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
     const before = { listMode: model.listMode, startPage2: model.startPage2, moredata2: model.moredata2 }
     model.listMode = mode
     view.scrollListToTop(true)
-    firstPagePending = true
+    model.listPending = true
     const answer = await loader.reload()
     if (mine !== starts) return
-    firstPagePending = false
+    model.listPending = false
     if (answer) return
     model.listMode = before.listMode
     model.startPage2 = before.startPage2
@@ -184,7 +200,7 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
   }
 
   function loadMore2() {
-    if (firstPagePending) return Promise.resolve()
+    if (model.listPending) return Promise.resolve()
     return loader.loadMore()
   }
 
@@ -232,12 +248,16 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
     return JSON.stringify(chosen)
   }
 
+  /** Choosing the chosen brand again unchooses it. */
   function selectPinpai(kind: BrandList, position: number, brandId: Key) {
+    const chosen = kind === 'brandpic' ? model.brandpicIndex : model.brandziIndex
+    if (chosen === position) return clearBrand()
     model.brandpicIndex = kind === 'brandpic' ? position : null
     model.brandziIndex = kind === 'brandzi' ? position : null
     model.brand_id = brandId
   }
 
+  /** An option of the panel; choosing the chosen one again unchooses it. */
   function select(
     kind: PanelKind,
     position: number,
@@ -248,17 +268,31 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
       case 'brandpic':
       case 'brandzi':
         return selectPinpai(kind, position, entry.brand_id)
-      case 'corename':
-        model.selectIndex = { ...model.selectIndex, [row]: position }
-        model.selectId = { ...model.selectId, [row]: entry.core_id }
+      case 'corename': {
+        const index = { ...model.selectIndex }
+        const ids = { ...model.selectId }
+        if (index[row] === position) {
+          delete index[row]
+          delete ids[row]
+        } else {
+          index[row] = position
+          ids[row] = entry.core_id
+        }
+        model.selectIndex = index
+        model.selectId = ids
         return
-      case 'manufature':
-        model.manufatureIndex = position
-        model.mft_key = entry.mft_key
+      }
+      case 'manufature': {
+        const again = model.manufatureIndex === position
+        model.manufatureIndex = again ? null : position
+        model.mft_key = again ? undefined : entry.mft_key
         return
-      case 'proarea':
-        model.proareaIndex = position
-        model.area_key = entry.area_key
+      }
+      case 'proarea': {
+        const again = model.proareaIndex === position
+        model.proareaIndex = again ? null : position
+        model.area_key = again ? undefined : entry.area_key
+      }
     }
   }
 
@@ -277,6 +311,46 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
     unregister[which] = undefined
   }
 
+  // --- What the toolbar names -----------------------------------------------------------------
+
+  const named = (text: unknown): FilterValue[] => {
+    const shown = textOf(text)
+    return shown ? [{ text: shown }] : []
+  }
+  function brandValues(): FilterValue[] {
+    if (model.brandziIndex !== null) return named(options.brand_txt[model.brandziIndex]?.brand_name)
+    if (model.brandpicIndex === null) return []
+    const brand = options.brand_img[model.brandpicIndex]
+    const name = textOf(brand?.brand_name)
+    return [name ? { text: name } : { text: '', picture: textOf(brand?.brand_image) }]
+  }
+  function panelValues(): FilterValue[] {
+    const rows = Object.keys(model.selectIndex)
+      .map(Number)
+      .sort((a, b) => a - b)
+    return [
+      ...brandValues(),
+      ...rows.flatMap((row) => named(options.corepara[row]?.core?.[model.selectIndex[row]!]?.core_name)),
+      ...(model.manufatureIndex === null
+        ? []
+        : named(options.manufacturertype[model.manufatureIndex]?.mft_name)),
+      ...(model.proareaIndex === null ? [] : named(options.ProArea[model.proareaIndex]?.area_name)),
+    ]
+  }
+
+  /** The filter the list shows, as its toolbar button names it; null for "综合". */
+  const activeFilter = () => {
+    const mode = model.listMode
+    return mode.name === 'all' ? null : { name: mode.name, values: mode.values }
+  }
+
+  /** What an empty list says: the words of the filter that found nothing. */
+  function emptyText(): string {
+    if (model.listMode.name === 'all') return '该分类暂无产品'
+    const words = model.listMode.values.map((value) => value.text).filter(Boolean)
+    return words.length ? `未找到“${words.join('、')}”相关产品` : '未找到符合筛选条件的产品'
+  }
+
   function zonghe() {
     clearPrice()
     clearBrand()
@@ -284,28 +358,39 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
     return startList(ALL)
   }
 
+  /**
+   * A confirmation with nothing chosen only closes, unless the list shows that very filter: its
+   * choice was undone, so the list goes back to "综合".
+   */
+  const undone = (name: ListMode['name']) => (model.listMode.name === name ? zonghe() : undefined)
+
   function hide() {
     closeOverlay('showPrice')
-    if (!priceChosen()) return
+    if (!priceChosen()) return undone('price')
     clearBrand()
     clearPanelRest()
-    return startList({ name: 'price', keys: [['price_key', text(model.priceKey)]] })
+    return startList({
+      name: 'price',
+      keys: [['price_key', text(model.priceKey)]],
+      values: named(options.PriceRange[model.priceIndex!]?.price_name),
+    })
   }
 
   function hide1() {
     closeOverlay('showBrand')
-    if (!brandChosen()) return
+    if (!brandChosen()) return undone('brand')
     clearPrice()
     clearPanelRest()
-    return startList({ name: 'brand', keys: [['brand_id', text(model.brand_id)]] })
+    return startList({ name: 'brand', keys: [['brand_id', text(model.brand_id)]], values: brandValues() })
   }
 
   function closeModel() {
     closeOverlay('showPanel')
-    if (!panelChosen()) return
+    if (!panelChosen()) return undone('panel')
     clearPrice()
     return startList({
       name: 'panel',
+      values: panelValues(),
       keys: [
         ['brand_id', text(model.brand_id)],
         ['core_ids', coreIds()],
@@ -323,8 +408,12 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
     view,
     inquiry: inquiry.state,
     zonghe,
+    activeFilter,
+    emptyText,
     openPopover: () => openOverlay('showPrice'),
+    /** Choosing the chosen range again unchooses it. */
     selectPrice(position: number, key: Key) {
+      if (model.priceIndex === position) return clearPrice()
       model.priceKey = key
       model.priceIndex = position
     },

@@ -40,6 +40,19 @@ describe('store home', () => {
     expect(fakes.ui.tips).toEqual([])
   })
 
+  it('a search joins the recent searches; a tapped one searches exactly as typed', () => {
+    const { fakes, ctrl, shown } = setup()
+    ctrl.model.eleSearchInput.value = ' 示波器 '
+    ctrl.eleSearchFn()
+    ctrl.suggestions.focus()
+    expect(ctrl.suggestions.model.recent).toEqual(['示波器'])
+    fakes.nav.back()
+    ctrl.searchFor('A&B #1')
+    expect(shown()).toEqual({ route: 'product_search', params: { keys: 'A&B #1' } })
+    expect(ctrl.model.eleSearchInput.value).toBe('')
+    expect(JSON.parse(fakes.storage.get('searchHistory')!).product).toEqual(['A&B #1', '示波器'])
+  })
+
   it.each(['', '   '])('an empty search (%j) shows only the tip under the field', (typed) => {
     const { fakes, ctrl, shown } = setup()
     ctrl.model.eleSearchInput.value = typed
@@ -47,6 +60,7 @@ describe('store home', () => {
     expect(fakes.ui.tips).toEqual([{ fieldId: 'search', text: '请输入关键词' }])
     expect(shown().route).toBe('tab.electricity_business')
     expect(ctrl.model.eleSearchInput.value).toBe(typed)
+    expect(fakes.storage.get('searchHistory')).toBeNull()
   })
 
   it('shows the preloaded choice until a category is chosen here; an empty child list shows no row', () => {

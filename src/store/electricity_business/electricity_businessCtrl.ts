@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { TimerHandle } from '@/platform/types'
+import { createSearchSuggestions } from '@/shared/searchHistory/searchSuggestions'
 import { storeHome, type CarouselEntry, type ParentCategory } from '../preload'
 import { openProduct, param, submitSearch } from '../searchSubmit'
 
@@ -35,6 +36,7 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
       return this.chosenIndex === null ? home.ele_productTwoKinds : home.ele_productOneKinds[this.chosenIndex]
     },
   })
+  const suggestions = createSearchSuggestions(deps, 'product', model.eleSearchInput)
   const sliderArr: Slider[] = []
   let pending: TimerHandle | undefined
 
@@ -53,7 +55,13 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
   }
 
   function eleSearchFn() {
-    submitSearch(deps, model.eleSearchInput, 'search')
+    submitSearch(deps, model.eleSearchInput, 'search', suggestions)
+  }
+
+  /** A recent search or a hot word tapped under the field: searched as if typed. */
+  function searchFor(words: string) {
+    suggestions.pick(words)
+    eleSearchFn()
   }
 
   function getKinds(position: number) {
@@ -102,6 +110,8 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
     addSlider,
     sliderFn,
     eleSearchFn,
+    suggestions,
+    searchFor,
     getKinds,
     gotoPro_classfication1,
     faqiugou,
@@ -114,6 +124,7 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
     afterEnter: sliderFn,
     leave() {
       model.paused = true
+      suggestions.dismiss()
     },
     dispose() {
       if (pending !== undefined) platform.clock.clearTimeout(pending)

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { TimerHandle } from '@/platform/types'
 import { listOf, PAGE_LIMIT, recordsOf } from '@/service/envelope'
+import { createSearchSuggestions } from '@/shared/searchHistory/searchSuggestions'
 import { openProduct, param, submitSearch } from '../searchSubmit'
 
 export interface FirstLevelKind {
@@ -96,19 +97,29 @@ export function productKindsCtrl(deps: ScreenDeps) {
     }, KEYBOARD_PRODUCT_DELAY)
   }
 
+  const suggestions = createSearchSuggestions(deps, 'product', model.eleProSearchInput)
+  const eleProSearchFn = () => submitSearch(deps, model.eleProSearchInput, 'search1', suggestions)
+
   return {
     model,
     view,
     getTwoKinds,
     gotoProduct_classification2,
     gotoProInformation,
-    eleProSearchFn: () => submitSearch(deps, model.eleProSearchInput, 'search1'),
+    eleProSearchFn,
+    suggestions,
+    /** A recent search or a hot word tapped under the field: searched as if typed. */
+    searchFor(words: string) {
+      suggestions.pick(words)
+      eleProSearchFn()
+    },
     kindsTopBtn(offset: number) {
       model.kindsScrollTop = offset
     },
     kindsbackToTop: () => view.scrollRightToTop(true),
     myBack: () => deps.myBack(),
     picture: service.picture,
+    leave: () => suggestions.dismiss(),
     dispose() {
       rightRequest++
       if (pending !== undefined) platform.clock.clearTimeout(pending)

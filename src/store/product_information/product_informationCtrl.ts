@@ -17,6 +17,7 @@ import {
 import { createPagedLoader, hasBrokenList } from '@/service/pagedLoader'
 import { createInquiry } from '@/shared/inquiry/inquiry'
 import { starPicture } from './stars'
+import { productVisit } from '../productVisit'
 
 type Text = string | number
 
@@ -180,6 +181,7 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
   const view = { scrollToTop: () => {} }
 
   const inquiry = createInquiry(deps)
+  const visit = productVisit(deps, params)
   let disposed = false
   let favouriteBusy = false
   let reviewBusy = false
@@ -221,6 +223,7 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
     model.share_text = answer.share_text
     model.share_title = answer.share_title
     model.share_url = answer.share_url
+    visit.opened(answer)
   })
   void fetchDocuments(1).then((answer) => {
     if (!answer || hasBrokenList(answer)) return
@@ -381,6 +384,7 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
     shown,
     view,
     inquiry,
+    visit,
     aa: () => showTab('a'),
     bb: () => showTab('b'),
     cc: () => showTab('c'),

@@ -59,3 +59,73 @@ describe('product search', () => {
     expect(other.ctrl.model.proMes).toHaveLength(1)
   })
 })
+
+describe('product search field on the results', () => {
+  it('shows the keyword and searches again in place with the same request, dropping the old answer', async () => {
+    const { fakes, ctrl } = setup('示波器')
+    expect(ctrl.model.proSearchInput.value).toBe('示波器')
+    const old = fakes.http.last()
+    fakes.state.keyboardVisible = true
+    ctrl.model.proSearchInput.value = '  A&B #2 '
+    void ctrl.proSearchFn()
+    expect(fakes.state.keyboardVisible).toBe(false)
+    expect(fakes.http.last().request.url).toBe(
+      'http://portal.test/user/appjson/business.php?token=tok&productsearch=1&keys=A%26B%20%232&pageno=1',
+    )
+    expect([ctrl.model.keys, ctrl.model.proSearchInput.value, ctrl.model.searching]).toEqual([
+      'A&B #2',
+      'A&B #2',
+      true,
+    ])
+    expect(JSON.parse(fakes.storage.get('searchHistory')!).product).toEqual(['A&B #2'])
+    // A scroll to the end while the new keyword's first page is under way asks for nothing.
+    await ctrl.proloadMore()
+    expect([fakes.http.requests.length, ctrl.model.promoredata]).toEqual([2, false])
+    old.reply({ error_no: 0, list: [entry(1)], max_pagecount: 5 })
+    fakes.http.last().reply({ error_no: 0, list: [entry(8)], max_pagecount: 2 })
+    await flush()
+    expect(ctrl.model.proMes.map((e) => e.product_id)).toEqual([8])
+    expect([ctrl.model.searching, ctrl.model.loaded]).toEqual([false, true])
+    void ctrl.proloadMore()
+    expect(queryPairs(fakes.http.last().request.url).slice(2)).toEqual([
+      ['keys', 'A&B #2'],
+      ['pageno', '2'],
+    ])
+  })
+
+  it('an empty field shows the tip under it and sends nothing', () => {
+    const { fakes, ctrl } = setup()
+    ctrl.model.proSearchInput.value = '   '
+    void ctrl.proSearchFn()
+    expect(fakes.ui.tips).toEqual([{ fieldId: 'search3', text: '请输入关键词' }])
+    expect(fakes.http.requests).toHaveLength(1)
+  })
+
+  it.each([
+    ['no hit', { error_no: 0, list: [], max_pagecount: 0 }, { loaded: true, refused: false, refusal: '' }],
+    [
+      'a refusal',
+      { error_no: 1, error_msg: '关键词太长' },
+      { loaded: false, refused: true, refusal: '关键词太长' },
+    ],
+    ['a refusal without a reason', { error_no: 1 }, { loaded: false, refused: true, refusal: '' }],
+  ])('%s: the screen knows what to say instead of a blank list', async (_name, answer, expected) => {
+    const { fakes, ctrl } = setup('XYZ')
+    fakes.http.last().reply(answer)
+    await flush()
+    const { loaded, refused, refusal, searching, proMes } = ctrl.model
+    expect({ loaded, refused, refusal }).toEqual(expected)
+    expect([searching, proMes]).toEqual([false, []])
+  })
+
+  it('"重新搜索" empties the field and gives it the focus; a tapped suggestion searches it', async () => {
+    const { fakes, ctrl } = setup('XYZ')
+    const focused: string[] = []
+    ctrl.view.focusSearch = () => focused.push(ctrl.model.proSearchInput.value)
+    ctrl.searchAgain()
+    expect(focused).toEqual([''])
+    void ctrl.searchFor('示波器')
+    expect(queryPairs(fakes.http.last().request.url)).toContainEqual(['keys', '示波器'])
+    expect(ctrl.suggestions.model.open).toBe(false)
+  })
+})
