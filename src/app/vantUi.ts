@@ -13,24 +13,14 @@ type Feedback = typeof import('./vantFeedback')
 export function createVantUi(overlays: OverlayRegistry): Ui {
   let loading: Promise<Feedback> | undefined
   const vant = () => (loading ??= import('./vantFeedback'))
-  const withVant = (show: (vant: Feedback) => void) => void vant().then(show, () => undefined)
+  const withVant = (show: (vant: Feedback) => unknown) => void vant().then(show, () => undefined)
 
   return {
     // A service message may be empty: an empty bubble would say nothing, so none is shown.
     toast: (text) => {
-      if (text.trim() !== '') withVant((v) => v.showToast({ message: text, wordBreak: 'break-word' }))
+      if (text.trim() !== '') withVant((v) => v.toast(text))
     },
-    overlay: (text, ms) =>
-      withVant(
-        (v) =>
-          void v.showLoadingToast({
-            message: text,
-            duration: ms,
-            overlay: false,
-            forbidClick: false,
-            loadingType: 'spinner',
-          }),
-      ),
+    overlay: (text, ms) => withVant((v) => v.overlay(text, ms)),
     tip: (fieldId, text) => showTip(fieldId, text),
     async confirm(options) {
       let answered = false
@@ -40,31 +30,13 @@ export function createVantUi(overlays: OverlayRegistry): Ui {
         answered = true
         resolveClosed(value)
       }
+      // Registered at once: the back button closes the question even before Vant has loaded.
       const unregister = overlays.push(() => {
         withVant((v) => v.closeDialog())
         settle(false)
       })
       vant().then(
-        (v) => {
-          // Closed by the back button before Vant had loaded: nothing to show any more.
-          if (answered) return
-          void v
-            .showConfirmDialog({
-              title: options.title,
-              message: options.message,
-              cancelButtonText: options.cancelText,
-              confirmButtonText: options.confirmText,
-              confirmButtonColor: 'var(--app-accent)',
-              className: 'app-confirm',
-              // The back action closes popups itself (through the overlay registry); a dialog closing
-              // on its own at a history pop would leave its question unanswered.
-              closeOnPopstate: false,
-            })
-            .then(
-              () => settle(true),
-              () => settle(false),
-            )
-        },
+        (v) => (answered ? undefined : v.confirm(options).then(settle)),
         () => settle(false),
       )
       const result = await closed

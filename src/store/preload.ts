@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Preload } from '@/app/preloads'
 import { CAROUSEL_LIMIT, listOf, PAGE_LIMIT, recordsOf } from '@/service/envelope'
-import { searchWords } from '@/shared/searchHistory/hotWords'
+import { searchWords } from '@/shared/searchHistory/searchWords'
 
 export interface CarouselEntry {
   imgpath?: string
