@@ -122,12 +122,15 @@ export function firstScreenPreload(modules: string[] = FIRST_SCREEN_MODULES): Pl
   }
 }
 
+/** Vue's build flags: no component uses the Options API, so Vue's support for it stays out. */
+export const VUE_OPTIONS = { features: { optionsAPI: false } }
+
 export default defineConfig({
   // Relative asset paths: the same build runs from any folder and inside the native WebView.
   base: './',
   plugins: [
     vantIconFontOut,
-    vue({ features: { optionsAPI: false } }),
+    vue(VUE_OPTIONS),
     Components({ resolvers: [VantResolver()], dts: false }),
     portalConfig(process.env.LANSHI_PORTAL_URL),
     firstScreenPreload(),
