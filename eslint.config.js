@@ -10,6 +10,17 @@ const platformGlobals = [
   { name: 'fetch', message: 'Use the HTTP facility (src/platform).' },
   { name: 'location', message: 'Use a platform facility (src/platform).' },
   { name: 'navigator', message: 'Use a platform facility (src/platform).' },
+  { name: 'document', message: 'Use a platform facility (src/platform), or a template ref in a view.' },
+  { name: 'globalThis', message: 'Use a platform facility (src/platform).' },
+  { name: 'self', message: 'Use a platform facility (src/platform).' },
+  ...['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'].map((name) => ({
+    name,
+    message: 'Use the clock (platform.clock): every delay of the app can then be driven in tests.',
+  })),
+  ...['requestAnimationFrame', 'cancelAnimationFrame'].map((name) => ({
+    name,
+    message: 'Use a platform facility (src/platform).',
+  })),
 ]
 const pluginImports = {
   group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'],
@@ -83,7 +94,7 @@ export default defineConfigWithVueTs(
     ],
   },
   pluginVue.configs['flat/essential'],
-  vueTsConfigs.recommended,
+  vueTsConfigs.recommendedTypeChecked,
   {
     name: 'app/platform-boundary',
     files: ['src/**/*.{ts,vue}'],
@@ -94,6 +105,55 @@ export default defineConfigWithVueTs(
     },
   },
   ...boundaries,
+  {
+    name: 'app/type-aware',
+    files: ['**/*.{ts,mts,tsx,vue}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      // An implementation of a promise-returning interface may be async without awaiting anything.
+      '@typescript-eslint/require-await': 'off',
+      // Its receiver check reports the widening assertions a reactive model's fields need
+      // (`reactive({ title: '' as unknown })`); removing them as it suggests breaks the build.
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+    },
+  },
+  {
+    // `expect(fake.method).toHaveBeenCalled()` reads a method without calling it, on purpose.
+    name: 'app/tests',
+    files: ['**/*.test.ts', 'e2e/**/*.ts', 'src/test/**/*.ts'],
+    rules: { '@typescript-eslint/unbound-method': 'off' },
+  },
+  {
+    // What the app shows: a service value is unknown until a reader of src/service/envelope.ts
+    // turns it into text. Neither String(), nor a template literal, nor `+` may stringify it
+    // ("[object Object]", "undefined", "null").
+    name: 'app/service-values',
+    files: ['src/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-base-to-string': ['error', { checkUnknown: true }],
+      '@typescript-eslint/restrict-template-expressions': [
+        'error',
+        {
+          allowNumber: true,
+          allowBoolean: false,
+          allowNullish: false,
+          allowAny: false,
+          allowRegExp: false,
+          allowNever: false,
+        },
+      ],
+      '@typescript-eslint/restrict-plus-operands': [
+        'error',
+        {
+          allowNumberAndString: true,
+          allowAny: false,
+          allowBoolean: false,
+          allowNullish: false,
+          allowRegExp: false,
+        },
+      ],
+    },
+  },
   {
     // The app reads no device identifier (its privacy policy says so): none of the plugins' ids.
     name: 'app/no-device-identifier',

@@ -134,7 +134,7 @@ test.describe('privacy consent at the first start', () => {
   for (const [name, value] of [
     ['an older policy', '2020-01-01'],
     ['a broken value', '{"version":'],
-  ]) {
+  ] as const) {
     test(`a later start with ${name} stored asks again over the news tab`, async ({ page }) => {
       await openApp(page, { storage: { [PRIVACY_CONSENT_KEY]: value } })
       await screenOf(page, 'tab.information')

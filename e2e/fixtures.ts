@@ -212,7 +212,7 @@ export const test = base.extend<TestOptions & { freshPortal: void }, { world: Wo
         ([key, version]) => {
           if (localStorage.getItem(key) === null) localStorage.setItem(key, version)
         },
-        [PRIVACY_CONSENT_KEY, PRIVACY_POLICY_VERSION],
+        [PRIVACY_CONSENT_KEY, PRIVACY_POLICY_VERSION] as const,
       )
     await use(context)
   },

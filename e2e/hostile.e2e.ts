@@ -169,6 +169,51 @@ test.describe('every screen against a hostile service', () => {
   })
 })
 
+/** A marker no screen shows by itself: found on the page, it came from a value stringified. */
+const MARK = 'zqzq'
+const STRUCTURED: Record<string, Json> = {
+  'an object': { [MARK]: { [MARK]: 1 } },
+  'a list': [7, MARK, null],
+}
+
+test.describe('a structured value shows as nothing', () => {
+  // Every text, number and id of every answer replaced by an object or a list: nothing of it may
+  // reach the page, neither as text ("[object Object]", Vue's JSON) nor in an attribute.
+  for (const route of ROUTES) {
+    for (const [name, value] of Object.entries(STRUCTURED)) {
+      test(`${route.name} with every field ${name}`, async ({ page }) => {
+        const token = await portal.login(DEMO.userName, DEMO.password)
+        const problems = watchErrors(page)
+        await hostileService(page, (real) => json(everyLeaf(real, () => value)))
+        const address = addressOf(routeByName(route.name), SCREEN_PARAMS[route.name] ?? {})
+        const outside = route.tab === null && route.name !== 'welcome'
+        await openApp(page, {
+          passedWelcome: route.name !== 'welcome',
+          storage: { token },
+          ...(outside ? { harness: { above: address } } : { address }),
+        })
+        await expect(currentScreen(page)).toHaveAttribute('data-route', route.name)
+        await settled(page)
+        const leaks = await page.evaluate((mark) => {
+          const bad = (text: string) => text.includes(mark) || text.includes('[object ')
+          const found: string[] = []
+          const app = document.getElementById('app')
+          if (app && bad(app.textContent ?? '')) found.push(`text: ${(app.textContent ?? '').slice(0, 200)}`)
+          for (const element of document.body.querySelectorAll('*')) {
+            for (const attribute of element.attributes) {
+              if (bad(attribute.value))
+                found.push(`${element.tagName} ${attribute.name}="${attribute.value}"`)
+            }
+          }
+          return found
+        }, MARK)
+        expect(leaks).toEqual([])
+        expect(problems).toEqual([])
+      })
+    }
+  }
+})
+
 test.describe('answers of any size', () => {
   // The screen opens while its answer is held back; then the huge answer is let through. The
   // screen shows a bounded number of its rows and still answers a tap (how long the page is

@@ -1,4 +1,4 @@
-import { currentScreen, expect, openApp, portal, swipe, test } from './fixtures'
+import { currentScreen, expect, openApp, portal, shot, swipe, test, watchErrors } from './fixtures'
 
 test.describe('app shell', () => {
   test('first start shows the welcome pictures, then the news tab on every later start', async ({ page }) => {
@@ -74,6 +74,43 @@ test.describe('app shell', () => {
     // On a tab home the back button asks to quit: nothing is left behind it.
     await page.evaluate(() => history.back())
     await expect(page.locator('.van-dialog')).toContainText('您确定要退出澜石汇吗？')
+  })
+
+  test('a popup belongs to its screen: out of sight it leaves the back button to the shown one, and waits', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page)
+    await openApp(page)
+    const back = () => page.evaluate(() => history.back())
+    const news = currentScreen(page)
+    await expect(news).toHaveAttribute('data-route', 'tab.information')
+    await news.getByRole('button', { name: '切换栏目' }).click()
+    const panel = news.locator('.news-panel')
+    await expect(panel).toBeVisible()
+
+    // On the store tab the news panel is out of sight: back asks to exit, as on any tab home.
+    await page.locator('[data-tab="electricity_business"]').click()
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.electricity_business')
+    await back()
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog).toContainText('您确定要退出澜石汇吗？')
+    await shot(page, 'popup-exit-on-store')
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect(dialog).toBeHidden()
+
+    // Back on the news tab the panel is still open, and back closes it before anything else.
+    await page.locator('[data-tab="information"]').click()
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.information')
+    await expect(panel).toBeVisible()
+    await shot(page, 'popup-panel-kept')
+    await back()
+    await expect(panel).toBeHidden()
+    await expect(currentScreen(page).locator('.news-strip')).toBeVisible()
+    await expect(dialog).toBeHidden()
+    // Nothing is left registered: the next back asks to exit.
+    await back()
+    await expect(dialog).toContainText('您确定要退出澜石汇吗？')
+    expect(errors).toEqual([])
   })
 
   test('an unread notification of a signed-in member shows the red dot on 我的', async ({ page }) => {

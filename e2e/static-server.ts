@@ -21,7 +21,7 @@ const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg'])
 export function serveApp(folder: string, config: object): Promise<{ server: Server; url: string }> {
   const root = resolve(folder)
   const server = createServer((request, response) => {
-    const path = decodeURIComponent((request.url ?? '/').split('?')[0])
+    const path = decodeURIComponent((request.url ?? '/').split('?')[0] ?? '/')
     if (path === '/config.json') {
       response.writeHead(200, { 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' })
       return response.end(JSON.stringify(config))

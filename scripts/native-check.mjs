@@ -171,21 +171,28 @@ function sameList(a, b) {
   return JSON.stringify([...a].sort()) === JSON.stringify([...b].sort())
 }
 
-/** The problems found in the native projects under `root` (empty when all is well). */
-export async function checkNativeProjects(root) {
+/**
+ * The project under `root` and the reporting of its problems, as every check below receives it:
+ * `read` gives a file's text or null, `need` its text or "" with a problem when it is missing.
+ */
+function projectAt(root) {
   const problems = []
   const fail = (text) => problems.push(text)
-  const need = (path) => {
-    const text = read(root, path)
-    if (text === null) fail(`${path} is missing`)
-    return text ?? ''
+  return {
+    root,
+    problems,
+    fail,
+    read: (path) => read(root, path),
+    need(path) {
+      const text = read(root, path)
+      if (text === null) fail(`${path} is missing`)
+      return text ?? ''
+    },
   }
+}
 
-  // Capacitor settings.
-  const config = await loadConfig(root)
-  // A sync for a debug build names its hosts; the settings it copies into the project must not
-  // switch mixed content on either (that settings file also ships in a release build).
-  const debugConfig = await loadConfig(root, '10.0.2.2')
+/** Capacitor settings: names, web folder, plugins' settings, nothing switched on for debugging. */
+function checkCapacitorSettings({ fail }, config, debugConfig) {
   if (config.appName !== '澜石汇') fail('capacitor.config: appName must be "澜石汇"')
   if (!/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/.test(config.appId ?? ''))
     fail('capacitor.config: appId is not a package name')
@@ -207,8 +214,10 @@ export async function checkNativeProjects(root) {
     fail(
       'capacitor.config: allowMixedContent must stay off whatever the environment (debug builds: MainActivity)',
     )
+}
 
-  // Plugin lists: package.json, Gradle, CocoaPods (and the synced copies when present).
+/** Plugin lists: package.json, Gradle, CocoaPods (and the synced copies when present). Returns the plugins. */
+function checkPluginLists({ fail, need, read }, config) {
   const pkg = JSON.parse(need('package.json') || '{}')
   const plugins = Object.keys(pkg.dependencies ?? {}).filter(isCapacitorPlugin)
   for (const name of Object.keys(pkg.devDependencies ?? {})) {
@@ -241,7 +250,7 @@ export async function checkNativeProjects(root) {
     'android/app/src/main/assets/capacitor.config.json',
     'ios/App/App/capacitor.config.json',
   ]) {
-    const text = read(root, copy)
+    const text = read(copy)
     if (text === null) continue
     const synced = JSON.parse(text)
     for (const key of ['appId', 'appName', 'webDir']) {
@@ -251,15 +260,17 @@ export async function checkNativeProjects(root) {
     if (JSON.stringify(synced.plugins ?? {}) !== JSON.stringify(config.plugins ?? {}))
       fail(`${copy}: plugin settings differ from capacitor.config.ts: run npx cap sync`)
   }
-  const syncedPlugins = read(root, 'android/app/src/main/assets/capacitor.plugins.json')
+  const syncedPlugins = read('android/app/src/main/assets/capacitor.plugins.json')
   if (syncedPlugins !== null) {
     const listed = JSON.parse(syncedPlugins).map((entry) => entry.pkg)
     if (!sameList(listed, plugins))
       fail('android/app/src/main/assets/capacitor.plugins.json is stale: run npx cap sync')
   }
+  return { pkg, plugins }
+}
 
-  // Android manifest and resources.
-  const manifest = need('android/app/src/main/AndroidManifest.xml')
+/** Android manifest: permissions (storage ones up to Android 10 only) and the share apps' queries. */
+function checkAndroidPermissions({ fail }, manifest) {
   const permissions = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map((m) => m[0])
   const permission = (name) => permissions.find((tag) => attribute(tag, 'android:name') === name)
   for (const name of ['android.permission.INTERNET', 'android.permission.REQUEST_INSTALL_PACKAGES']) {
@@ -282,6 +293,10 @@ export async function checkNativeProjects(root) {
     if (!new RegExp(`<package\\s+android:name="${name.replace(/\./g, '\\.')}"`).test(manifest))
       fail(`AndroidManifest.xml: <queries> lacks the share app ${name}`)
   }
+}
+
+/** The FileProviders share the download folders and the camera's photos, nothing more. */
+function checkFileProviders({ fail, read }, manifest, plugins) {
   const provider = /<provider\b[^>]*androidx\.core\.content\.FileProvider[\s\S]*?<\/provider>/.exec(
     manifest,
   )?.[0]
@@ -295,7 +310,7 @@ export async function checkNativeProjects(root) {
     )
   else {
     const pathsName = /android:resource="@xml\/([^"]+)"/.exec(provider)?.[1]
-    const paths = pathsName ? read(root, `android/app/src/main/res/xml/${pathsName}.xml`) : null
+    const paths = pathsName ? read(`android/app/src/main/res/xml/${pathsName}.xml`) : null
     if (!paths) fail('FileProvider paths file is missing')
     else {
       const shared = sharedFolders(paths)
@@ -313,7 +328,7 @@ export async function checkNativeProjects(root) {
   // The file opener brings a provider of its own sharing the whole storage: the app's resource
   // of the same name replaces its paths.
   if (plugins.includes('@capacitor-community/file-opener')) {
-    const openerPaths = read(root, 'android/app/src/main/res/xml/file_opener_paths.xml')
+    const openerPaths = read('android/app/src/main/res/xml/file_opener_paths.xml')
     if (!openerPaths) fail('file_opener_paths.xml is missing: the file opener would share the whole storage')
     else {
       const shared = sharedFolders(openerPaths)
@@ -325,13 +340,17 @@ export async function checkNativeProjects(root) {
         fail('file_opener_paths.xml: the download folder (update packages) is not shared')
     }
   }
+}
+
+/** The application and activity: no debugging, no plain http, no backups of stored values, resizing above the keyboard. */
+function checkAndroidApplication({ fail, read }, manifest) {
   const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? ''
   if (attribute(application, 'android:debuggable') === 'true')
     fail('AndroidManifest.xml: android:debuggable must not be set')
   if (attribute(application, 'android:usesCleartextTraffic') === 'true')
     fail('AndroidManifest.xml: usesCleartextTraffic must not be true')
   const security = attribute(application, 'android:networkSecurityConfig')?.replace('@xml/', '')
-  const securityXml = security ? read(root, `android/app/src/main/res/xml/${security}.xml`) : null
+  const securityXml = security ? read(`android/app/src/main/res/xml/${security}.xml`) : null
   if (!securityXml) fail('AndroidManifest.xml: no network security config')
   else {
     if (!/<base-config\b[^>]*cleartextTrafficPermitted="false"/.test(securityXml))
@@ -342,7 +361,7 @@ export async function checkNativeProjects(root) {
   if (attribute(application, 'android:allowBackup') !== 'false')
     fail('AndroidManifest.xml: android:allowBackup must be false (stored token)')
   const extraction = attribute(application, 'android:dataExtractionRules')?.replace('@xml/', '')
-  const extractionXml = extraction ? read(root, `android/app/src/main/res/xml/${extraction}.xml`) : null
+  const extractionXml = extraction ? read(`android/app/src/main/res/xml/${extraction}.xml`) : null
   // The stored values and the secure store's encrypted token both live in shared preferences.
   const excludesPrefs = (xml, section) => {
     const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(xml ?? '')?.[1] ?? ''
@@ -354,16 +373,16 @@ export async function checkNativeProjects(root) {
   }
   const backup = attribute(application, 'android:fullBackupContent')?.replace('@xml/', '')
   if (
-    !excludesPrefs(
-      backup ? read(root, `android/app/src/main/res/xml/${backup}.xml`) : null,
-      'full-backup-content',
-    )
+    !excludesPrefs(backup ? read(`android/app/src/main/res/xml/${backup}.xml`) : null, 'full-backup-content')
   )
     fail('AndroidManifest.xml: the backup rules must keep the stored preferences out of backups')
   const activity = /<activity\b[^>]*\.MainActivity[^>]*>/.exec(manifest)?.[0] ?? ''
   if (attribute(activity, 'android:windowSoftInputMode') !== 'adjustResize')
     fail('AndroidManifest.xml: the main activity must resize above the soft keyboard')
+}
 
+/** Android build: release shrinking, version, debug-only cleartext and mixed content, minimum SDK. */
+function checkAndroidBuild({ fail, need }) {
   const gradle = need('android/app/build.gradle')
   const release = /release\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? ''
   if (!/minifyEnabled\s+true/.test(release)) fail('android/app/build.gradle: release builds must be minified')
@@ -383,16 +402,20 @@ export async function checkNativeProjects(root) {
   }
   const minSdk = Number(/minSdkVersion\s*=\s*(\d+)/.exec(need('android/variables.gradle'))?.[1])
   if (!(minSdk >= MIN_SDK)) fail(`android/variables.gradle: minSdkVersion must be at least ${MIN_SDK}`)
+}
 
-  // Instrumented tests run against the installed app: they must name this app.
+/** Instrumented tests run against the installed app: they must name this app. */
+function checkInstrumentedTests({ root, fail }, config) {
   for (const test of listFiles(root, 'android/app/src/androidTest')) {
     const source = readFileSync(join(root, test), 'utf8')
     for (const m of source.matchAll(/assertEquals\(\s*"([^"]+)"\s*,[^;]*getPackageName\(\)/g)) {
       if (m[1] !== config.appId) fail(`${test}: expects the package ${m[1]}, but the app is ${config.appId}`)
     }
   }
+}
 
-  // iOS.
+/** iOS: names, usage texts, query schemes, transport security, privacy manifest, backups, version. */
+function checkIos({ fail, need }, plugins, pkg) {
   const plist = need('ios/App/App/Info.plist')
   if (plistValue(plist, 'CFBundleDisplayName') !== '澜石汇')
     fail('Info.plist: CFBundleDisplayName must be "澜石汇"')
@@ -438,26 +461,32 @@ export async function checkNativeProjects(root) {
     if (m[1] !== pkg.version)
       fail(`project.pbxproj: MARKETING_VERSION ${m[1]} differs from package.json ${pkg.version}`)
   }
+}
 
-  // The page's Content-Security-Policy: the source and the build carry the web policy, each
-  // native copy the one made for its settings by scripts/native-csp.mjs.
+/**
+ * The page's Content-Security-Policy: the source and the build carry the web policy, each native
+ * copy the one made for its settings by scripts/native-csp.mjs.
+ */
+function checkPagePolicies({ fail, need, read }) {
   for (const page of ['index.html', 'dist/index.html']) {
-    const html = page === 'index.html' ? need(page) : read(root, page)
-    if (html !== null) problems.push(...pagePolicyProblems(html, page, WEB_POLICY))
+    const html = page === 'index.html' ? need(page) : read(page)
+    if (html !== null) pagePolicyProblems(html, page, WEB_POLICY).forEach(fail)
   }
   for (const folder of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
-    const html = read(root, `${folder}/index.html`)
+    const html = read(`${folder}/index.html`)
     if (html === null) continue
     let copied = {}
     try {
-      copied = JSON.parse(read(root, `${folder}/config.json`) ?? '{}')
+      copied = JSON.parse(read(`${folder}/config.json`) ?? '{}')
     } catch {
       copied = {}
     }
-    problems.push(...pagePolicyProblems(html, `${folder}/index.html`, contentSecurityPolicy(copied)))
+    pagePolicyProblems(html, `${folder}/index.html`, contentSecurityPolicy(copied)).forEach(fail)
   }
+}
 
-  // App pictures of the app's own.
+/** App pictures of the app's own, not the template's. */
+function checkAppPictures({ root, fail }) {
   for (const picture of [
     'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png',
     'android/app/src/main/res/drawable/splash.png',
@@ -468,7 +497,27 @@ export async function checkNativeProjects(root) {
     else if (TEMPLATE_PICTURES.has(createHash('sha1').update(readFileSync(file)).digest('hex')))
       fail(`${picture} is still the template picture: run npm run native:assets`)
   }
-  return problems
+}
+
+/** The problems found in the native projects under `root` (empty when all is well). */
+export async function checkNativeProjects(root) {
+  const project = projectAt(root)
+  const config = await loadConfig(root)
+  // A sync for a debug build names its hosts; the settings it copies into the project must not
+  // switch mixed content on either (that settings file also ships in a release build).
+  const debugConfig = await loadConfig(root, '10.0.2.2')
+  checkCapacitorSettings(project, config, debugConfig)
+  const { pkg, plugins } = checkPluginLists(project, config)
+  const manifest = project.need('android/app/src/main/AndroidManifest.xml')
+  checkAndroidPermissions(project, manifest)
+  checkFileProviders(project, manifest, plugins)
+  checkAndroidApplication(project, manifest)
+  checkAndroidBuild(project)
+  checkInstrumentedTests(project, config)
+  checkIos(project, plugins, pkg)
+  checkPagePolicies(project)
+  checkAppPictures(project)
+  return project.problems
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -120,14 +120,3 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
   })
   res.end(text)
 }
-
-export function sendText(
-  res: ServerResponse,
-  status: number,
-  body: string | Buffer,
-  contentType = 'text/plain; charset=utf-8',
-): void {
-  const bytes = typeof body === 'string' ? Buffer.from(body) : body
-  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': contentType, 'Content-Length': bytes.length })
-  res.end(bytes)
-}

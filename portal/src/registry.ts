@@ -19,7 +19,7 @@ export type HandlerResult = Answer | RawResult
 /** Thrown by a handler (or `requireMember`) to end the request with this answer. */
 export class AnswerError extends Error {
   constructor(readonly answer: Answer) {
-    super(String(answer.error_msg ?? 'answer'))
+    super(typeof answer.error_msg === 'string' ? answer.error_msg : 'answer')
   }
 }
 
@@ -44,7 +44,7 @@ export interface RequestContext {
   readonly state: PortalState
   /** This portal's address as the client reached it, ending in "/", for whole addresses in answers. */
   readonly baseUrl: string
-  now(): number
+  now: () => number
   log(line: string): void
   /** The member of the query's `token`, or null. */
   member(): Member | null
@@ -78,7 +78,8 @@ export interface Resolved {
 export class Registry {
   private readonly ops = new Map<string, Map<string, Handler>>()
 
-  op(script: Script, key: string, value: string | '*', handler: Handler): this {
+  /** `value` is the exact value, or '*' for any. */
+  op(script: Script, key: string, value: string, handler: Handler): this {
     let byKey = this.ops.get(script)
     if (!byKey) this.ops.set(script, (byKey = new Map()))
     const id = entryId(key, value)

@@ -3,32 +3,12 @@ import type { AddressInfo } from 'node:net'
 import { handleAdmin } from './admin'
 import { registerHandlers } from './handlers'
 import { generatedApk } from './handlers/version'
-import {
-  BodyTooLarge,
-  CORS_HEADERS,
-  MalformedEncoding,
-  mediaType,
-  Params,
-  parseForm,
-  parseQuery,
-  readBody,
-  sendJson,
-  splitTarget,
-} from './http'
-import { MalformedMultipart, readMultipart } from './multipart'
+import { CORS_HEADERS, parseQuery, sendJson, splitTarget } from './http'
+import { ENDPOINT_PREFIX, handleEndpoint, methodNotAllowed, type EndpointEnv } from './endpoint'
 import { uploadedPicture } from './pictureUploads'
-import {
-  AnswerError,
-  isScript,
-  NEEDS_LOGIN,
-  RawResult,
-  Registry,
-  UNKNOWN_REQUEST,
-  type RequestContext,
-  type UploadedFile,
-} from './registry'
+import { Registry } from './registry'
 import { RequestLog } from './requestLog'
-import { createState, memberOfToken, type PortalState } from './state'
+import { createState, type PortalState } from './state'
 import { serveUpload } from './uploads'
 import { qrPicture } from './qr'
 
@@ -52,10 +32,6 @@ export interface Portal {
   requests: RequestLog
 }
 
-const FORM_LIMIT = 1024 * 1024
-const UPLOAD_LIMIT = 8 * 1024 * 1024
-const ENDPOINT_PREFIX = '/user/appjson/'
-
 export function createPortal(options: PortalOptions = {}): Portal {
   const now = options.now ?? Date.now
   const log = options.log ?? ((line: string) => console.log(line))
@@ -64,6 +40,7 @@ export function createPortal(options: PortalOptions = {}): Portal {
   const registry = new Registry()
   registerHandlers(registry)
   const requests = new RequestLog()
+  const env: EndpointEnv = { state, registry, requests, now, log, baseUrlOf }
 
   const server = createServer((req, res) => {
     route(req, res).catch((err: unknown) => {
@@ -84,7 +61,7 @@ export function createPortal(options: PortalOptions = {}): Portal {
       return
     }
     if (path.startsWith(ENDPOINT_PREFIX))
-      return endpoint(req, res, path.slice(ENDPOINT_PREFIX.length), rawQuery)
+      return handleEndpoint(req, res, path.slice(ENDPOINT_PREFIX.length), rawQuery, env)
     if (path.startsWith('/uploads/')) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return methodNotAllowed(res)
       await serveUpload(
@@ -121,106 +98,6 @@ export function createPortal(options: PortalOptions = {}): Portal {
     sendJson(res, 404, { error_no: 404, error_msg: '未找到' })
   }
 
-  async function endpoint(req: IncomingMessage, res: ServerResponse, script: string, rawQuery: string) {
-    if (!isScript(script)) {
-      sendJson(res, 404, { error_no: 404, error_msg: '未找到' })
-      return
-    }
-    const method = req.method ?? 'GET'
-    if (method !== 'GET' && method !== 'POST') return methodNotAllowed(res)
-
-    const record = {
-      time: now(),
-      method,
-      path: `${ENDPOINT_PREFIX}${script}`,
-      rawQuery,
-      query: [] as Array<[string, string]>,
-      contentType: req.headers['content-type'] ?? '',
-      rawBody: '',
-      body: [] as Array<[string, string]>,
-      files: [] as Array<{ field: string; fileName: string; mimeType: string; size: number }>,
-      status: 200,
-    }
-    const answer = (status: number, body: unknown) => {
-      record.status = status
-      requests.add(record)
-      sendJson(res, status, body)
-    }
-
-    let query: Params
-    let body = new Params()
-    let files: UploadedFile[] = []
-    try {
-      query = parseQuery(rawQuery)
-      record.query = query.pairs.map(([k, v]) => [k, v])
-      if (method === 'POST') {
-        const type = mediaType(req)
-        if (type === 'multipart/form-data') {
-          const parts = await readMultipart(req, { fileBytes: UPLOAD_LIMIT, files: 4 })
-          body = new Params(parts.fields)
-          files = parts.files
-          record.files = files.map((f) => ({
-            field: f.field,
-            fileName: f.fileName,
-            mimeType: f.mimeType,
-            size: f.bytes.length,
-          }))
-        } else {
-          record.rawBody = (await readBody(req, FORM_LIMIT)).toString('utf8')
-          // Only a form body has fields; anything else is kept for the record and read as no fields.
-          if (type === 'application/x-www-form-urlencoded') body = parseForm(record.rawBody)
-        }
-        record.body = body.pairs.map(([k, v]) => [k, v])
-      }
-    } catch (err) {
-      if (err instanceof MalformedEncoding) return answer(400, { error_no: 400, error_msg: '请求编码不正确' })
-      if (err instanceof MalformedMultipart)
-        return answer(400, { error_no: 400, error_msg: '上传内容不正确' })
-      if (err instanceof BodyTooLarge) return answer(413, { error_no: 413, error_msg: '上传内容过大' })
-      throw err
-    }
-
-    const resolved = registry.resolve(script, query)
-    if (!resolved) return answer(200, UNKNOWN_REQUEST)
-
-    const ctx: RequestContext = {
-      method,
-      script,
-      query,
-      rawQuery,
-      body,
-      files,
-      state,
-      baseUrl: baseUrlOf(req),
-      now,
-      log,
-      member: () => memberOfToken(state, query.get('token')),
-      requireMember: () => {
-        const member = memberOfToken(state, query.get('token'))
-        if (!member) throw new AnswerError(NEEDS_LOGIN)
-        return member
-      },
-    }
-    let result
-    try {
-      result = await resolved.handler(ctx)
-    } catch (err) {
-      if (err instanceof AnswerError) return answer(200, err.answer)
-      log(
-        `handler error ${script} ${resolved.key}=${resolved.value}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
-      )
-      return answer(500, { error_no: 500, error_msg: '服务器内部错误' })
-    }
-    if (result instanceof RawResult) {
-      record.status = result.status
-      requests.add(record)
-      res.writeHead(result.status, { ...CORS_HEADERS, ...result.headers, 'Content-Type': result.contentType })
-      res.end(result.body)
-      return
-    }
-    answer(200, result)
-  }
-
   function baseUrlOf(req: IncomingMessage): string {
     const host = req.headers.host
     if (host && /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host))
@@ -235,11 +112,6 @@ export function createPortal(options: PortalOptions = {}): Portal {
 /** A request target as it may stand in a log line: the session token's value masked. */
 export function withoutToken(target: string): string {
   return target.replace(/([?&]token=)[^&#]*/gi, '$1***')
-}
-
-function methodNotAllowed(res: ServerResponse): void {
-  res.setHeader('Allow', 'GET, POST, OPTIONS')
-  sendJson(res, 405, { error_no: 405, error_msg: '不支持的请求方法' })
 }
 
 /** An address as it stands in a URL (IPv6 in brackets). */

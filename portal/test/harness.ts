@@ -8,6 +8,12 @@ export type Json = Record<string, unknown> & { error_no?: number; error_msg?: st
  * Runs a demo portal on a free port for the tests of one file, with helpers that talk to its JSON
  * service the way the app does (query in the address, form bodies).
  */
+/** An id or count from an answer, for the address of the next request; anything else fails the test. */
+export function wire(value: unknown): string {
+  if (typeof value === 'string' || typeof value === 'number') return String(value)
+  throw new Error(`not an id: ${JSON.stringify(value)}`)
+}
+
 export function servePortal(options: PortalOptions = {}) {
   let portal: Portal | undefined
   let base = ''

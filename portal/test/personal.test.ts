@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { notifyMember } from '../src/handlers/notifications'
 import { businessCardOf } from '../src/handlers/personal'
-import { servePortal } from './harness'
+import { servePortal, wire } from './harness'
 
 const served = servePortal()
 
@@ -127,17 +127,17 @@ describe('leave-words and own lists', () => {
     const demo = await login('demo', 'demo123')
     const received = await get(`buy.php?token=${demo}&getleavelist=1&pageno=1`)
     expect(received.max_pagecount).toBe(2)
-    const first = (received.list as Json[])[0]
+    const first = (received.list as Json[])[0]!
     expect(first).toMatchObject({ read_status: 0 })
     const sent = await get(`buy.php?token=${demo}&getleavesend=1&pageno=1`)
     expect((sent.list as Json[]).length).toBe(4)
     expect((sent.list as Json[])[0]).not.toHaveProperty('read_status')
 
     const other = await login('wangfang', 'wang1234')
-    expect(await get(`buy.php?token=${other}&getleaveword=${first.leaveword_id}`)).toMatchObject({
+    expect(await get(`buy.php?token=${other}&getleaveword=${wire(first.leaveword_id)}`)).toMatchObject({
       error_no: 1,
     })
-    const word = await get(`buy.php?token=${demo}&getleaveword=${first.leaveword_id}`)
+    const word = await get(`buy.php?token=${demo}&getleaveword=${wire(first.leaveword_id)}`)
     expect(Object.keys(word)).toEqual([
       'error_no',
       'error_msg',

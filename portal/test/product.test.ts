@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { servePortal } from './harness'
+import { servePortal, wire } from './harness'
 
 const served = servePortal()
 const { get, post, login } = served
@@ -7,7 +7,7 @@ const { get, post, login } = served
 function upload(token: string, buyId: unknown, bytes: Buffer, name = 'photo.jpg') {
   const form = new FormData()
   form.append('upfile', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), name)
-  return fetch(`${served.base}user/appjson/buy.php?token=${token}&do=addupimg&buyid=${buyId}`, {
+  return fetch(`${served.base}user/appjson/buy.php?token=${token}&do=addupimg&buyid=${wire(buyId)}`, {
     method: 'POST',
     body: form,
   })
@@ -40,11 +40,11 @@ describe('product page operations', () => {
     const count = Number(first.list_count)
     expect(first.list).toHaveLength(5)
     expect(first.max_pagecount).toBe(Math.ceil(count / 5))
-    const last = await get('business.php', `token=&getrelatedinfo=101&pageno=${first.max_pagecount}`)
+    const last = await get('business.php', `token=&getrelatedinfo=101&pageno=${wire(first.max_pagecount)}`)
     const hostile = last.list!.find((d) => String(d.FileName).startsWith('../'))!
     expect(hostile.FileName).toBe('../../资料/示波器安装说明.pdf')
     const response = await fetch(
-      `${served.base}user/appjson/business.php?token=&downrelatedinfo=${hostile.File_ID}`,
+      `${served.base}user/appjson/business.php?token=&downrelatedinfo=${wire(hostile.File_ID)}`,
     )
     expect(response.status).toBe(200)
     expect(response.headers.get('content-type')).toBe('application/pdf')
@@ -88,9 +88,9 @@ describe('product page operations', () => {
       ProComprehensivescore: '8.5',
     })
     const id = reviews.list![0]!.id
-    expect(await get('business.php', `token=&zancomment=${id}`)).toMatchObject({ error_no: 9999 })
-    expect(await get('business.php', `token=${token}&zancomment=${id}`)).toMatchObject({ error_no: 0 })
-    expect(await get('business.php', `token=${token}&zancomment=${id}`)).toMatchObject({ error_no: 2 })
+    expect(await get('business.php', `token=&zancomment=${wire(id)}`)).toMatchObject({ error_no: 9999 })
+    expect(await get('business.php', `token=${token}&zancomment=${wire(id)}`)).toMatchObject({ error_no: 0 })
+    expect(await get('business.php', `token=${token}&zancomment=${wire(id)}`)).toMatchObject({ error_no: 2 })
   })
 
   it('favourites: add and remove answer product_collection; the favourites list carries the count', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { servePortal } from './harness'
+import { servePortal, wire } from './harness'
 
 const served = servePortal()
 const endpoint = () => `${served.base}user/appjson/business.php`
@@ -42,10 +42,10 @@ describe('showroom operations', () => {
     const page1 = await get('getcompanynews=101&pageno=1')
     expect(page1.max_pagecount).toBe(2)
     const first = page1.list![0]!
-    const article = await get(`getnewcontent=${first.news_id}&company=101`)
+    const article = await get(`getnewcontent=${wire(first.news_id)}&company=101`)
     expect(article).toMatchObject({ error_no: 0, news_title: first.news_title, news_date: first.news_date })
     expect(String(article.news_content)).toContain('<p>')
-    expect((await get(`getnewcontent=${first.news_id}&company=102`)).error_no).toBe(1)
+    expect((await get(`getnewcontent=${wire(first.news_id)}&company=102`)).error_no).toBe(1)
   })
 
   it('company details: offices with their keys, a missing fax as 0', async () => {

@@ -1,8 +1,9 @@
 import { watch } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { Script, Pairs } from '@/service/request'
-import { isSuccess, textOf } from '@/service/envelope'
+import { idOf, isSuccess } from '@/service/envelope'
 import { createPagedLoader, type PagingFields } from '@/service/pagedLoader'
+import { openProduct } from '@/shared/productPage'
 
 /** A product of the member's favourites or of the company's own supply. */
 export interface OwnProduct {
@@ -15,17 +16,11 @@ export interface OwnProduct {
   [field: string]: unknown
 }
 
-const param = textOf
-
 /** The product page of a favourite or own product. */
 export function openOwnProduct(deps: Pick<ScreenDeps, 'nav'>, product: OwnProduct) {
-  deps.nav.go(
-    'product_information',
-    {
-      proId: param(product.product_id),
-      proname: param(product.product_name),
-      companyId: param(product.company_id),
-    },
+  openProduct(
+    deps.nav,
+    { id: product.product_id, name: product.product_name, companyId: product.company_id },
     { direction: 'forward' },
   )
 }
@@ -64,7 +59,7 @@ export function withCompanyId(
   deps: Pick<ScreenDeps, 'profile' | 'token'>,
   load: (companyId: string) => void,
 ): () => void {
-  const known = () => textOf(deps.profile.gongsiId)
+  const known = () => idOf(deps.profile.gongsiId)
   if (known() !== '' || deps.token() === null) {
     load(known())
     return () => undefined

@@ -1,27 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform } from '@/platform/fake'
-import { createBackActions } from './backActions'
-import { createNavigator } from './navigation'
-import { createOverlayRegistry } from './overlays'
-import { createFakeUi } from './ui'
-import { flush } from '@/test/fakes'
+import { ref } from 'vue'
+import { createFakes, flush } from '@/test/fakes'
 
+/** The app context over fakes, with its real back action installed, on the news home. */
 function setup() {
-  const fake = createFakePlatform()
-  const ui = createFakeUi()
-  const nav = createNavigator(fake.platform.clock)
-  const overlays = createOverlayRegistry()
-  const back = createBackActions({
-    nav,
-    clock: fake.platform.clock,
-    ui: ui.ui,
-    overlays,
-    backButton: fake.platform.backButton,
-  })
-  back.install()
+  const fakes = createFakes()
+  const { nav, ui } = fakes
   nav.go('tab.information', {}, { direction: 'none' })
   vi.advanceTimersByTime(20)
-  return { fake, ui, nav, overlays, back }
+  return { fake: fakes, fakes, ui, nav, back: fakes.back }
+}
+
+/** A popup of a screen opened through its deps: `open` is its flag, `closed` counts the back's closings. */
+function popupOf(deps: ReturnType<ReturnType<typeof createFakes>['deps']>) {
+  const open = ref(true)
+  const closed = { count: 0 }
+  deps.popups.closeOnBack(
+    () => open.value,
+    () => {
+      closed.count++
+      open.value = false
+    },
+  )
+  return { open, closed }
 }
 
 describe('back actions', () => {
@@ -51,13 +52,12 @@ describe('back actions', () => {
     expect(fake.state.exited).toBe(1)
   })
 
-  it('goes back in the history elsewhere, and closes an open overlay before anything else', async () => {
-    const { fake, ui, nav, overlays } = setup()
+  it('goes back in the history elsewhere, and closes an open popup of the screen before anything else', async () => {
+    const { fake, ui, nav, fakes } = setup()
     nav.go('tab.news_content', { a: '1', b: 'x' })
-    const close = vi.fn()
-    overlays.push(close)
+    const popup = popupOf(fakes.deps())
     fake.pressBack()
-    expect(close).toHaveBeenCalledOnce()
+    expect(popup.closed.count).toBe(1)
     expect(nav.address()).toBe('/tab/news_content/1/x')
     fake.pressBack()
     expect(nav.address()).toBe('/tab/information')
@@ -119,5 +119,93 @@ describe('back actions', () => {
     nav.go('product_information', { proId: '1', proname: 'x', companyId: '2' })
     back.myBack()
     expect(nav.address()).toBe('/product_search?keys=a')
+  })
+})
+
+describe('popups and the back button', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('a popup of a kept screen out of sight waits for it: back on another tab home asks to exit', async () => {
+    const { fakes, nav, ui } = setup()
+    const news = popupOf(fakes.deps())
+    nav.selectTab('electricity_business')
+    fakes.pressBack()
+    await flush()
+    expect(ui.confirms).toHaveLength(1)
+    expect(news.closed.count).toBe(0)
+    nav.selectTab('information')
+    fakes.pressBack()
+    expect(news.closed.count).toBe(1)
+    expect(news.open.value).toBe(false)
+    fakes.pressBack()
+    await flush()
+    expect(ui.confirms).toHaveLength(2)
+  })
+
+  it('a popup left open on a screen gone back from does not answer on the screen below', async () => {
+    const { fakes, nav, ui } = setup()
+    nav.go('tab.news_content', { a: '1', b: 'x' })
+    const article = popupOf(fakes.deps())
+    nav.back()
+    expect(nav.address()).toBe('/tab/information')
+    fakes.pressBack()
+    await flush()
+    expect(article.closed.count).toBe(0)
+    expect(ui.confirms).toHaveLength(1)
+  })
+
+  it("the newest open popup closes first, whether the screen's or an app-wide one", async () => {
+    const { fakes } = setup()
+    const order: string[] = []
+    const first = ref(true)
+    const deps = fakes.deps()
+    deps.popups.closeOnBack(
+      () => first.value,
+      () => (order.push('sheet'), (first.value = false)),
+    )
+    const dialog = ref(true)
+    fakes.popups.appWide.closeOnBack(
+      () => dialog.value,
+      () => (order.push('dialog'), (dialog.value = false)),
+    )
+    const second = ref(true)
+    deps.popups.closeOnBack(
+      () => second.value,
+      () => (order.push('panel'), (second.value = false)),
+    )
+    fakes.pressBack()
+    fakes.pressBack()
+    fakes.pressBack()
+    expect(order).toEqual(['panel', 'dialog', 'sheet'])
+  })
+
+  it('a popup closed by its own means no longer answers; opened again it answers again', () => {
+    const { fakes, ui } = setup()
+    const popup = popupOf(fakes.deps())
+    popup.open.value = false
+    fakes.pressBack()
+    expect(popup.closed.count).toBe(0)
+    expect(ui.confirms).toHaveLength(1)
+    popup.open.value = true
+    fakes.pressBack()
+    expect(popup.closed.count).toBe(1)
+  })
+
+  it("a discarded screen's popups are gone; the rebuilt screen starts without them", () => {
+    const { fakes, nav, ui } = setup()
+    const id = nav.state.current!.id
+    const screen = fakes.popups.openScreen(id)
+    const open = ref(true)
+    const close = vi.fn()
+    screen.popups.closeOnBack(() => open.value, close)
+    screen.release()
+    fakes.pressBack()
+    expect(close).not.toHaveBeenCalled()
+    expect(ui.confirms).toHaveLength(1)
+    // The flag changing later registers nothing.
+    open.value = false
+    open.value = true
+    expect(fakes.popups.openScreen(id).popups.size).toBe(0)
   })
 })

@@ -1,6 +1,6 @@
 import type { BackButton, Clock } from '@/platform/types'
 import type { Navigator } from './navigation'
-import type { OverlayRegistry } from './overlays'
+import type { Popups } from './popups'
 import { TAB_HOME_ADDRESSES } from './routes'
 import type { Ui } from './ui'
 
@@ -10,11 +10,11 @@ export interface BackDeps {
   nav: Navigator
   clock: Clock
   ui: Ui
-  overlays: OverlayRegistry
+  popups: Popups
   backButton: BackButton
 }
 
-export function createBackActions({ nav, clock, ui, overlays, backButton }: BackDeps) {
+export function createBackActions({ nav, clock, ui, popups, backButton }: BackDeps) {
   let exitPopupOpen = false
 
   async function askToExit() {
@@ -56,9 +56,13 @@ export function createBackActions({ nav, clock, ui, overlays, backButton }: Back
     }
   }
 
-  /** The hardware back button: an open popup or sheet first, then the history, then the exit question. */
+  /**
+   * The hardware back button: the newest open popup of `ui` or of the shown screen first (a kept
+   * screen out of sight keeps its popups, which wait for it), then the history, then the exit
+   * question. Before the first screen the id 0 stands for "no screen".
+   */
   function hardwareBack() {
-    if (overlays.closeTop()) return
+    if (popups.closeTop(nav.state.current?.id ?? 0)) return
     if (TAB_HOME_ADDRESSES.includes(nav.address())) return void askToExit()
     if (nav.back()) return
     void askToExit()
@@ -70,3 +74,5 @@ export function createBackActions({ nav, clock, ui, overlays, backButton }: Back
     install: () => backButton.listen(BACK_PRIORITY, hardwareBack),
   }
 }
+
+export type BackActions = ReturnType<typeof createBackActions>

@@ -1,16 +1,20 @@
 import type { Platform } from '@/platform/types'
-import type { ScopedService, Service } from '@/service/request'
+import { createService, type ScopedService, type Service } from '@/service/request'
+import { createBackActions, type BackActions } from './backActions'
 import type { AppConfig } from './config'
-import type { Consent } from './consent/consent'
-import type { Events } from './events'
-import type { MessageStore } from './messageStore'
-import type { Navigator } from './navigation'
-import type { OverlayRegistry } from './overlays'
-import type { Polling } from './polling'
-import type { Preloads } from './preloads'
+import { createConsent, type Consent } from './consent/consent'
+import { withConsentGate } from './consent/consentGate'
+import { createEvents, type Events } from './events'
+import { createMessageStore, type MessageStore } from './messageStore'
+import { createNavigator, type Navigator } from './navigation'
+import { createPolling, type Polling } from './polling'
+import type { PopupStack, Popups } from './popups'
+import { createPreloads, type Preloads } from './preloads'
 import type { Params } from './routes'
-import type { RootModel } from './rootModel'
+import { createRootModel, type RootModel } from './rootModel'
+import { createSessionActions } from './sessionActions'
 import type { SessionProfile } from './sessionProfile'
+import { TOKEN_KEY } from './storageKeys'
 import type { Ui } from './ui'
 
 /** What every screen can reach: the app-wide state and operations of the root controller. */
@@ -21,7 +25,6 @@ export interface AppContext {
   ui: Ui
   nav: Navigator
   events: Events
-  overlays: OverlayRegistry
   /** The root model, visible to every screen. */
   root: RootModel
   /** What the subsystems asked for at start (the store's sections, the circle's first page). */
@@ -46,9 +49,13 @@ export interface SessionActions {
   signOut(): void
 }
 
-/** What a screen's controller is given: the app context with a service scoped to the screen's life. */
+/**
+ * What a screen's controller is given: the app context with a service scoped to the screen's life
+ * and the screen's own popups (the back button reaches them only while the screen is shown).
+ */
 export interface ScreenDeps extends AppContext {
   service: ScopedService
+  popups: PopupStack
 }
 
 /** A screen controller: built with its dependencies and route parameters. */
@@ -64,3 +71,89 @@ export interface ScreenController {
 }
 
 export type ControllerFactory<C extends object> = (deps: ScreenDeps, params: Params) => C
+
+/** The dependencies of one mounted screen, released when the screen is discarded. */
+export interface OpenedScreen {
+  deps: ScreenDeps
+  /** Drops the screen's pending answers and its popups. */
+  release(): void
+}
+
+export type ScreenOpener = (screenId: number) => OpenedScreen
+
+interface AppContextOptions {
+  config: AppConfig
+  platform: Platform
+  ui: Ui
+  /** The popup stacks; `ui` registers its own popups in `popups.appWide`. */
+  popups: Popups
+}
+
+/**
+ * Builds the app-wide state and operations the screens are given, with nothing started yet: the
+ * app's root controller and the test fakes both build their context here.
+ */
+export function createAppContext({ config, platform: unguarded, ui, popups }: AppContextOptions) {
+  const { storage, clock } = unguarded
+  const token = () => storage.get(TOKEN_KEY)
+  const nav = createNavigator(clock)
+  // Asked over the first screen; until it is given the screens reach no share bridge and no camera.
+  const consent = createConsent({
+    storage,
+    nav,
+    backButton: unguarded.backButton,
+    platform: unguarded.device.platform(),
+  })
+  const platform = withConsentGate(unguarded, consent.given)
+  const service = createService({
+    http: platform.http,
+    transfer: platform.transfer,
+    apiBaseUrl: config.apiBaseUrl,
+    token,
+  })
+  const root = createRootModel()
+  const messages = createMessageStore(storage, root)
+  const polling = createPolling({ service, storage, clock, messages })
+  const preloads = createPreloads()
+  const back: BackActions = createBackActions({ nav, clock, ui, popups, backButton: platform.backButton })
+
+  const ctx: AppContext = {
+    config,
+    platform,
+    service,
+    ui,
+    nav,
+    events: createEvents(),
+    root,
+    preloads,
+    profile: root.sessionProfile,
+    messages,
+    polling,
+    myBack: back.myBack,
+    token,
+    session: createSessionActions({
+      storage,
+      profile: root.sessionProfile,
+      messages,
+      polling,
+      nav,
+      ui,
+      apiBaseUrl: config.apiBaseUrl,
+    }),
+    consent,
+  }
+
+  const openScreen: ScreenOpener = (screenId) => {
+    const scoped = service.scoped()
+    const screen = popups.openScreen(screenId)
+    return {
+      deps: { ...ctx, service: scoped, popups: screen.popups },
+      release() {
+        scoped.dispose()
+        screen.release()
+      },
+    }
+  }
+
+  return { ctx, back, popups, preloads, openScreen }
+}

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
 import { createFakePlatform } from '@/platform/fake'
 import { createFakeUi } from './ui'
 import { myCtrl } from './myCtrl'
 import { STARTUP_PRELOADS } from './startupPreloads'
-import { circlePage } from '@/circle/preload'
-import { storeHome } from '@/store/preload'
-import { hotWordsFrom, searchWords } from '@/shared/searchHistory/hotWords'
+import type { Preload } from './preloads'
 import { flush } from '@/test/fakes'
 import { PRIVACY_POLICY_VERSION } from './consent/policyVersion'
 
@@ -62,59 +61,25 @@ describe('start-up', () => {
     expect(start({ privacyConsent: PRIVACY_POLICY_VERSION }).root.ctx.consent.model.asking).toBe(false)
   })
 
-  it('keeps the store and circle answers for the whole run', async () => {
-    const { fake, root } = start({ onestart: '1' })
-    fake.http.last('hotandrecommend').reply({
-      topimg: [{ imgpath: 'a.png', company_id: 1 }],
-      recommend: [{ product_id: 2 }],
-      hot: [{ item: [] }],
+  it('starts every preload in order with the app service and keeps its data for the screens', async () => {
+    const started: string[] = []
+    const preload = (name: string): Preload<{ answer: unknown }> => ({
+      create: () => reactive({ answer: undefined as unknown }),
+      load(service, data) {
+        started.push(name)
+        void service.get('news.php', [['preload', name]]).then((answer) => (data.answer = answer))
+      },
     })
-    fake.http
-      .last('defaultcatalog')
-      .reply({ parent: [{ parent_name: '示波器', child: [] }, { parent_name: '电源' }] })
-    fake.http.last('quanzi.php').reply({ list: [{ company_id: 9 }], max_pagecount: 4 })
+    const first = preload('first')
+    const second = preload('second')
+    const fake = createFakePlatform({ storage: { onestart: '1' } })
+    const root = myCtrl({ config, platform: fake.platform, ui: createFakeUi().ui, preloads: [first, second] })
+    expect(started).toEqual(['first', 'second'])
+    fake.http.last('preload=second').reply({ error_no: 0, n: 2 })
     await flush()
-    const home = root.ctx.preloads.of(storeHome)
-    expect(home.topimg).toHaveLength(1)
-    expect(home.ele_tuijian).toEqual([{ product_id: 2 }])
-    expect(home.ele_productTwoKinds?.parent_name).toBe('示波器')
-    expect(home.kindsIndex).toBe(0)
-    expect(root.ctx.preloads.of(circlePage)).toEqual({
-      circleIndexList: [{ company_id: 9 }],
-      circleMaxPage: 4,
-    })
+    expect(root.ctx.preloads.of(second).answer).toEqual({ error_no: 0, n: 2 })
+    expect(root.ctx.preloads.of(first).answer).toBeUndefined()
     expect(root.fallbackAddress).toBe('/tab/information')
-  })
-
-  it('keeps no circle page whose list is no list', async () => {
-    const { fake, root } = start({ onestart: '1' })
-    fake.http.last('quanzi.php').reply({ list: 'abc', max_pagecount: 4 })
-    await flush()
-    expect(root.ctx.preloads.of(circlePage)).toEqual({ circleIndexList: [], circleMaxPage: 0 })
-  })
-
-  it('keeps only records at every level, and no more than a carousel or a page can show', async () => {
-    const { fake, root } = start({ onestart: '1' })
-    fake.http.last('hotandrecommend').reply({
-      topimg: Array.from({ length: 10_000 }, (_, i) => ({ imgpath: `${i}.png`, company_id: i })),
-      recommend: [null, { product_id: 2 }, 'x'],
-      hot: [null, { item: [null, { company_id: 1 }, 7] }, { item: 'abc' }],
-    })
-    fake.http.last('defaultcatalog').reply({
-      parent: [null, { parent_name: '示波器', child: [null, { child_name: '数字' }, [], 'x'] }, { child: 5 }],
-    })
-    await flush()
-    const model = root.ctx.preloads.of(storeHome)
-    expect(model.topimg).toHaveLength(20)
-    expect(model.ele_tuijian).toEqual([{ product_id: 2 }])
-    expect(model.ele_hot).toEqual([{ item: [{ company_id: 1 }] }, { item: [] }])
-    expect(model.ele_productOneKinds).toEqual([
-      { parent_name: '示波器', child: [{ child_name: '数字' }] },
-      { child: [] },
-    ])
-    expect(model.ele_productTwoKinds?.child).toEqual([{ child_name: '数字' }])
-    // The catalogue's names are the search fields' hot words.
-    expect(hotWordsFrom(root.ctx.preloads.of(searchWords).catalogue)).toEqual(['数字'])
   })
 
   it('starts with a stored token that cannot be encoded: every request goes, the token as U+FFFD', () => {

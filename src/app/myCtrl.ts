@@ -1,22 +1,12 @@
 import { watchEffect } from 'vue'
 import type { Platform } from '@/platform/types'
-import { createService } from '@/service/request'
-import { createBackActions } from './backActions'
-import { createConsent } from './consent/consent'
-import { withConsentGate } from './consent/consentGate'
 import type { AppConfig } from './config'
-import type { AppContext } from './context'
-import { createEvents } from './events'
-import { createMessageStore } from './messageStore'
-import { createNavigator } from './navigation'
-import { createOverlayRegistry, type OverlayRegistry } from './overlays'
-import { createPolling } from './polling'
-import { createPreloads, type Preload } from './preloads'
-import { createRootModel } from './rootModel'
+import { createAppContext, type AppContext, type ScreenOpener } from './context'
+import { createPopups, type Popups } from './popups'
+import type { Preload } from './preloads'
 import { matchAddress, TAB_HOME_ADDRESSES } from './routes'
 import { restoreSession } from './sessionProfile'
-import { createSessionActions } from './sessionActions'
-import { MESSAGE_KEY, ONESTART_KEY, TOKEN_KEY } from './storageKeys'
+import { MESSAGE_KEY, ONESTART_KEY } from './storageKeys'
 import type { Ui } from './ui'
 import { startupVersionCheck } from './version'
 
@@ -24,14 +14,16 @@ export interface StartOptions {
   config: AppConfig
   platform: Platform
   ui: Ui
-  /** The registry the popups of `ui` register in (one is made when not given). */
-  overlays?: OverlayRegistry
+  /** The popup stacks; the popups of `ui` register in its `appWide` stack (made when not given). */
+  popups?: Popups
   /** What the subsystems ask for at start, in this order. */
   preloads: readonly Preload<object>[]
 }
 
 export interface RootController {
   ctx: AppContext
+  /** Builds the dependencies of a screen as it is mounted. */
+  openScreen: ScreenOpener
   /** The screen shown first: the welcome screen before "马上体验" was ever tapped, the news tab after. */
   fallbackAddress: string
   /** Opens an address, or the fallback when no route matches it. */
@@ -54,65 +46,20 @@ export function myCtrl({
   config,
   platform: unguarded,
   ui,
-  overlays = createOverlayRegistry(),
+  popups = createPopups(),
   preloads,
 }: StartOptions): RootController {
   const { storage, clock } = unguarded
-  const token = () => storage.get(TOKEN_KEY)
 
-  // 1. Routes and the fallback route.
+  // 1. Routes and the fallback route; the privacy consent over the first screen (in the context).
   const fallbackAddress = fallbackAddressOf(storage)
-  const nav = createNavigator(clock)
-  // Asked over the first screen; until it is given the screens reach no share bridge and no camera.
-  const consent = createConsent({
-    storage,
-    nav,
-    backButton: unguarded.backButton,
-    platform: unguarded.device.platform(),
-  })
-  const platform = withConsentGate(unguarded, consent.given)
-  const events = createEvents()
-  const service = createService({
-    http: platform.http,
-    transfer: platform.transfer,
-    apiBaseUrl: config.apiBaseUrl,
-    token,
-  })
-  const root = createRootModel()
-  const preloaded = createPreloads()
-  const messages = createMessageStore(storage, root)
-  const polling = createPolling({ service, storage, clock, messages })
+  const shell = createAppContext({ config, platform: unguarded, ui, popups })
+  const { ctx } = shell
+  // What the screens reach: the device with the share bridges and the camera behind the consent.
+  const { platform, nav, service, root, messages, polling } = ctx
 
   // 2. The hardware back action (the tab-home clearing lives in the navigator).
-  const back = createBackActions({ nav, clock, ui, overlays, backButton: platform.backButton })
-  const removeBack = back.install()
-
-  const ctx: AppContext = {
-    config,
-    platform,
-    service,
-    ui,
-    nav,
-    events,
-    overlays,
-    root,
-    preloads: preloaded,
-    profile: root.sessionProfile,
-    messages,
-    polling,
-    myBack: back.myBack,
-    token,
-    session: createSessionActions({
-      storage,
-      profile: root.sessionProfile,
-      messages,
-      polling,
-      nav,
-      ui,
-      apiBaseUrl: config.apiBaseUrl,
-    }),
-    consent,
-  }
+  const removeBack = shell.back.install()
 
   // The tab bar shows only on the four tab homes (and never over the welcome screen).
   const stopHideTabs = watchEffect(
@@ -125,7 +72,7 @@ export function myCtrl({
 
   // 3. Start-up requests, none waited for.
   void restoreSession({ service, storage, profile: root.sessionProfile })
-  preloaded.start(service, preloads)
+  shell.preloads.start(service, preloads)
   root.redMsg = false
   if (storage.get(MESSAGE_KEY) !== null) messages.load()
   polling.start()
@@ -152,6 +99,7 @@ export function myCtrl({
 
   return {
     ctx,
+    openScreen: shell.openScreen,
     fallbackAddress,
     open,
     dispose() {

@@ -1,4 +1,4 @@
-import type { AlertBox, PicturePicker, PictureSource } from '@/platform/types'
+import type { AlertBox, PictureSource } from '@/platform/types'
 import type { Script, Service } from '@/service/request'
 import type { Ui } from './ui'
 
@@ -16,14 +16,6 @@ export async function choosePictureSource(ui: Ui): Promise<PictureSource | null>
     cancelText: '取消',
   })
   return choice === 0 ? 'camera' : choice === 1 ? 'album' : null
-}
-
-/** The picture action sheet, then the camera or the album; null when cancelled. */
-export async function choosePicture(ui: Ui, picker: PicturePicker): Promise<string | null> {
-  const source = await choosePictureSource(ui)
-  if (!source) return null
-  const path = await picker.pick(source, PICTURE_OPTIONS).catch(() => null)
-  return path && source === 'album' ? albumPath(path) : path
 }
 
 /** An album path comes with a query suffix: everything from its last "?" on is dropped. */

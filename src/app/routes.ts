@@ -177,7 +177,7 @@ interface ParsedPattern {
 }
 
 function parsePattern(pattern: string): ParsedPattern {
-  const [path, query = ''] = pattern.split('?')
+  const [path = '', query = ''] = pattern.split('?')
   return { path: path.split('/').filter(Boolean), query: query.split('&').filter(Boolean) }
 }
 
@@ -197,7 +197,7 @@ export function addressOf(route: RouteDef, params: Params = {}): string {
 
 /** The route and parameters of an address, or null when no route matches. */
 export function matchAddress(address: string): { route: RouteDef; params: Params } | null {
-  const [rawPath, rawQuery = ''] = address.split('?')
+  const [rawPath = '', rawQuery = ''] = address.split('?')
   const inTabs = rawPath.startsWith('/tab/')
   const segments = (inTabs ? rawPath.slice(4) : rawPath).split('/').filter(Boolean)
   for (const route of ROUTES) {
@@ -205,13 +205,15 @@ export function matchAddress(address: string): { route: RouteDef; params: Params
     const { path, query } = parsePattern(route.pattern)
     if (path.length !== segments.length) continue
     const params: Params = {}
+    // Both lists have the same length, so every part has its segment.
     const matches = path.every((part, i) => {
-      if (part.startsWith(':')) return ((params[part.slice(1)] = safeDecode(segments[i])), true)
-      return part === segments[i]
+      const segment = segments[i] ?? ''
+      if (part.startsWith(':')) return ((params[part.slice(1)] = safeDecode(segment)), true)
+      return part === segment
     })
     if (!matches) continue
     for (const pair of rawQuery.split('&').filter(Boolean)) {
-      const [key, value = ''] = pair.split('=')
+      const [key = '', value = ''] = pair.split('=')
       const name = safeDecode(key)
       if (query.includes(name)) params[name] = safeDecode(value)
     }

@@ -1,38 +1,48 @@
-import { computed, inject, onBeforeUnmount, watch, type ComputedRef, type InjectionKey } from 'vue'
-import type { AppContext, ControllerFactory, ScreenController, ScreenDeps } from './context'
+import { computed, inject, onBeforeUnmount, provide, watch, type ComputedRef, type InjectionKey } from 'vue'
+import type { AppContext, ControllerFactory, ScreenController, ScreenOpener } from './context'
 import type { ScreenEntry } from './navigation'
+import type { PopupStack } from './popups'
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app-context')
+export const SCREEN_OPENER: InjectionKey<ScreenOpener> = Symbol('screen-opener')
 export const SCREEN_ENTRY: InjectionKey<ScreenEntry> = Symbol('screen-entry')
+/** The popups of the screen a piece of view is drawn in. */
+export const SCREEN_POPUPS: InjectionKey<PopupStack> = Symbol('screen-popups')
+
+function required<T>(key: InjectionKey<T>, what: string): T {
+  const value = inject(key)
+  if (!value) throw new Error(`${what} missing`)
+  return value
+}
 
 export function useAppContext(): AppContext {
-  const ctx = inject(APP_CONTEXT)
-  if (!ctx) throw new Error('app context missing')
-  return ctx
+  return required(APP_CONTEXT, 'app context')
 }
 
 export function useScreenEntry(): ScreenEntry {
-  const entry = inject(SCREEN_ENTRY)
-  if (!entry) throw new Error('screen entry missing')
-  return entry
+  return required(SCREEN_ENTRY, 'screen entry')
 }
 
-/** The dependencies of one screen: the app context with a service scoped to the screen's life. */
-export function screenDeps(ctx: AppContext): ScreenDeps {
-  return { ...ctx, service: ctx.service.scoped() }
+/**
+ * A popup drawn by a view piece (a dialog box, the picture viewer) that answers the back button
+ * while `isOpen()` holds: registered with the screen it is drawn in, for as long as it is mounted.
+ */
+export function useBackClosable(isOpen: () => boolean, close: () => void): void {
+  onBeforeUnmount(required(SCREEN_POPUPS, 'screen popups').closeOnBack(isOpen, close))
 }
 
 /**
  * Builds the screen's controller with its route parameters, tells it when it is shown and hidden
- * while kept, and disposes it (dropping pending answers) when the screen is discarded.
+ * while kept, and disposes it (dropping pending answers and its popups) when the screen is discarded.
  */
 export function useScreen<C extends object>(
   factory: ControllerFactory<C>,
 ): { ctrl: C; ctx: AppContext; entry: ScreenEntry; isCurrent: ComputedRef<boolean> } {
   const ctx = useAppContext()
   const entry = useScreenEntry()
-  const deps = screenDeps(ctx)
-  const ctrl = factory(deps, { ...entry.params })
+  const screen = required(SCREEN_OPENER, 'screen opener')(entry.id)
+  provide(SCREEN_POPUPS, screen.deps.popups)
+  const ctrl = factory(screen.deps, { ...entry.params })
   const hooks = ctrl as ScreenController
   const isCurrent = computed(() => ctx.nav.state.current?.id === entry.id)
   watch(
@@ -51,7 +61,7 @@ export function useScreen<C extends object>(
   )
   onBeforeUnmount(() => {
     stopAfterEnter()
-    deps.service.dispose()
+    screen.release()
     hooks.dispose?.()
   })
   return { ctrl, ctx, entry, isCurrent }

@@ -17,21 +17,34 @@ export interface SettingsList {
 
 /** The signed-in member as the whole app shows it. */
 export interface SessionProfile {
+  /** The personal tab shows its "注册 / 登录" entry (signed out). */
   registerOrlogin: boolean
+  /** The personal tab shows the member's block (signed in). */
   loginSuccess: boolean
+  /** The personal tab shows the sign-out button. */
   quitLogin: boolean
+  /** The member's user name. */
   myName: Text
+  /** The member's company. */
   companyName: Text
   Email: Text
   Mobile: Text
   Telephone: Text
+  /** How many companies the member follows (关注). */
   guanzhu: Text
+  /** How many follow the member's company. */
   fans: Text
+  /** How many favourites (收藏) the member holds. */
   shoucang: Text
+  /** The member's company (公司) id: their own showroom and lists. */
   gongsiId: Text
+  /** The avatar's whole address. */
   headerImg: string
+  /** The membership level, made a badge by `dengji`. */
   UserType: Text
+  /** 0: no badge shows (not verified, 加V). */
   add_v_identify: Text
+  /** The four notification switches of the settings screen. */
   settingsList: SettingsList
 }
 

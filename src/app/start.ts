@@ -3,9 +3,9 @@ import App from '@/App.vue'
 import { createPlatform, readConfigText, type Platform } from '@/platform'
 import { parseConfig } from './config'
 import { fallbackAddressOf, myCtrl } from './myCtrl'
-import { createOverlayRegistry } from './overlays'
+import { createPopups } from './popups'
 import { matchAddress } from './routes'
-import { APP_CONTEXT } from './screen'
+import { APP_CONTEXT, SCREEN_OPENER } from './screen'
 import { STARTUP_PRELOADS } from './startupPreloads'
 import { STORAGE_KEYS } from './storageKeys'
 import { installFaultHandler } from './renderFaults'
@@ -36,11 +36,18 @@ export async function startApp(target: string, firstAddress?: string) {
     platformReady.then((platform) => loadFirstView(platform, firstAddress)),
   ])
   const config = parseConfig(configText)
-  const overlays = createOverlayRegistry()
-  const root = myCtrl({ config, platform, overlays, ui: createVantUi(overlays), preloads: STARTUP_PRELOADS })
+  const popups = createPopups()
+  const root = myCtrl({
+    config,
+    platform,
+    popups,
+    ui: createVantUi(popups.appWide),
+    preloads: STARTUP_PRELOADS,
+  })
   const app: VueApp = createApp(App)
   installFaultHandler(app, console.error)
   app.provide(APP_CONTEXT, root.ctx)
+  app.provide(SCREEN_OPENER, root.openScreen)
   // The first screen is opened before the shell mounts: it then draws in the same pass, and its
   // own requests go out right behind the start-up requests.
   root.open(firstAddress ?? root.fallbackAddress)

@@ -57,5 +57,3 @@ export function createFakeUi() {
     answerSheet: (...answers: (number | null)[]) => void sheetAnswers.push(...answers),
   }
 }
-
-export type FakeUi = ReturnType<typeof createFakeUi>

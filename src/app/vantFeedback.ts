@@ -29,7 +29,7 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
     confirmButtonText: options.confirmText,
     confirmButtonColor: 'var(--app-accent)',
     className: 'app-confirm',
-    // The back action closes popups itself (through the overlay registry); a dialog closing on
+    // The back action closes popups itself (through the popup stacks); a dialog closing on
     // its own at a history pop would leave its question unanswered.
     closeOnPopstate: false,
   }).then(

@@ -1,4 +1,5 @@
-import type { OverlayRegistry } from './overlays'
+import { ref } from 'vue'
+import type { PopupStack } from './popups'
 import type { Ui } from './ui'
 import { showActionSheet } from '@/widgets/actionSheet'
 import { showTip } from '@/widgets/tipBubble'
@@ -10,7 +11,7 @@ type Feedback = typeof import('./vantFeedback')
  * Vant's toast and dialog are not needed to show the first screen: they load with the first
  * feedback (a local file, so within a frame or two), in the order the feedback was asked for.
  */
-export function createVantUi(overlays: OverlayRegistry): Ui {
+export function createVantUi(popups: PopupStack): Ui {
   let loading: Promise<Feedback> | undefined
   const vant = () => (loading ??= import('./vantFeedback'))
   const withVant = (show: (vant: Feedback) => unknown) => void vant().then(show, () => undefined)
@@ -23,26 +24,29 @@ export function createVantUi(overlays: OverlayRegistry): Ui {
     overlay: (text, ms) => withVant((v) => v.overlay(text, ms)),
     tip: (fieldId, text) => showTip(fieldId, text),
     async confirm(options) {
-      let answered = false
       let resolveClosed: (value: boolean) => void = () => undefined
       const closed = new Promise<boolean>((resolve) => (resolveClosed = resolve))
+      const open = ref(true)
       const settle = (value: boolean) => {
-        answered = true
+        open.value = false
         resolveClosed(value)
       }
       // Registered at once: the back button closes the question even before Vant has loaded.
-      const unregister = overlays.push(() => {
-        withVant((v) => v.closeDialog())
-        settle(false)
-      })
+      const stop = popups.closeOnBack(
+        () => open.value,
+        () => {
+          withVant((v) => v.closeDialog())
+          settle(false)
+        },
+      )
       vant().then(
-        (v) => (answered ? undefined : v.confirm(options).then(settle)),
+        (v) => (open.value ? v.confirm(options).then(settle) : undefined),
         () => settle(false),
       )
       const result = await closed
-      unregister()
+      stop()
       return result
     },
-    actionSheet: (options) => showActionSheet(overlays, options),
+    actionSheet: (options) => showActionSheet(popups, options),
   }
 }

@@ -22,10 +22,12 @@ export function isNewerVersion(offered: unknown, installed: unknown): boolean {
   const a = textOf(offered).split('.')
   const b = textOf(installed).split('.')
   for (let i = 0; i < 3; i++) {
-    if (a[i] === undefined || b[i] === undefined) return false
-    if (!/^\d+$/.test(a[i].trim()) || !/^\d+$/.test(b[i].trim())) return false
-    const x = Number(a[i])
-    const y = Number(b[i])
+    const partA = a[i]
+    const partB = b[i]
+    if (partA === undefined || partB === undefined) return false
+    if (!/^\d+$/.test(partA.trim()) || !/^\d+$/.test(partB.trim())) return false
+    const x = Number(partA)
+    const y = Number(partB)
     if (x > y) return true
     if (x < y) return false
   }

@@ -1,4 +1,4 @@
-import { textOf } from '@/service/envelope'
+import { idOf } from '@/service/envelope'
 
 /** The company fields the header shows (profile, purchase requests, quote screen). */
 export interface CompanyHeaderFields {
@@ -26,5 +26,5 @@ export interface BuyEntry {
 
 /** Opens the quote screen on a purchase request. */
 export function quoteParams(buy: BuyEntry): { companyId: string; buyId: string } {
-  return { companyId: textOf(buy.company_id), buyId: textOf(buy.buy_id) }
+  return { companyId: idOf(buy.company_id), buyId: idOf(buy.buy_id) }
 }

@@ -3,13 +3,18 @@ import type { ScreenDeps } from '@/app/context'
 import type { CircleEntry } from './preload'
 import { createPagedLoader } from '@/service/pagedLoader'
 import { circleRequests, type FollowDirection } from './requests'
-import { textOf } from '@/service/envelope'
+import { idOf } from '@/service/envelope'
 
 export interface FollowEntry extends CircleEntry {
   telphone?: string | number
 }
 
 /** The model of "我关注的人" (`myConcern…`) or "我的粉丝" (`myConcerned…`). */
+/**
+ * The follow list's model: the companies shown, then the paging fields named after the list
+ * (`myConcern…` the companies the member follows, `myConcerned…` those following the member):
+ * `…MaxPage` the page count, `…StartPage` the next page, `…Moredata` no further page.
+ */
 type FollowModel<P extends string> = { list: FollowEntry[] | undefined } & Record<
   `${P}MaxPage`,
   number | undefined
@@ -43,7 +48,7 @@ export function followListCtrl<P extends 'myConcern' | 'myConcerned'>(
   return {
     model,
     loadMore: () => loader.loadMore(),
-    gotoXiangqing: (companyId: unknown) => deps.nav.go('xiangqing', { companyId: textOf(companyId) }),
+    gotoXiangqing: (companyId: unknown) => deps.nav.go('xiangqing', { companyId: idOf(companyId) }),
   }
 }
 

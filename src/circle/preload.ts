@@ -22,7 +22,9 @@ export interface CircleEntry {
 
 /** The circle's first page, asked for at start so that the tab has entries to show at once. */
 export interface CirclePage {
+  /** The companies of the circle's first page. */
   circleIndexList: CircleEntry[]
+  /** `max_pagecount` of that page. */
   circleMaxPage: number
 }
 

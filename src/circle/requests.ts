@@ -46,12 +46,5 @@ export function circleRequests(service: Service) {
   }
 }
 
-/** A service field as display text (absent or structured values show nothing). */
-export const shown = textOf
-
 /** A relative picture path that is set (a non-empty text or number). */
-export const hasPicture = (path: unknown): boolean => shown(path).trim() !== ''
-
-/** A count the service sent as 0 (absent counts are not known to be zero). */
-export const isZeroCount = (value: unknown): boolean =>
-  (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) && Number(value) === 0
+export const hasPicture = (path: unknown): boolean => textOf(path).trim() !== ''

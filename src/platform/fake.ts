@@ -27,7 +27,7 @@ export interface PendingRequest {
   settled: boolean
 }
 
-export type AutoReply = (request: HttpRequest) => unknown | undefined
+export type AutoReply = (request: HttpRequest) => unknown
 
 export interface FakeHttp {
   send(request: HttpRequest): Promise<HttpResponse>
@@ -203,5 +203,3 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     },
   }
 }
-
-export type FakePlatform = ReturnType<typeof createFakePlatform>

@@ -103,7 +103,7 @@ export interface DeviceInfo {
   /** Root of the external storage as a file address ending in "/" (native), or null (browser). */
   externalStorageRoot(): Promise<string | null>
   /** Runs `callback` once when the device reports it is ready. */
-  onReady(callback: () => void): void
+  onReady: (callback: () => void) => void
 }
 
 export interface SoftKeyboard {
@@ -170,7 +170,7 @@ export interface QQBridge {
   shareNews(news: QQNews): Promise<void>
 }
 
-export type TimerHandle = number | ReturnType<typeof setTimeout>
+export type TimerHandle = ReturnType<typeof setTimeout>
 
 /** Timers behind a seam, so every delay of the app can be driven by fake timers in tests. */
 export interface Clock {

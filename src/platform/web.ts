@@ -1,5 +1,6 @@
 import { memoryStore, openKeyValueStore } from './storage'
 import { systemClock } from './clock'
+import { failureText } from './failure'
 import { onPageReady } from './page'
 import type {
   BackButton,
@@ -111,7 +112,7 @@ export const webTransfer: FileTransfer = {
       setTimeout(() => URL.revokeObjectURL(address), 30_000)
       return { ok: true, path: request.path }
     } catch (error) {
-      return { ok: false, reason: String(error) }
+      return { ok: false, reason: failureText(error) }
     }
   },
 }

@@ -3,6 +3,7 @@ import {
   countOf,
   errorMessage,
   errorNo,
+  idOf,
   listOf,
   numberOf,
   PAGE_LIMIT,
@@ -98,24 +99,36 @@ const OWN_TO_STRING = JSON.parse('{"toString":"x"}') as unknown
 
 describe('hostile values', () => {
   it('are what the tests say they are', () => {
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the very conversion the readers avoid
     expect(() => String(NO_PRIMITIVE)).toThrow(TypeError)
     expect(() => Number(OWN_TO_STRING)).toThrow(TypeError)
   })
 
-  it.each<[string, unknown, string, number]>([
-    ['an object with its own toString and valueOf', NO_PRIMITIVE, '', Number.NaN],
-    ['an object with its own toString', OWN_TO_STRING, '', Number.NaN],
-    ['a symbol', Symbol('x'), '', Number.NaN],
-    ['a list', [7], '', Number.NaN],
-    ['an empty list', [], '', Number.NaN],
-    ['a text with a lone surrogate', '产品\ud83d', '产品\ufffd', Number.NaN],
-    ['a numeric text', ' 12 ', ' 12 ', 12],
-    ['blank text', '  ', '  ', Number.NaN],
-    ['a boolean', true, 'true', 1],
-    ['infinity (1e400 in JSON)', JSON.parse('1e400') as number, 'Infinity', Infinity],
-  ])('%s: textOf and numberOf never throw', (_, value, text, number) => {
+  it.each<[string, unknown, string, number, string]>([
+    ['an object with its own toString and valueOf', NO_PRIMITIVE, '', Number.NaN, ''],
+    ['an object with its own toString', OWN_TO_STRING, '', Number.NaN, ''],
+    ['a symbol', Symbol('x'), '', Number.NaN, ''],
+    ['a list', [7], '', Number.NaN, ''],
+    ['an empty list', [], '', Number.NaN, ''],
+    ['a text with a lone surrogate', '产品\ud83d', '产品\ufffd', Number.NaN, '产品\ufffd'],
+    ['a numeric text', ' 12 ', ' 12 ', 12, ' 12 '],
+    ['blank text', '  ', '  ', Number.NaN, '  '],
+    ['a number', 1039, '1039', 1039, '1039'],
+    ['a boolean', true, 'true', 1, ''],
+    ['infinity (1e400 in JSON)', JSON.parse('1e400') as number, 'Infinity', Infinity, ''],
+    ['not a number', Number.NaN, 'NaN', Number.NaN, ''],
+  ])('%s: textOf, numberOf and idOf never throw', (_, value, text, number, id) => {
     expect(textOf(value)).toBe(text)
     expect(numberOf(value)).toBe(number)
+    expect(idOf(value)).toBe(id)
+  })
+
+  it.each<[string, unknown]>([
+    ['an object', NO_PRIMITIVE],
+    ['a list', [7]],
+  ])('%s is no count, and counts as the fallback', (_, value) => {
+    expect(countOf({ list_count: value }, 'list_count', Number.NaN)).toBeNaN()
+    expect(countOf({ list_count: value }, 'list_count')).toBe(0)
   })
 
   it('keeps only records at the level read, and no more than the limit', () => {

@@ -14,13 +14,15 @@ export interface Envelope {
 
 export type Answer<T extends object = Record<string, unknown>> = Envelope & T
 
-/** `error_no` as a number (the service sends it as a number or as text); NaN when absent. */
-export function errorNo(answer: Envelope): number {
-  const value = answer.error_no
+/** A number, or a text holding one; anything else (an empty text included) NaN. */
+function numeric(value: unknown): number {
   if (typeof value === 'number') return value
   if (typeof value === 'string' && value.trim() !== '') return Number(value)
   return Number.NaN
 }
+
+/** `error_no` as a number (the service sends it as a number or as text); NaN when absent. */
+export const errorNo = (answer: Envelope): number => numeric(answer.error_no)
 
 export const isSuccess = (answer: Envelope) => errorNo(answer) === 0
 export const needsLogin = (answer: Envelope) => errorNo(answer) === 9999
@@ -43,14 +45,21 @@ export function textOf(value: unknown): string {
 }
 
 /**
- * A service field as a number: numbers as they are, numeric texts converted, anything else NaN
- * (never converted by its own `valueOf`, see `textOf`).
+ * A service field as a number: numbers as they are, numeric texts converted, a flag as 1 or 0,
+ * anything else NaN (never converted by its own `valueOf`, see `textOf`).
  */
 export function numberOf(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
-  if (typeof value === 'boolean') return value ? 1 : 0
-  return Number.NaN
+  return typeof value === 'boolean' ? (value ? 1 : 0) : numeric(value)
+}
+
+/**
+ * A service identifier (of a product, a company, a column, a message) as text, for a route
+ * parameter or a request: a text or a finite number as the service gave it, anything else (absent,
+ * a flag, an object, a list) as nothing. A lone surrogate is replaced, as in `textOf`.
+ */
+export function idOf(value: unknown): string {
+  if (typeof value === 'string') return wellFormed(value)
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 /** A JSON object (not null, not an array). */
@@ -93,11 +102,16 @@ export function recordsOf<T = Record<string, unknown>>(value: unknown, limit = I
   return records
 }
 
-/** A count field (`max_pagecount`, `list_count`) as a number; `fallback` when missing or not numeric. */
-export function countOf(answer: Envelope | null | undefined, key: string, fallback = 0): number {
-  const value = answer?.[key]
-  const number =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+/**
+ * A count field of a record (`max_pagecount`, `list_count`, `buy_count`) as a number; `fallback`
+ * when missing or not numeric (pass NaN where an absent count must not read as 0).
+ */
+export function countOf(
+  record: Record<string, unknown> | null | undefined,
+  key: string,
+  fallback = 0,
+): number {
+  const number = numeric(record?.[key])
   return Number.isFinite(number) ? number : fallback
 }
 

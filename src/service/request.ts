@@ -1,3 +1,4 @@
+import { failureText } from '@/platform/failure'
 import type { DownloadOutcome, FileTransfer, HttpClient, UploadOutcome } from '@/platform/types'
 import { parseEnvelope, textOf, type Answer } from './envelope'
 import { wellFormed } from './wellFormed'
@@ -30,7 +31,7 @@ export function encodePairs(pairs: Pairs): string {
 
 /** The last path component of a local file ("a/b/c.jpg" → "c.jpg"); query and fragment dropped. */
 export function lastPathComponent(path: string): string {
-  const clean = path.split(/[?#]/, 1)[0]
+  const clean = path.split(/[?#]/, 1)[0] ?? ''
   const parts = clean.split(/[/\\]/)
   return parts[parts.length - 1] ?? ''
 }
@@ -46,7 +47,7 @@ export interface ServiceDeps {
 export interface Service {
   readonly apiBaseUrl: string
   /** The address of a script with the given query pairs (token handled by `mode`). */
-  address(script: Script, pairs: Pairs, mode?: TokenMode): string
+  address: (script: Script, pairs: Pairs, mode?: TokenMode) => string
   /** GET request; resolves null when no answer arrived (network, HTTP status, not a JSON object). */
   get<T extends object = Record<string, unknown>>(
     script: Script,
@@ -70,7 +71,7 @@ export interface Service {
     onProgress?: (loaded: number, total: number) => void,
   ): Promise<DownloadOutcome>
   /** A relative picture path as a whole address: `apiBaseUrl` + path, no separator added. */
-  picture(path: unknown): string
+  picture: (path: unknown) => string
   /**
    * A view of this service whose pending answers are dropped (resolve null) once `dispose` runs,
    * so an answer that arrives after its screen was discarded changes nothing.
@@ -131,14 +132,14 @@ export function createService(deps: ServiceDeps): Service {
           mimeType: 'image/jpeg',
         })
       } catch (error) {
-        return { ok: false, code: String(error), source: filePath, target: url }
+        return { ok: false, code: failureText(error), source: filePath, target: url }
       }
     },
     async download(url, path, fileName, onProgress) {
       try {
         return await transfer.download({ url, path, fileName, onProgress })
       } catch (error) {
-        return { ok: false, reason: String(error) }
+        return { ok: false, reason: failureText(error) }
       }
     },
     picture: (path) =>

@@ -115,5 +115,3 @@ export function compareTray(storage: KeyValueStore) {
     },
   }
 }
-
-export type CompareTray = ReturnType<typeof compareTray>

@@ -1,5 +1,4 @@
 import type { ScreenDeps } from '@/app/context'
-import { textOf } from '@/service/envelope'
 import type { SearchSuggestions, TextHolder } from '@/shared/searchHistory/searchSuggestions'
 
 export type { TextHolder }
@@ -23,21 +22,4 @@ export function submitSearch(
   suggestions?.record(keys)
   deps.nav.go('product_search', { keys })
   holder.value = ''
-}
-
-/** A route parameter from a service identifier, as the service gave it (no text: empty). */
-export const param = (value: unknown): string => textOf(value)
-
-/** Opens a product's page. */
-export function openProduct(
-  deps: Pick<ScreenDeps, 'nav'>,
-  productId: unknown,
-  productName: unknown,
-  companyId: unknown,
-) {
-  deps.nav.go('product_information', {
-    proId: param(productId),
-    proname: param(productName),
-    companyId: param(companyId),
-  })
 }

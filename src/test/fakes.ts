@@ -1,17 +1,8 @@
-import { createService } from '@/service/request'
 import { createFakePlatform, type FakePlatformOptions } from '@/platform/fake'
-import type { AppContext, ScreenDeps } from '@/app/context'
+import { createAppContext, type ScreenDeps } from '@/app/context'
 import { DEFAULT_CONFIG, type AppConfig } from '@/app/config'
-import { createConsent } from '@/app/consent/consent'
 import { PRIVACY_POLICY_VERSION } from '@/app/consent/policyVersion'
-import { createEvents } from '@/app/events'
-import { createMessageStore } from '@/app/messageStore'
-import { createNavigator } from '@/app/navigation'
-import { createOverlayRegistry } from '@/app/overlays'
-import { createPolling } from '@/app/polling'
-import { createPreloads } from '@/app/preloads'
-import { createRootModel } from '@/app/rootModel'
-import { createSessionActions } from '@/app/sessionActions'
+import { createPopups } from '@/app/popups'
 import { PRIVACY_CONSENT_KEY, TOKEN_KEY } from '@/app/storageKeys'
 import { createFakeUi } from '@/app/ui'
 import type { Params } from '@/app/routes'
@@ -25,8 +16,9 @@ export interface FakesOptions extends FakePlatformOptions {
 export const TEST_BASE = 'http://portal.test/'
 
 /**
- * A whole app context over fakes: the fake platform (HTTP held until answered), a recording UI,
- * the real navigator, message store and polling. `deps()` gives a screen's dependencies.
+ * A whole app context over fakes, built as the app builds it: the fake platform (HTTP held until
+ * answered), a recording UI, the real navigator, back action, message store and polling. `deps()`
+ * gives a screen's dependencies.
  */
 export function createFakes(options: FakesOptions = {}) {
   const storage = { ...(options.storage ?? {}) }
@@ -41,52 +33,11 @@ export function createFakes(options: FakesOptions = {}) {
     qrServiceUrl: 'http://qr.test/',
     ...options.config,
   }
-  const token = () => fake.storage.get(TOKEN_KEY)
-  const service = createService({
-    http: fake.http,
-    transfer: fake.platform.transfer,
-    apiBaseUrl: config.apiBaseUrl,
-    token,
-  })
-  const nav = createNavigator(fake.platform.clock)
-  const root = createRootModel()
-  const messages = createMessageStore(fake.storage, root)
-  const polling = createPolling({ service, storage: fake.storage, clock: fake.platform.clock, messages })
-  const backCalls: string[] = []
-  const ctx: AppContext = {
-    config,
-    platform: fake.platform,
-    service,
-    ui: fakeUi.ui,
-    nav,
-    events: createEvents(),
-    overlays: createOverlayRegistry(),
-    root,
-    preloads: createPreloads(),
-    profile: root.sessionProfile,
-    messages,
-    polling,
-    myBack: () => {
-      backCalls.push(nav.address())
-      nav.back()
-    },
-    token,
-    session: createSessionActions({
-      storage: fake.storage,
-      profile: root.sessionProfile,
-      messages,
-      polling,
-      nav,
-      ui: fakeUi.ui,
-      apiBaseUrl: config.apiBaseUrl,
-    }),
-    consent: createConsent({
-      storage: fake.storage,
-      nav,
-      backButton: fake.platform.backButton,
-      platform: fake.platform.device.platform(),
-    }),
-  }
+  const shell = createAppContext({ config, platform: fake.platform, ui: fakeUi.ui, popups: createPopups() })
+  const { ctx } = shell
+  const { nav, root } = ctx
+  // The real hardware back action, as the app installs it: `pressBack()` runs its rules.
+  shell.back.install()
   return {
     ...fake,
     ui: fakeUi,
@@ -95,10 +46,15 @@ export function createFakes(options: FakesOptions = {}) {
     nav,
     root,
     profile: root.sessionProfile,
-    backCalls,
-    /** A screen's dependencies (its own scoped service). */
+    popups: shell.popups,
+    back: shell.back,
+    /**
+     * A screen's dependencies (its own scoped service and popups), as the screen shown now would
+     * get them: its popups answer the back button while it stays shown. With nothing shown, they
+     * belong to a stand-in screen that counts as shown until the navigator shows one.
+     */
     deps(): ScreenDeps {
-      return { ...ctx, service: service.scoped() }
+      return shell.openScreen(nav.state.current?.id ?? 0).deps
     },
     /** Opens a route in the real navigator (to check where an operation led). */
     open(name: string, params: Params = {}) {
@@ -121,7 +77,7 @@ export function queryPairs(url: string): [string, string][] {
     .split('&')
     .filter(Boolean)
     .map((pair) => {
-      const [key, value = ''] = pair.split('=')
+      const [key = '', value = ''] = pair.split('=')
       return [decodeURIComponent(key), decodeURIComponent(value)]
     })
 }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { OverlayRegistry } from '@/app/overlays'
+import type { PopupStack } from '@/app/popups'
 import type { ActionSheetOptions } from '@/app/ui'
 
 /** The one action sheet of the app, drawn by `AppSheets.vue`. */
@@ -12,13 +12,10 @@ export const sheetState = reactive({
   choose: (_index: number | null) => undefined as void,
 })
 
-export function showActionSheet(
-  overlays: OverlayRegistry,
-  options: ActionSheetOptions,
-): Promise<number | null> {
+export function showActionSheet(popups: PopupStack, options: ActionSheetOptions): Promise<number | null> {
   sheetState.choose(null)
   return new Promise((resolve) => {
-    let unregister = () => undefined as void
+    let stop = () => undefined as void
     sheetState.title = options.title
     sheetState.description = options.description ?? ''
     sheetState.actions = options.actions.map((name) => ({ name }))
@@ -26,11 +23,14 @@ export function showActionSheet(
     sheetState.choose = (index) => {
       sheetState.choose = () => undefined
       sheetState.show = false
-      unregister()
+      stop()
       resolve(index)
     }
     sheetState.show = true
-    unregister = overlays.push(() => sheetState.choose(null))
+    stop = popups.closeOnBack(
+      () => sheetState.show,
+      () => sheetState.choose(null),
+    )
   })
 }
 

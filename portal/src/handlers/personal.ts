@@ -47,17 +47,27 @@ export function profileProblem(
   member: Member,
   form: Record<string, string>,
 ): string | null {
-  if (!form.CorporationName) return '请填写公司名称'
-  if (form.CorporationName.length > 60) return '公司名称过长'
-  if (!form.Contact) return '请填写联系人姓名'
-  if (form.Contact.length > 30) return '联系人姓名过长'
-  if (form.Telephone && !TELEPHONE_RULE.test(form.Telephone)) return '联系电话格式不正确'
-  if (!MOBILE_RULE.test(form.Mobile)) return '手机号码格式不正确'
-  if (state.members.some((m) => m.id !== member.id && m.mobile === form.Mobile))
+  // A field left out of the form counts as empty.
+  const {
+    CorporationName = '',
+    Contact = '',
+    Telephone = '',
+    Mobile = '',
+    Address = '',
+    Email = '',
+    WebSite = '',
+  } = form
+  if (!CorporationName) return '请填写公司名称'
+  if (CorporationName.length > 60) return '公司名称过长'
+  if (!Contact) return '请填写联系人姓名'
+  if (Contact.length > 30) return '联系人姓名过长'
+  if (Telephone && !TELEPHONE_RULE.test(Telephone)) return '联系电话格式不正确'
+  if (!MOBILE_RULE.test(Mobile)) return '手机号码格式不正确'
+  if (state.members.some((m) => m.id !== member.id && m.mobile === Mobile))
     return '该手机号码已被其他会员使用'
-  if (form.Address.length > 100) return '公司通讯地址过长'
-  if (!EMAIL_RULE.test(form.Email) || form.Email.length > 80) return '邮箱格式不正确'
-  if (!WEBSITE_RULE.test(form.WebSite)) return '公司网站格式不正确'
+  if (Address.length > 100) return '公司通讯地址过长'
+  if (!EMAIL_RULE.test(Email) || Email.length > 80) return '邮箱格式不正确'
+  if (!WEBSITE_RULE.test(WebSite)) return '公司网站格式不正确'
   return null
 }
 

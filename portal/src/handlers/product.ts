@@ -16,7 +16,6 @@ import { storePicture, takePicture } from '../pictureUploads'
 
 export const DOCUMENTS_PAGE_SIZE = 5
 export const REVIEWS_PAGE_SIZE = 5
-export const FAVOURITES_PAGE_SIZE = 10
 export const RELATED_PRODUCTS = 6
 
 const RATINGS = [

@@ -443,12 +443,6 @@ export function kindPicture(kindKey: string): string {
   return `uploads/product/${index + 1}.jpg`
 }
 
-export function parentOfKind(kindKey: string): ParentSeed {
-  const parent = CATALOG.find((p) => p.kinds.some((k) => k.key === kindKey))
-  if (!parent) throw new Error(`unknown kind ${kindKey}`)
-  return parent
-}
-
 export interface CoreParamSeed {
   name: string
   options: string[]

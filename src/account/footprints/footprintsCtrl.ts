@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { clockText } from '@/app/localTime'
 import { footprintDays, footprints, type Footprint } from '@/shared/footprints/footprints'
+import { openProduct } from '@/shared/productPage'
 
 /** "我的足迹": the products opened lately on this phone, newest first, by day. */
 export function footprintsCtrl(deps: ScreenDeps) {
@@ -14,11 +15,7 @@ export function footprintsCtrl(deps: ScreenDeps) {
   })
 
   function gotoProduct(entry: Footprint) {
-    deps.nav.go('product_information', {
-      proId: entry.proId,
-      proname: entry.name,
-      companyId: entry.companyId,
-    })
+    openProduct(deps.nav, { id: entry.proId, name: entry.name, companyId: entry.companyId })
   }
 
   function remove(entry: Footprint) {
@@ -52,5 +49,3 @@ export function footprintsCtrl(deps: ScreenDeps) {
     },
   }
 }
-
-export type FootprintsCtrl = ReturnType<typeof footprintsCtrl>

@@ -42,13 +42,13 @@ describe('the code button', () => {
     void ctrl.getCode()
     const sent = fakes.http.find('sendmcode')
     expect(sent).toHaveLength(1)
-    expect(sent[0].request.method).toBe('GET')
-    expect(queryPairs(sent[0].request.url)).toEqual([
+    expect(sent[0]!.request.method).toBe('GET')
+    expect(queryPairs(sent[0]!.request.url)).toEqual([
       ['do', 'sendmcode'],
       ['tomobile', '13800138000'],
     ])
     expect(button()).toMatchObject({ disabled: true, cant: true })
-    sent[0].reply({ error_no: 0, error_msg: '验证码已发送' })
+    sent[0]!.reply({ error_no: 0, error_msg: '验证码已发送' })
     await flush()
     expect(fakes.toasts).toEqual(['验证码已发送'])
     expect(button()).toEqual({ disabled: true, can: false, cant: true, code: false, daojishi: 120 })

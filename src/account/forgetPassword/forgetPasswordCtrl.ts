@@ -13,13 +13,17 @@ export const COUNTDOWN_FROM = 120
  */
 export function forgetPasswordCtrl(deps: ScreenDeps) {
   const model = reactive({
+    /** The reset form: mobile number, new password, SMS code. */
     reset: { mobile: '', newpass: '', mobilecode: '' },
+    /** The countdown (倒计时) seconds left before a new code may be asked for. */
     daojishi: COUNTDOWN_FROM,
     /** No countdown runs (the seconds are hidden). */
     code: true,
     /** The code button can't be tapped. */
     disabled: true,
+    /** The code button shows as tappable. */
     can: false,
+    /** The code button shows as not tappable. */
     cant: true,
     /** The tip under the new password shows. */
     psw: false,

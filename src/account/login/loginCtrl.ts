@@ -32,7 +32,7 @@ export const CHECKED_FIELDS = [
 export type CheckedField = (typeof CHECKED_FIELDS)[number]
 
 /** The eight fields with a check are the ones that must be filled (not the address, not the web site). */
-export const REQUIRED_FIELDS: readonly (keyof RegisterForm)[] = CHECKED_FIELDS
+const REQUIRED_FIELDS: readonly (keyof RegisterForm)[] = CHECKED_FIELDS
 
 /** The fields the service can refuse with a message of its own. */
 export type RefusableField = Exclude<CheckedField, 'Password'>
@@ -93,9 +93,13 @@ function tokenOf(answer: Answer<SignInAnswer>): string | null {
  */
 export function loginCtrl(deps: ScreenDeps) {
   const model = reactive({
+    /** The login form shows. */
     login: true,
+    /** The registration form shows. */
     reg: false,
+    /** The registration form's fields. */
     register: emptyRegister(),
+    /** Per field: its tip line under the field shows. */
     tips: {
       UserName: false,
       Password: false,
@@ -106,8 +110,11 @@ export function loginCtrl(deps: ScreenDeps) {
       Mobile: false,
       Email: false,
     } as Record<CheckedField, boolean>,
+    /** The user-name tip says the format rule's text. */
     errorUserName: false,
+    /** The repeated-password tip says that both differ. */
     errorPassword2: false,
+    /** The mobile tip says the format rule's text. */
     errorMobile: false,
     /** What the service said about a refused field; kept beside the form, never in it. */
     fieldMessages: {
@@ -119,6 +126,7 @@ export function loginCtrl(deps: ScreenDeps) {
       Mobile: '',
       Email: '',
     } as Record<RefusableField, string>,
+    /** The login form's fields. */
     loginMessage: { UserName: '', Password: '' },
     /** "我已阅读并同意《服务协议》《隐私政策》": unticked until the member ticks it. */
     agreed: false,
@@ -178,8 +186,10 @@ export function loginCtrl(deps: ScreenDeps) {
       case 4:
       case 5:
       case 6:
-      case 8:
-        model.tips[CHECKED_FIELDS[index - 1]] = false
+      case 8: {
+        const field = CHECKED_FIELDS[index - 1]
+        if (field) model.tips[field] = false
+      }
     }
   }
 
@@ -297,5 +307,3 @@ export function loginCtrl(deps: ScreenDeps) {
     gotoYinsi,
   }
 }
-
-export type LoginCtrl = ReturnType<typeof loginCtrl>

@@ -160,7 +160,7 @@ describe('avatar', () => {
       })
       expect(fakes.picks).toEqual([source])
       expect(ctrl.model.imageSrc).toBe(sentPath)
-      const upload = fakes.uploads[0]
+      const upload = fakes.uploads[0]!
       expect(upload).toMatchObject({
         filePath: sentPath,
         fileKey: 'upfile',

@@ -7,7 +7,7 @@ import { createUpdater } from '@/app/updater'
 import type { VersionAnswer } from '@/app/version'
 import { badgeFor } from '@/widgets/dengji'
 import { pictureSteps } from '../pictureUpload'
-import { textOf } from '@/service/envelope'
+import { idOf } from '@/service/envelope'
 
 /** Where each entry of the personal tab leads once a session is stored. */
 export const GOTO_TABLE = {
@@ -31,7 +31,9 @@ export function mineCtrl(deps: ScreenDeps) {
   const model = reactive({
     /** The picture last taken or picked, which the upload sends. */
     imageSrc: '',
+    /** The version answer fetched by "版本信息". */
     largeLoad: undefined as VersionAnswer | undefined,
+    /** 1 while an update package downloads, else 0. */
     loading: 0 as 0 | 1,
   })
   const profile = deps.profile
@@ -56,7 +58,7 @@ export function mineCtrl(deps: ScreenDeps) {
     if (deps.token() === null) return deps.nav.go('tab.login')
     const entry: { route: string; withCompany?: boolean } = GOTO_TABLE[target]
     if (!entry) return
-    const params: Params = entry.withCompany ? { companyId: textOf(profile.gongsiId) } : {}
+    const params: Params = entry.withCompany ? { companyId: idOf(profile.gongsiId) } : {}
     // The routes above the tabs slide in as a step forward; the tab routes join this tab's history.
     deps.nav.go(entry.route, params, { direction: 'forward' })
   }
@@ -118,5 +120,3 @@ export function mineCtrl(deps: ScreenDeps) {
     testVersion: updater.testVersion,
   }
 }
-
-export type MineCtrl = ReturnType<typeof mineCtrl>

@@ -5,10 +5,15 @@ import { createOwnList, openOwnProduct, withCompanyId, type OwnProduct } from '.
 /** "我的供给": the company's own products, with "发布" leading to how to publish more. */
 export function mine_gongjiCtrl(deps: ScreenDeps) {
   const model = reactive({
+    /** The member's own supply offers (供给) shown. */
     gongji: [] as OwnProduct[],
+    /** The next page load-more asks for. */
     qhstartPage3: 2,
+    /** `max_pagecount` of the list. */
     qhmaxPage3: 0,
+    /** No further page. */
     qhmoredata3: false,
+    /** The first page has been answered. */
     loaded: false,
   })
   let companyId = ''

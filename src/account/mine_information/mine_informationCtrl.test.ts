@@ -60,7 +60,7 @@ const body = (fakes: Fakes, part: string) => decodeURIComponent(fakes.http.last(
 describe('profile screen', () => {
   it('reads the profile with the token in the body and fills the screen and the app-wide values', async () => {
     const { fakes, ctrl } = await open()
-    const check = fakes.http.find('checktoken')[0]
+    const check = fakes.http.find('checktoken')[0]!
     expect(check.request.url).toBe('http://portal.test/user/appjson/login.php?do=checktoken')
     expect(check.request.body).toBe('Token=tok')
     expect(queryPairs(fakes.http.last('guanzhuzhuanchang').request.url)).toEqual([
@@ -196,7 +196,7 @@ describe('notification switches', () => {
 
 describe('exhibition subscription', () => {
   const child = (ctrl: Awaited<ReturnType<typeof open>>['ctrl'], key: string) =>
-    ctrl.model.parent[0].child!.find((c) => c.child_key === key)!
+    ctrl.model.parent[0]!.child!.find((c) => c.child_key === key)!
 
   it('a followed kind tapped twice stays followed, its key once and at the end', async () => {
     const { ctrl } = await open()
@@ -237,7 +237,7 @@ describe('exhibition subscription', () => {
     expect(ctrl.model.zhuanchangOpen).toBe(false)
     fakes.http.last('guanzhuzhuanchang=getlist').reply(kinds([['z', 1]]))
     await flush()
-    expect(ctrl.model.parent[0].child!.map((c) => c.child_key)).toEqual(['z'])
+    expect(ctrl.model.parent[0]!.child!.map((c) => c.child_key)).toEqual(['z'])
     expect(ctrl.model.selection).toEqual(['a', 'c', 'b'])
   })
 
@@ -308,7 +308,7 @@ describe('pictures', () => {
     fakes.ui.answerSheet(0)
     void ctrl.selectImg()
     await flush()
-    expect(fakes.uploads[0].url).toBe('http://portal.test/user/appjson/login.php?token=tok&do=upheaderimage')
+    expect(fakes.uploads[0]!.url).toBe('http://portal.test/user/appjson/login.php?token=tok&do=upheaderimage')
     expect(fakes.toasts).toEqual(['头像上传成功！'])
     fakes.http.last('checktoken').reply({ error_no: 0, users: { HeaderImage: 'uploads/avatar/new.jpg' } })
     await flush()

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { checkToken, settingsFrom, type SettingsList, type UserRecord } from '@/app/sessionProfile'
-import { errorMessage, isSuccess, PAGE_LIMIT, recordsOf, textOf } from '@/service/envelope'
+import { errorMessage, isSuccess, idOf, PAGE_LIMIT, recordsOf, textOf } from '@/service/envelope'
 import { uploadPicture } from '@/app/pictures'
 import { AVATAR_UPLOAD, BUSINESS_CARD_UPLOAD, pictureSteps, refreshAvatar } from '../pictureUpload'
 
@@ -41,8 +41,6 @@ export interface ZhuanchangGroup {
 
 export type CounterTarget = 'shouCang' | 'guanzhu' | 'fensi'
 
-const text = textOf
-
 /** A notification flag as the service sends it (true, 1, "1"): a switch is on only for these. */
 export function isOn(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true'
@@ -57,7 +55,7 @@ function groupsOf(value: unknown): ZhuanchangGroup[] {
 
 /** `parent_child_keys` as a list of keys: the service sends a list or a comma-joined text. */
 function keysOf(value: unknown): string[] {
-  if (Array.isArray(value)) return value.map(text).filter((key) => key !== '')
+  if (Array.isArray(value)) return value.map(idOf).filter((key) => key !== '')
   if (typeof value === 'string') return value.split(',').filter((key) => key !== '')
   return []
 }
@@ -74,12 +72,19 @@ export interface MineInformationView {
 export function mine_informationCtrl(deps: ScreenDeps) {
   const view: MineInformationView = { focusField: () => {}, blurField: () => {} }
   const model = reactive({
+    /** The editable contact fields of the member. */
     personCan: Object.fromEntries(PERSON_FIELDS.map((field) => [field, ''])) as PersonCan,
+    /** The member's user name (not editable). */
     UserName: '',
+    /** The membership level's name. */
     UserTypeName: '',
+    /** Main business (the service spells the key so). */
     MainBusiuness: '',
+    /** Followers (粉丝) count. */
     my_fans_count: '',
+    /** Follows count. */
     my_follow_count: '',
+    /** Favourites count. */
     product_collection_count: '',
     /** Edit flag per field number 1 to 7 (index 0 unused): true = editable and framed. */
     editable: [false, false, false, false, false, false, false, false],
@@ -87,27 +92,32 @@ export function mine_informationCtrl(deps: ScreenDeps) {
     settingsOpen: false,
     /** The subscription sheet is open. */
     zhuanchangOpen: false,
+    /** The exhibition groups (专场) of the subscription sheet, each with its exhibitions. */
     parent: [] as ZhuanchangGroup[],
+    /** The keys of the exhibitions chosen, in choice order. */
     selection: [] as string[],
+    /** The avatar picture last taken or picked, which the upload sends. */
     imageSrc: '',
+    /** A field's save is on its way. */
     saving: false,
+    /** The subscription's save is on its way. */
     savingKinds: false,
   })
 
   function fill(users: unknown) {
     const user = (users !== null && typeof users === 'object' ? users : {}) as UserRecord
-    model.UserName = text(user.UserName)
-    for (const field of PERSON_FIELDS) model.personCan[field] = text(user[field])
-    model.UserTypeName = text(user.UserTypeName)
-    model.my_fans_count = text(user.my_fans_count)
-    model.my_follow_count = text(user.my_follow_count)
-    model.product_collection_count = text(user.product_collection_count)
-    model.MainBusiuness = text(user.MainBusiuness)
+    model.UserName = textOf(user.UserName)
+    for (const field of PERSON_FIELDS) model.personCan[field] = textOf(user[field])
+    model.UserTypeName = textOf(user.UserTypeName)
+    model.my_fans_count = textOf(user.my_fans_count)
+    model.my_follow_count = textOf(user.my_follow_count)
+    model.product_collection_count = textOf(user.product_collection_count)
+    model.MainBusiuness = textOf(user.MainBusiuness)
     // The app-wide avatar, badge and switches follow only a real user record: a refused token must
     // not blank what the personal tab shows.
     if (users === null || typeof users !== 'object') return
-    deps.profile.UserType = text(user.UserType)
-    deps.profile.add_v_identify = text(user.add_v_identify)
+    deps.profile.UserType = textOf(user.UserType)
+    deps.profile.add_v_identify = textOf(user.add_v_identify)
     deps.profile.headerImg = deps.service.picture(user.HeaderImage)
     deps.profile.settingsList = settingsFrom(user)
   }
@@ -163,17 +173,17 @@ export function mine_informationCtrl(deps: ScreenDeps) {
     if (!answer || !isSuccess(answer) || !answer.users || typeof answer.users !== 'object') return
     const user = answer.users
     const profile = deps.profile
-    profile.myName = text(user.UserName)
-    profile.companyName = text(user.CorporationName)
-    profile.fans = text(user.my_fans_count)
-    profile.guanzhu = text(user.my_follow_count)
-    profile.shoucang = text(user.product_collection_count)
-    profile.Email = text(user.Email)
-    profile.Mobile = text(user.Mobile)
-    profile.Telephone = text(user.Telephone)
-    profile.gongsiId = text(user.ID)
-    profile.UserType = text(user.UserType)
-    profile.add_v_identify = text(user.add_v_identify)
+    profile.myName = textOf(user.UserName)
+    profile.companyName = textOf(user.CorporationName)
+    profile.fans = textOf(user.my_fans_count)
+    profile.guanzhu = textOf(user.my_follow_count)
+    profile.shoucang = textOf(user.product_collection_count)
+    profile.Email = textOf(user.Email)
+    profile.Mobile = textOf(user.Mobile)
+    profile.Telephone = textOf(user.Telephone)
+    profile.gongsiId = idOf(user.ID)
+    profile.UserType = textOf(user.UserType)
+    profile.add_v_identify = textOf(user.add_v_identify)
   }
 
   /** The three counters; no login guard here. */
@@ -202,10 +212,12 @@ export function mine_informationCtrl(deps: ScreenDeps) {
   function closeZhuanChang() {
     model.zhuanchangOpen = false
   }
+  // The subscription sheet closes first on the hardware back button.
+  deps.popups.closeOnBack(() => model.zhuanchangOpen, closeZhuanChang)
 
   /** A tap on an exhibition: followed ones are dropped from the selection, others added at the end. */
   function selectKind(category: ZhuanchangChild) {
-    const key = text(category.child_key)
+    const key = idOf(category.child_key)
     const follow = category.my_follow
     if (follow === 0 || follow === '0') {
       category.my_follow = 1

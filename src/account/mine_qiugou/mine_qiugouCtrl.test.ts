@@ -25,10 +25,10 @@ describe('own purchase requests', () => {
       max_pagecount: 1,
     })
     await flush()
-    ctrl.showPicture(ctrl.model.qiugou[0])
-    ctrl.showPicture(ctrl.model.qiugou[1])
+    ctrl.showPicture(ctrl.model.qiugou[0]!)
+    ctrl.showPicture(ctrl.model.qiugou[1]!)
     expect(shown).toEqual(['http://portal.test/uploads/big.jpg'])
-    ctrl.gotoOffers(ctrl.model.qiugou[0])
+    ctrl.gotoOffers(ctrl.model.qiugou[0]!)
     expect(fakes.nav.address()).toBe('/hisoffer?buyId=5001')
   })
 })

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { createOwnList, withCompanyId } from '../ownList'
-import { textOf } from '@/service/envelope'
+import { idOf } from '@/service/envelope'
 
 export interface OwnBuyRequest {
   buy_id?: string | number
@@ -20,10 +20,15 @@ export interface OwnBuyRequest {
  */
 export function mine_qiugouCtrl(deps: ScreenDeps) {
   const model = reactive({
+    /** The member's own purchase requests (求购) shown. */
     qiugou: [] as OwnBuyRequest[],
+    /** The next page load-more asks for. */
     qhstartPage2: 2,
+    /** `max_pagecount` of the list. */
     qhmaxPage2: 0,
+    /** No further page. */
     qhmoredata2: false,
+    /** The first page has been answered. */
     loaded: false,
   })
   /** Filled by the template: the screen's picture viewer. */
@@ -57,7 +62,7 @@ export function mine_qiugouCtrl(deps: ScreenDeps) {
 
   /** "N人报价": the quotes received on that request. */
   function gotoOffers(entry: OwnBuyRequest) {
-    deps.nav.go('hisoffer', { buyId: textOf(entry.buy_id) }, { direction: 'forward' })
+    deps.nav.go('hisoffer', { buyId: idOf(entry.buy_id) }, { direction: 'forward' })
   }
 
   return {

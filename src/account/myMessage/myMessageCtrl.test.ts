@@ -65,7 +65,7 @@ describe('leave-word board', () => {
     fakes.http.last('getleavelist').fail()
     await first
     void ctrl.loadMoreReceive()
-    expect(fakes.http.find('getleavelist').map((r) => queryPairs(r.request.url)[2][1])).toEqual([
+    expect(fakes.http.find('getleavelist').map((r) => queryPairs(r.request.url)[2]![1])).toEqual([
       '1',
       '2',
       '2',
@@ -77,9 +77,9 @@ describe('leave-word board', () => {
     fakes.http.last('getleavelist').reply(page('收', 1, 1))
     await flush()
     const sentBefore = fakes.http.requests.length
-    ctrl.gotoLiuyanContent(ctrl.model.myReceive[0])
+    ctrl.gotoLiuyanContent(ctrl.model.myReceive[0]!)
     expect(fakes.nav.address()).toBe('/tab/liuyanContent?messageId=4000')
-    expect(ctrl.model.myReceive[0].read_status).toBe(1)
+    expect(ctrl.model.myReceive[0]!.read_status).toBe(1)
     expect(fakes.http.requests).toHaveLength(sentBefore)
   })
 })

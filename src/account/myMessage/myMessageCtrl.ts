@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { createPagedLoader } from '@/service/pagedLoader'
-import { textOf } from '@/service/envelope'
+import { idOf } from '@/service/envelope'
 
 export interface LeaveEntry {
   leave_message?: string
@@ -20,15 +20,25 @@ export type BoardTab = 'receive' | 'send'
  */
 export function myMessageCtrl(deps: ScreenDeps) {
   const model = reactive({
+    /** The messages received show. */
     showReceive: true,
+    /** The messages sent show. */
     showSend: false,
+    /** The leave-words received. */
     myReceive: [] as LeaveEntry[],
+    /** Their next page. */
     startReceivePage: 2,
+    /** Their `max_pagecount`. */
     maxReceivePage: 0,
+    /** No further page of them. */
     moredataReceive: false,
+    /** The leave-words sent. */
     mySend: [] as LeaveEntry[],
+    /** Their next page. */
     startSendPage: 2,
+    /** Their `max_pagecount`. */
     maxSendPage: 0,
+    /** No further page of them. */
     moredataSend: false,
   })
 
@@ -61,7 +71,7 @@ export function myMessageCtrl(deps: ScreenDeps) {
 
   /** Opens one received word; it reads "已读" on return (the mark is the device's own). */
   function gotoLiuyanContent(entry: LeaveEntry) {
-    deps.nav.go('tab.liuyanContent', { messageId: textOf(entry.leaveword_id) })
+    deps.nav.go('tab.liuyanContent', { messageId: idOf(entry.leaveword_id) })
     entry.read_status = 1
   }
 

@@ -37,28 +37,28 @@ describe('notification centre', () => {
   ])('type %s opens %s and marks it read on the device', (type, address) => {
     const { fakes, ctrl } = centre([note(1, type), note(2, 1, 0)])
     expect(fakes.root.redMsg).toBe(true)
-    ctrl.gotofourKinds(ctrl.myNews.value[0])
+    ctrl.gotofourKinds(ctrl.myNews.value[0]!)
     expect(fakes.nav.address()).toBe(address)
     expect(stored(fakes).map((n: Notification) => n.message_status)).toEqual([0, 0])
-    expect(ctrl.myNews.value[0].message_status).toBe(0)
+    expect(ctrl.myNews.value[0]!.message_status).toBe(0)
     expect(fakes.root.redMsg).toBe(false)
   })
 
   it('another type opens nothing and keeps its mark; it can still be deleted', () => {
     const { fakes, ctrl } = centre([note(1, 9)])
-    ctrl.gotofourKinds(ctrl.myNews.value[0])
+    ctrl.gotofourKinds(ctrl.myNews.value[0]!)
     expect(fakes.nav.address()).toBe('/myNews')
     expect(stored(fakes)[0].message_status).toBe(1)
-    ctrl.delete(ctrl.myNews.value[0])
+    ctrl.delete(ctrl.myNews.value[0]!)
     expect(stored(fakes)).toEqual([])
   })
 
   it('deleting a read one leaves the dot; deleting the last leaves an empty array stored', () => {
     const { fakes, ctrl } = centre([note(1, 1, 0), note(2, 2, 1), note(1, 1, 0)])
-    ctrl.delete(ctrl.myNews.value[0])
+    ctrl.delete(ctrl.myNews.value[0]!)
     expect(stored(fakes).map((n: Notification) => n.message_id)).toEqual([2])
     expect(fakes.root.redMsg).toBe(true)
-    ctrl.delete(ctrl.myNews.value[0])
+    ctrl.delete(ctrl.myNews.value[0]!)
     expect(fakes.storage.get('message')).toBe('[]')
     expect(ctrl.myNews.value).toEqual([])
     expect(fakes.root.redMsg).toBe(false)
@@ -84,7 +84,7 @@ describe('notification centre', () => {
 
   it('a later poll does not undo a read mark', async () => {
     const { fakes, ctrl } = centre([note(1, 3)])
-    ctrl.gotofourKinds(ctrl.myNews.value[0])
+    ctrl.gotofourKinds(ctrl.myNews.value[0]!)
     void fakes.ctx.polling.getnews()
     fakes.http.last('getmsglist').reply({ list: [note(1, 3, 1)], list_count: 1, maxid: 1 })
     await flush()

@@ -1,27 +1,22 @@
 import { computed } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { Notification } from '@/app/messageStore'
-import { numberOf, textOf } from '@/service/envelope'
-
-const param = textOf
+import { idOf, numberOf } from '@/service/envelope'
+import { productParams } from '@/shared/productPage'
 
 /** Where a notification leads, by `message_type`; null for a type the app cannot open. */
 export function targetOf(note: Notification): { route: string; params: Record<string, string> } | null {
   switch (numberOf(note.message_type)) {
     case 1:
-      return { route: 'product_stand', params: { companyId: param(note.company_id) } }
+      return { route: 'product_stand', params: { companyId: idOf(note.company_id) } }
     case 2:
-      return { route: 'liuyanContent', params: { messageId: param(note.leaveword_id) } }
+      return { route: 'liuyanContent', params: { messageId: idOf(note.leaveword_id) } }
     case 3:
-      return { route: 'hisoffer', params: { buyId: param(note.buy_id) } }
+      return { route: 'hisoffer', params: { buyId: idOf(note.buy_id) } }
     case 4:
       return {
         route: 'product_information',
-        params: {
-          proId: param(note.product_id),
-          proname: param(note.productname),
-          companyId: param(note.company_id),
-        },
+        params: productParams({ id: note.product_id, name: note.productname, companyId: note.company_id }),
       }
     default:
       return null

@@ -24,7 +24,7 @@ describe('favourites', () => {
     await ctrl.loadMore()
     expect(fakes.http.find('getmycollection')).toHaveLength(2)
     expect(ctrl.model.shouCangmoredata).toBe(true)
-    ctrl.gotoProduct(ctrl.model.list[0])
+    ctrl.gotoProduct(ctrl.model.list[0]!)
     expect(fakes.nav.address()).toBe('/product_information?proId=1&proname=%E4%BA%A7%E5%93%811&companyId=9')
   })
 })

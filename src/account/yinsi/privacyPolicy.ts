@@ -9,6 +9,7 @@ import type { TextSection } from '../fixedText'
 /** "2026-12-25" as "2026年12月25日". */
 function dateText(version: string): string {
   const [year, month, day] = version.split('-').map(Number)
+  if (year === undefined || month === undefined || day === undefined) return version
   return `${year}年${month}月${day}日`
 }
 

@@ -114,6 +114,7 @@ describe('before the agreement', () => {
       for (const call of calls) {
         const target = bridge as unknown as Record<string, (...args: unknown[]) => unknown>
         const real = target[call]
+        if (!real) throw new Error(`the fake bridge has no ${call}`)
         target[call] = (...args) => (spied.push(call), real(...args))
       }
     }

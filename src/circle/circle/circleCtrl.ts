@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
-import { errorMessage, textOf } from '@/service/envelope'
+import { errorMessage, idOf } from '@/service/envelope'
 import { createPagedLoader } from '@/service/pagedLoader'
 import { createSearchSuggestions } from '@/shared/searchHistory/searchSuggestions'
 import { circlePage, type CircleEntry } from '../preload'
@@ -9,10 +9,15 @@ import { circleRequests } from '../requests'
 export const CIRCLE_SEARCH_FIELD = 'search2'
 
 export interface CircleModel {
+  /** The companies shown: the preloaded first page until the screen's own arrives. */
   circleIndexList: CircleEntry[]
+  /** `max_pagecount` of the list shown. */
   circleMaxPage: number
+  /** The next page load-more asks for. */
   circleStartPage: number
+  /** No further page. */
   circlemoredata: boolean
+  /** The search box's text. */
   circleSearchInput: { value: string }
   /** The words of the search whose result is shown; empty for the whole directory. */
   circleSearchWords: string
@@ -113,6 +118,6 @@ export function circleCtrl(deps: ScreenDeps) {
     circleShowAll: () => listFor(''),
     gotoMyConcern: () => goLoggedIn('mine_concern'),
     gotoMyConcerned: () => goLoggedIn('mine_concerned'),
-    gotoXiangqing: (companyId: unknown) => deps.nav.go('xiangqing', { companyId: textOf(companyId) }),
+    gotoXiangqing: (companyId: unknown) => deps.nav.go('xiangqing', { companyId: idOf(companyId) }),
   }
 }

@@ -10,11 +10,17 @@ import { circleRequests } from '../requests'
 export function himqiugouCtrl(deps: ScreenDeps, params: Params) {
   const requests = circleRequests(deps.service)
   const model = reactive({
+    /** The page-1 answer: the company header. */
     message: undefined as CompanyHeaderFields | undefined,
+    /** 1 while the member follows the company (the follow button). */
     already_follow: undefined as unknown,
+    /** The company's purchase requests (求购) shown. */
     list: undefined as BuyEntry[] | undefined,
+    /** `max_pagecount` of the page-1 answer. */
     himMaxPage: undefined as number | undefined,
+    /** The next page load-more asks for. */
     himStartPage: 2,
+    /** No further page. */
     himMoredata: false,
   })
   const toggle = createFollowToggle(deps, model)

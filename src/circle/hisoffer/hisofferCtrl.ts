@@ -4,7 +4,7 @@ import type { Params } from '@/app/routes'
 import { confirmAndDial, phoneNumber } from '@/app/dial'
 import { textOf, type Envelope } from '@/service/envelope'
 import { createPagedLoader } from '@/service/pagedLoader'
-import { hasPicture, shown, type PurchaseRequest } from '../requests'
+import { hasPicture, type PurchaseRequest } from '../requests'
 import { orderQuotes, type QuoteOrder } from './quoteOrder'
 
 /** A quote received on one of the member's own purchase requests. */
@@ -25,10 +25,15 @@ export type QuotedRequest = PurchaseRequest & { quote_count?: string | number }
 /** The quotes other members sent on one of the member's own purchase requests, paged. */
 export function hisofferCtrl(deps: ScreenDeps, params: Params) {
   const model = reactive({
+    /** The purchase request quoted on, with `quote_count`. */
     content: undefined as QuotedRequest | undefined,
+    /** The quotes received, shown in the order received. */
     list: undefined as ReceivedQuote[] | undefined,
+    /** `max_pagecount` of the page-1 answer. */
     offermaxPage: undefined as number | undefined,
+    /** The next page load-more asks for. */
     offerstartPage: 2,
+    /** No further page. */
     offermoredata: false,
     /** The order chosen on the phone; null: as the service listed them. */
     quoteOrder: null as QuoteOrder | null,
@@ -63,7 +68,7 @@ export function hisofferCtrl(deps: ScreenDeps, params: Params) {
 
   /** The count line, once: "N人报价" ("0人报价" when none came); empty while the count is unknown. */
   function quoteCount(): string {
-    const count = shown(model.content?.quote_count).trim()
+    const count = textOf(model.content?.quote_count).trim()
     return count ? `${count}人报价` : ''
   }
 

@@ -2,10 +2,10 @@ import { computed, reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
 import { dateTimeText } from '@/app/localTime'
-import { errorMessage, isSuccess } from '@/service/envelope'
+import { errorMessage, idOf, isSuccess, textOf } from '@/service/envelope'
 import { createFollowToggle } from '../followToggle'
 import type { CompanyHeaderFields } from '../companyHeader'
-import { circleRequests, hasPicture, shown, type PurchaseRequest } from '../requests'
+import { circleRequests, hasPicture, type PurchaseRequest } from '../requests'
 import { memberKey, sentQuotes } from '../sentQuotes'
 
 /** The quote form, fields in the order they are sent. */
@@ -24,22 +24,27 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
   const token = deps.token()
   const signedIn = token !== null
   const model = reactive({
+    /** The company's page-1 purchase-requests answer: the header and the title. */
     message: undefined as CompanyHeaderFields | undefined,
+    /** 1 while the member follows the company (the follow button). */
     already_follow: undefined as unknown,
+    /** The purchase request (求购) quoted on. */
     qiugouContent: undefined as PurchaseRequest | undefined,
+    /** The quote form: quoter's token, name, telephone and company, and the quote. */
     offer: {
       token: token ?? '',
       buy_id: params.buyId ?? '',
-      name: signedIn ? shown(deps.profile.myName) : '',
-      telephone: signedIn ? shown(deps.profile.Telephone) : '',
-      companyname: signedIn ? shown(deps.profile.companyName) : '',
+      name: signedIn ? textOf(deps.profile.myName) : '',
+      telephone: signedIn ? textOf(deps.profile.Telephone) : '',
+      companyname: signedIn ? textOf(deps.profile.companyName) : '',
       content: '',
     } as OfferForm,
+    /** A quote is on its way (a second tap sends nothing). */
     sending: false,
   })
   const view = { showBigImage: (_url: string) => {} }
   const sent = sentQuotes(deps.platform.storage)
-  const buyId = shown(params.buyId)
+  const buyId = idOf(params.buyId)
   /** "已报价": what this member sent on this request from this phone, newest first. */
   const alreadySent = computed(() =>
     sent.on(buyId, memberKey(deps.profile)).map((quote) => ({

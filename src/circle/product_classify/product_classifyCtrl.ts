@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
-import { listOf, PAGE_LIMIT, recordsOf, textOf as text } from '@/service/envelope'
+import { idOf, listOf, PAGE_LIMIT, recordsOf } from '@/service/envelope'
+import { productParams } from '@/shared/productPage'
 
 export interface CategoryProduct {
   product_id?: unknown
@@ -19,8 +20,11 @@ export interface CompanyCategory {
 /** A company's product categories, each with its products; a category opens a showroom of its own. */
 export function product_classifyCtrl(deps: ScreenDeps, params: Params) {
   const model = reactive({
+    /** The company whose product categories show. */
     companyId: params.companyId ?? '',
+    /** Its name, the title. */
     companyname: params.companyname ?? '',
+    /** The categories, each with its products. */
     prolist: undefined as CompanyCategory[] | undefined,
   })
 
@@ -33,15 +37,14 @@ export function product_classifyCtrl(deps: ScreenDeps, params: Params) {
   })
 
   function gotoProduct_stand(parentChildKey: unknown, companyId: unknown) {
-    deps.nav.go('product_stand1', { parent_child_key: text(parentChildKey), companyId: text(companyId) })
+    deps.nav.go('product_stand1', { parent_child_key: idOf(parentChildKey), companyId: idOf(companyId) })
   }
 
   function gotoProduct_information(product: CategoryProduct) {
-    deps.nav.go('product_information1', {
-      proId: text(product.product_id),
-      proname: text(product.product_name),
-      companyId: text(product.company_id),
-    })
+    deps.nav.go(
+      'product_information1',
+      productParams({ id: product.product_id, name: product.product_name, companyId: product.company_id }),
+    )
   }
 
   return { model, gotoProduct_stand, gotoProduct_information }

@@ -5,7 +5,8 @@ import type { Params } from '@/app/routes'
 import { createPagedLoader } from '@/service/pagedLoader'
 import { fillSender, senderPairs, sendLeaveWord } from '@/shared/inquiry/inquiry'
 import type { CompanyMessage, ShowroomNews, ShowroomProduct } from './showroom'
-import { textOf } from '@/service/envelope'
+import { idOf, textOf } from '@/service/envelope'
+import { openProduct } from '@/shared/productPage'
 
 /** The message to the company: sender's fields, the message, and the company addressed (product 0). */
 export interface ZhanweiForm {
@@ -29,22 +30,39 @@ export function product_standCtrl(deps: ScreenDeps, params: Params) {
   const parentChildKey = params.parent_child_key ?? ''
 
   const model = reactive({
+    /** The company whose showroom (展台) this is. */
     companyId,
+    /** The product list shows. */
     a: true,
+    /** The company news show. */
     b: false,
+    /** The contact details show. */
     c: false,
+    /** A tab other than "产品列表" is chosen. */
     Istrue_1: false,
+    /** "公司新闻" is chosen. */
     Istrue_2: false,
+    /** "联系方式" is chosen. */
     Istrue_3: false,
+    /** The company's products shown. */
     prolist: undefined as ShowroomProduct[] | undefined,
+    /** `max_pagecount` of the products' page 1. */
     prolistMaxPage: undefined as number | undefined,
+    /** The next products page. */
     prolistStartPage: 2,
+    /** No further products page. */
     productMoredata: false,
+    /** The company's news shown. */
     newslist: undefined as ShowroomNews[] | undefined,
+    /** `max_pagecount` of the news' page 1. */
     newlistMaxPage: undefined as number | undefined,
+    /** The next news page. */
     newlistStartPage: 2,
+    /** No further news page. */
     newlistMoredata: false,
+    /** The company's details. */
     companyMessage: undefined as CompanyMessage | undefined,
+    /** The showroom's leave-word form (展位留言); product 0 addresses the company. */
     zhanweiForm: {
       name: '',
       telephone: '',
@@ -56,6 +74,7 @@ export function product_standCtrl(deps: ScreenDeps, params: Params) {
     } as ZhanweiForm,
     /** The message form is shown. */
     zhanweiShown: false,
+    /** A message is on its way (a second tap sends nothing). */
     sending: false,
   })
 
@@ -113,15 +132,11 @@ export function product_standCtrl(deps: ScreenDeps, params: Params) {
   }
 
   function gotoProInformation(proId: unknown, proname: unknown, productCompanyId: unknown) {
-    deps.nav.go('product_information', {
-      proId: textOf(proId),
-      proname: textOf(proname),
-      companyId: textOf(productCompanyId),
-    })
+    openProduct(deps.nav, { id: proId, name: proname, companyId: productCompanyId })
   }
 
   function gotoProduct_news(newsCompanyId: unknown, newId: unknown) {
-    deps.nav.go('product_news', { companyId: textOf(newsCompanyId), newId: textOf(newId) })
+    deps.nav.go('product_news', { companyId: idOf(newsCompanyId), newId: idOf(newId) })
   }
 
   /** "产品分类": waits for the company's details, whose name titles the categories screen. */
@@ -190,5 +205,3 @@ export function product_standCtrl(deps: ScreenDeps, params: Params) {
     sendZhanWeiForm,
   }
 }
-
-export type ProductStandCtrl = ReturnType<typeof product_standCtrl>

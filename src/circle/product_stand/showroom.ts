@@ -57,9 +57,7 @@ export interface OfficeBlock {
   rows: ContactRow[]
 }
 
-const present = (value: unknown) => value !== undefined && value !== null
 const filled = (value: unknown) => textOf(value) !== ''
-const text = textOf
 
 /**
  * The company's own rows: the telephone when filled in; fax, address and postcode unless absent or
@@ -69,10 +67,10 @@ export function companyRows(details: CompanyMessage | undefined): ContactRow[] {
   if (!details) return []
   const rows: ContactRow[] = []
   if (filled(details.mobile)) rows.push({ label: '电话：', value: phoneText(details.mobile), tel: true })
-  const shown = (value: unknown) => present(value) && value !== 0
-  if (shown(details.fax)) rows.push({ label: '传真：', value: text(details.fax) })
-  if (shown(details.address)) rows.push({ label: '地址：', value: text(details.address) })
-  if (shown(details.postcode)) rows.push({ label: '邮编：', value: text(details.postcode) })
+  const shown = (value: unknown) => value !== undefined && value !== null && value !== 0
+  if (shown(details.fax)) rows.push({ label: '传真：', value: textOf(details.fax) })
+  if (shown(details.address)) rows.push({ label: '地址：', value: textOf(details.address) })
+  if (shown(details.postcode)) rows.push({ label: '邮编：', value: textOf(details.postcode) })
   return rows
 }
 
@@ -85,11 +83,11 @@ export function officeBlocks(details: CompanyMessage | undefined): OfficeBlock[]
   return recordsOf<Office>(details.list, PAGE_LIMIT).map((office) => {
     const rows: ContactRow[] = []
     if (filled(office.Phone)) rows.push({ label: '电话：', value: phoneText(office.Phone), tel: true })
-    if (filled(office.fax)) rows.push({ label: '传真：', value: text(office.fax) })
-    if (filled(office.Contact)) rows.push({ label: '联系人：', value: text(office.Contact) })
-    rows.push({ label: '地址：', value: text(office.Address) })
+    if (filled(office.fax)) rows.push({ label: '传真：', value: textOf(office.fax) })
+    if (filled(office.Contact)) rows.push({ label: '联系人：', value: textOf(office.Contact) })
+    rows.push({ label: '地址：', value: textOf(office.Address) })
     const postcode = filled(office.Postcode) ? office.Postcode : office.postcode
-    if (filled(postcode)) rows.push({ label: '邮编：', value: text(postcode) })
-    return { title: text(office.Title), rows }
+    if (filled(postcode)) rows.push({ label: '邮编：', value: textOf(postcode) })
+    return { title: textOf(office.Title), rows }
   })
 }

@@ -3,10 +3,11 @@ import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
 import { telAddress } from '@/app/dial'
 import { encodePairs } from '@/service/request'
-import { listOf, textOf } from '@/service/envelope'
+import { idOf, listOf, textOf } from '@/service/envelope'
+import { openProduct } from '@/shared/productPage'
 import { createFollowToggle } from '../followToggle'
 import { quoteParams, type BuyEntry, type CompanyHeaderFields } from '../companyHeader'
-import { circleRequests, shown } from '../requests'
+import { circleRequests } from '../requests'
 
 export interface SupplyEntry {
   datetime?: string
@@ -30,7 +31,7 @@ export const QR_SIZE = 150
 
 /** The company's QR-code picture from the outside QR service; empty without a text to encode. */
 export function qrPictureAddress(qrServiceUrl: string, text: unknown): string {
-  const value = shown(text)
+  const value = textOf(text)
   if (value === '') return ''
   return `${qrServiceUrl}share/qrcode?${encodePairs([
     ['w', QR_SIZE],
@@ -43,9 +44,13 @@ export function qrPictureAddress(qrServiceUrl: string, text: unknown): string {
 export function xiangqingCtrl(deps: ScreenDeps, params: Params) {
   const requests = circleRequests(deps.service)
   const model = reactive({
+    /** The company profile answer (详情). */
     message: undefined as ProfileAnswer | undefined,
+    /** Its recent purchase requests. */
     buy: [] as BuyEntry[],
+    /** Its recent supply offers (供给). */
     gonggei: [] as SupplyEntry[],
+    /** 1 while the member follows the company (the follow button). */
     already_follow: undefined as unknown,
   })
   const toggle = createFollowToggle(deps, model)
@@ -58,8 +63,6 @@ export function xiangqingCtrl(deps: ScreenDeps, params: Params) {
     model.already_follow = answer.already_follow
   })
 
-  const id = (value: unknown) => textOf(value)
-
   return {
     model,
     qrPicture: () => qrPictureAddress(deps.config.qrServiceUrl, model.message?.qr_code_url),
@@ -71,15 +74,11 @@ export function xiangqingCtrl(deps: ScreenDeps, params: Params) {
       if (address) deps.platform.dialer.dial(address)
     },
     guanZhu: (companyId: unknown) => toggle.guanZhu(companyId),
-    qiugouGotohimqiugou: (companyId: unknown) => deps.nav.go('himqiugou', { companyId: id(companyId) }),
+    qiugouGotohimqiugou: (companyId: unknown) => deps.nav.go('himqiugou', { companyId: idOf(companyId) }),
     gotoMyoffer: (buy: BuyEntry) => deps.nav.go('myoffer', quoteParams(buy)),
     gongjiGotoProduct_stand: (companyId: unknown) =>
-      deps.nav.go('product_stand', { companyId: id(companyId) }),
+      deps.nav.go('product_stand', { companyId: idOf(companyId) }),
     gongjiGotoProduct_information: (pro: SupplyEntry) =>
-      deps.nav.go('product_information', {
-        proId: id(pro.product_id),
-        proname: id(pro.product_name),
-        companyId: id(pro.company_id),
-      }),
+      openProduct(deps.nav, { id: pro.product_id, name: pro.product_name, companyId: pro.company_id }),
   }
 }

@@ -6,14 +6,21 @@ import { createPagedLoader } from '@/service/pagedLoader'
 import { commentPage, likeComment, sendComment, type NewsComment } from '../comments'
 
 export interface CardModel {
+  /** The article whose comments show (route parameter `a`). */
   getcontent: string
   /** The last page-1 answer (its `pingluncount` is shown) with the text being typed in `content`. */
   pinglun: Envelope & { content: string }
+  /** The comments shown. */
   list: NewsComment[] | undefined
+  /** `max_pagecount` of the last page-1 answer. */
   qhmaxPage1: number | undefined
+  /** The next page load-more asks for. */
   qhstartPage1: number
+  /** No further page. */
   qhmoredata1: boolean
+  /** The comment input is open. */
   inputplay: boolean
+  /** The comment input holds the focus. */
   isOpen_1: boolean | undefined
 }
 
@@ -76,5 +83,3 @@ export function cardCtrl(deps: ScreenDeps, params: Params) {
     dispose: () => loader.invalidate(),
   }
 }
-
-export type CardCtrl = ReturnType<typeof cardCtrl>

@@ -1,15 +1,18 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
-import { errorMessage, isSuccess, textOf as text } from '@/service/envelope'
+import { errorMessage, isSuccess, textOf } from '@/service/envelope'
 
 export interface ErrorsModel {
+  /** The article reported (route parameter `baocuoid`). */
   getcontent: string
+  /** The error report (报错) form. */
   xiebaocuo: { name: string; email: string; mobile: string; content: string }
   /** The mobile row is shown. */
   a: boolean
   /** The name and e-mail rows are shown. */
   nameShown: boolean
+  /** The e-mail row is shown. */
   emailShown: boolean
   /** A report is on its way (a second tap sends nothing). */
   sending: boolean
@@ -18,11 +21,11 @@ export interface ErrorsModel {
 /** "我要报错": tells the editors that an article is wrong, with the member's name and contact. */
 export function errorsCtrl(deps: ScreenDeps, params: Params) {
   const profile = deps.profile
-  const name = text(profile.myName)
-  const email = text(profile.Email)
+  const name = textOf(profile.myName)
+  const email = textOf(profile.Email)
   const model = reactive<ErrorsModel>({
     getcontent: params.baocuoid ?? '',
-    xiebaocuo: { name, email, mobile: text(profile.Mobile), content: '' },
+    xiebaocuo: { name, email, mobile: textOf(profile.Mobile), content: '' },
     // A member without an e-mail is reached by phone instead.
     a: name !== '' && profile.Email === '',
     nameShown: name !== '',
@@ -58,5 +61,3 @@ export function errorsCtrl(deps: ScreenDeps, params: Params) {
     myBack: () => deps.myBack(),
   }
 }
-
-export type ErrorsCtrl = ReturnType<typeof errorsCtrl>

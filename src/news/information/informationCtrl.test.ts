@@ -166,6 +166,18 @@ describe('informationCtrl: build and the column arrangement', () => {
     ])
     expect(view.scrollStripTo).toHaveBeenCalledWith(2)
   })
+
+  it('the hardware back closes the panel first, then asks to exit; a panel closed by a tile asks nothing', async () => {
+    const { fakes, ctrl, m } = await setup()
+    ctrl.toggle1()
+    fakes.pressBack()
+    expect([m.myvar_a, m.myvar_b]).toEqual([false, true])
+    expect(fakes.ui.confirms).toHaveLength(0)
+    ctrl.toggle1()
+    void ctrl.getZixunTop(1, m.daohangArr[1]!)
+    fakes.pressBack()
+    expect(fakes.ui.confirms).toHaveLength(1)
+  })
 })
 
 describe('informationCtrl: the list', () => {

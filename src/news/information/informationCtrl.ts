@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
-import { listOf, numberOf, textOf } from '@/service/envelope'
+import { idOf, listOf, numberOf, textOf } from '@/service/envelope'
 import { createPagedLoader } from '@/service/pagedLoader'
 import {
   RECOMMENDED_CATALOG,
@@ -28,22 +28,35 @@ export interface NewsEntry {
 }
 
 export interface InformationModel {
+  /** The columns in the strip (导航), in strip order. */
   daohangArr: NewsColumn[]
+  /** The other columns, offered in the panel for adding. */
   daohangNoneArr: NewsColumn[]
   /** Position in `daohangArr` of the marked column; null: no column marked. */
   toutiao: number | null
   /** Key of the column listed; undefined: the recommended feed. */
   newCatalog: string | undefined
+  /** The entries (articles and advertisements) of the list shown. */
   secondKinds: NewsEntry[]
+  /** `max_pagecount` of the list shown. */
   page: number
+  /** The next page load-more asks for. */
   startPage: number
+  /** No further page: "亲！没有更多了！" replaces the load-more trigger. */
   moredata: boolean
+  /** The column panel (切换栏目) is open. */
   myvar_a: boolean
+  /** The header with the strip shows (false while the panel is open). */
   myvar_b: boolean
+  /** Edit mode: the crosses on the strip's columns show and spare columns can be added. */
   myvar_c: boolean
+  /** Not in edit mode: the panel's back picture shows and its link reads "添加删除". */
   myvar_d: boolean
+  /** Picking a column in the panel is disabled (edit mode). */
   clsTop: boolean
+  /** Adding a column is disabled (outside edit mode). */
   stopAddcls: boolean
+  /** The list's scroll offset from the top, in px. */
   informationScrollTop: number | undefined
 }
 
@@ -80,6 +93,13 @@ export function informationCtrl(deps: ScreenDeps) {
   const view: InformationView = { scrollListToTop: () => {}, scrollStripTo: () => {} }
   /** The arrangement as last stored. */
   let cls: NewsColumn[] = []
+
+  function closePanel() {
+    model.myvar_a = false
+    model.myvar_b = true
+  }
+  // The panel closes first on the hardware back button.
+  deps.popups.closeOnBack(() => model.myvar_a, closePanel)
 
   const onRecommended = () => model.toutiao === 0 && model.newCatalog === undefined
   const listedCatalog = () =>
@@ -149,10 +169,7 @@ export function informationCtrl(deps: ScreenDeps) {
       model.myvar_b = false
     },
     /** The panel's back picture: the strip and list again. */
-    toggle2() {
-      model.myvar_a = false
-      model.myvar_b = true
-    },
+    toggle2: closePanel,
     /** "添加删除" / "完成": edit mode on and off. */
     delete() {
       model.myvar_c = !model.myvar_c
@@ -203,7 +220,7 @@ export function informationCtrl(deps: ScreenDeps) {
       if (index >= 0) model.secondKinds.splice(index, 1)
     },
     gotoProduct_stand(companyId: unknown) {
-      deps.nav.go('product_stand', { companyId: textOf(companyId) }, { direction: 'forward' })
+      deps.nav.go('product_stand', { companyId: idOf(companyId) }, { direction: 'forward' })
     },
     openArticle(entry: NewsEntry) {
       deps.nav.go('tab.news_content', { a: textOf(entry.id), b: textOf(entry.catalog_key) })
@@ -221,5 +238,3 @@ export function informationCtrl(deps: ScreenDeps) {
     },
   }
 }
-
-export type InformationCtrl = ReturnType<typeof informationCtrl>

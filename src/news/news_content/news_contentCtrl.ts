@@ -3,14 +3,15 @@ import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
 import {
   countOf,
+  type Envelope,
   errorMessage,
+  idOf,
   isSuccess,
   listOf,
   numberOf,
   PAGE_LIMIT,
   recordsOf,
-  type Envelope,
-  textOf as text,
+  textOf,
 } from '@/service/envelope'
 import { commentPage, likeComment, sendComment, type NewsComment } from '../comments'
 import { ARTICLE_WECHAT_EXTRAS, shareTo, type ShareTarget } from '@/shared/sharing/share'
@@ -51,18 +52,30 @@ export interface ArticleAnswer extends Envelope {
 }
 
 export interface NewsContentModel {
+  /** The article shown (route parameter `a`, or a related article's id). */
   getcontent: string
+  /** Its column key. */
   catalog: string
+  /** The article answer shown. */
   thirdKinds: ArticleAnswer | undefined
+  /** The article has a video unless 0. */
   isvideo: number | string
+  /** The share summary (摘要) from the article answer. */
   zhaiyao: string | undefined
+  /** The share picture from the article answer. */
   coverpic: string | undefined
   share_url: string | undefined
+  /** The share title from the article answer. */
   title: string | undefined
+  /** The hot comments (热门) shown. */
   remen: NewsComment[] | undefined
+  /** The whole hot-comment answer (its `list_count` chooses the line under them). */
   remenData: Envelope | undefined
+  /** The comment input is open. */
   inputplay: boolean
+  /** The comment input holds the focus. */
   isOpen: boolean | undefined
+  /** The comment (评论) form. */
   pinglun: { content: string }
 }
 
@@ -128,11 +141,11 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
           return
         }
         model.thirdKinds = answer
-        model.isvideo = text(answer.isvideo) || 0
-        model.zhaiyao = text(answer.zhaiyao)
-        model.coverpic = text(answer.coverpic)
-        model.share_url = text(answer.share_url)
-        model.title = text(answer.title)
+        model.isvideo = textOf(answer.isvideo) || 0
+        model.zhaiyao = textOf(answer.zhaiyao)
+        model.coverpic = textOf(answer.coverpic)
+        model.share_url = textOf(answer.share_url)
+        model.title = textOf(answer.title)
       })
     const hot = commentPage(deps, id, 1, true).then((answer) => {
       if (!answer || mine !== generation || refused) return
@@ -142,7 +155,7 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
     return Promise.all([article, hot])
   }
 
-  const shownId = () => text(model.thirdKinds?.id) || model.getcontent
+  const shownId = () => textOf(model.thirdKinds?.id) || model.getcontent
 
   void load(model.getcontent, model.catalog)
 
@@ -160,7 +173,7 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
     async getGanxingqu(value: 1 | 0, articleId: unknown = shownId()) {
       const answer = await service.get<ArticleAnswer>('news.php', [
         ['ganxingqu', String(value)],
-        ['id', text(articleId)],
+        ['id', idOf(articleId)],
       ])
       if (!answer) return
       if (!isSuccess(answer)) return ui.toast(errorMessage(answer))
@@ -170,7 +183,7 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
     },
     /** A related article, shown on this same screen (the route stays). */
     relatednews(id: unknown, key: unknown) {
-      const sent = load(text(id), text(key))
+      const sent = load(textOf(id), textOf(key))
       view.scrollContentToTop()
       return sent
     },
@@ -189,16 +202,16 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
       model.pinglun.content = ''
       model.inputplay = false
       model.isOpen = false
-      await load(text(articleId), text(key))
+      await load(textOf(articleId), textOf(key))
     },
     dianzan: (comment: NewsComment) => likeComment(deps, comment, '您已经点过赞啦！'),
     /** The column line: back to the news list, which then lists this column. */
     back(key: unknown = model.thirdKinds?.catalog_key) {
       deps.nav.back()
-      deps.events.emit('backunit', { data: text(key) })
+      deps.events.emit('backunit', { data: textOf(key) })
     },
     gotoProduct_stand(companyId: unknown = model.thirdKinds?.ad_company_id) {
-      deps.nav.go('product_stand', { companyId: text(companyId) }, { direction: 'forward' })
+      deps.nav.go('product_stand', { companyId: idOf(companyId) }, { direction: 'forward' })
     },
     /** Shares the article shown (the related one, after a tap on related news). */
     shareFn(target: ShareTarget) {
@@ -226,5 +239,3 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
     },
   }
 }
-
-export type NewsContentCtrl = ReturnType<typeof news_contentCtrl>

@@ -69,7 +69,7 @@ describe('hardware back button', () => {
       nav: fakes.nav,
       clock: fakes.platform.clock,
       ui: fakes.ui.ui,
-      overlays: fakes.ctx.overlays,
+      popups: fakes.popups,
       backButton: back,
     })
     actions.install()

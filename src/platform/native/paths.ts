@@ -46,7 +46,7 @@ export function deviceTarget(path: string, externalRoot: string, sdk: number | u
   }
   if (!target.startsWith(root) || sdk === undefined || sdk < SCOPED_STORAGE_SDK) return target
   const rest = target.slice(root.length)
-  const top = rest.split('/', 1)[0]
+  const top = rest.split('/', 1)[0] ?? ''
   if (!rest.includes('/') || PUBLIC_FOLDERS.includes(top)) return target
   return `${root}Documents/${rest}`
 }

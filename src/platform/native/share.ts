@@ -1,3 +1,4 @@
+import { failureText } from '../failure'
 import type { QQBridge, WechatBridge } from '../types'
 
 /**
@@ -29,8 +30,8 @@ export interface QQPluginApi {
 /** Finds a plugin object; resolves undefined when the build has no such plugin. */
 export type PluginLookup<T> = () => Promise<T | undefined>
 
-const reasonText = (reason: unknown) =>
-  reason instanceof Error ? reason.message : typeof reason === 'string' ? reason : String(reason ?? '')
+/** A plugin's failure as text: an Error's message, a text or a number as it is, anything else as nothing. */
+const reasonText = (reason: unknown) => (reason instanceof Error ? reason.message : failureText(reason))
 
 function call(run: (ok: Ok, fail: Fail) => void): Promise<unknown> {
   return new Promise((resolve, reject) => {

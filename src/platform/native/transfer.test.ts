@@ -12,7 +12,10 @@ const UPLOAD = {
 
 /** A Capacitor plugin rejection: message and code on the error, the details under `data`. */
 function pluginError(data: Record<string, unknown>) {
-  return Object.assign(new Error(String(data.message ?? 'failed')), { code: data.code, data })
+  return Object.assign(new Error(typeof data.message === 'string' ? data.message : 'failed'), {
+    code: data.code,
+    data,
+  })
 }
 
 function setup(layout: Partial<StorageLayout> = {}) {

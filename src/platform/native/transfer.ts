@@ -1,5 +1,6 @@
 import type { FileTransferPlugin } from '@capacitor/file-transfer'
 import type { FilesystemPlugin } from '@capacitor/filesystem'
+import { failureText } from '../failure'
 import type { DownloadOutcome, FileTransfer, UploadOutcome } from '../types'
 import { deviceTarget, nativeFilePath, parentFolder, withEncodedFileName } from './paths'
 
@@ -23,7 +24,7 @@ interface TransferErrorData {
 
 /** The error details a rejected plugin call carries (Capacitor puts them under `data`). */
 function errorData(error: unknown): TransferErrorData {
-  if (!error || typeof error !== 'object') return { message: String(error) }
+  if (!error || typeof error !== 'object') return { message: failureText(error) }
   const outer = error as TransferErrorData & { data?: unknown }
   const inner = outer.data && typeof outer.data === 'object' ? (outer.data as TransferErrorData) : {}
   return { ...outer, ...inner }
@@ -84,7 +85,7 @@ export function createNativeTransfer(
         target = deviceTarget(request.path, root, sdk)
         if (layout.platform() === 'ios') target = withEncodedFileName(target)
       } catch (error) {
-        return { ok: false, reason: String(error) }
+        return { ok: false, reason: failureText(error) }
       }
       // The folder may not exist yet; an existing one is fine, and a real problem shows in the
       // download itself.

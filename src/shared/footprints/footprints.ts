@@ -62,8 +62,6 @@ export function footprints(storage: KeyValueStore) {
   }
 }
 
-export type Footprints = ReturnType<typeof footprints>
-
 /**
  * The footprints by local day, newest first. Entries are sorted by time, so a list stored in
  * another order (an older build, a clock set back) still groups each day once.

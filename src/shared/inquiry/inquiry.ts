@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
-import { errorMessage, isSuccess, textOf as text } from '@/service/envelope'
+import { errorMessage, isSuccess, textOf } from '@/service/envelope'
 import type { Pairs } from '@/service/request'
 
 export interface XunpanForm {
@@ -28,10 +28,10 @@ export interface SenderFields {
 /** Signed in, the sender's fields take the member's name, telephone, company and e-mail; signed out they keep what they hold. */
 export function fillSender(form: SenderFields, deps: Pick<ScreenDeps, 'profile' | 'token'>): void {
   if (deps.token() === null) return
-  form.name = text(deps.profile.myName)
-  form.telephone = text(deps.profile.Telephone)
-  form.company_name = text(deps.profile.companyName)
-  form.email = text(deps.profile.Email)
+  form.name = textOf(deps.profile.myName)
+  form.telephone = textOf(deps.profile.Telephone)
+  form.company_name = textOf(deps.profile.companyName)
+  form.email = textOf(deps.profile.Email)
 }
 
 /** The five fields every leave-word starts with, in the order the service reads them. */
@@ -66,8 +66,11 @@ export async function sendLeaveWord(deps: Pick<ScreenDeps, 'service' | 'ui'>, bo
  */
 export function createInquiry(deps: Pick<ScreenDeps, 'service' | 'ui' | 'profile' | 'token'>) {
   const state = reactive({
+    /** The inquiry dialog is open. */
     show: false,
+    /** An inquiry is on its way (a second tap sends nothing). */
     sending: false,
+    /** The inquiry (询盘) form: the sender's fields, the message and the product. */
     xunpanForm: {
       name: '',
       telephone: '',
@@ -82,8 +85,9 @@ export function createInquiry(deps: Pick<ScreenDeps, 'service' | 'ui' | 'profile
   function xunpan(product: InquiryProduct) {
     const form = state.xunpanForm
     fillSender(form, deps)
-    form.leave_message = '我对您的' + text(product.product_name) + '产品感兴趣，请发具体的信息及报价，谢谢！'
-    form.product_id = text(product.product_id)
+    form.leave_message =
+      '我对您的' + textOf(product.product_name) + '产品感兴趣，请发具体的信息及报价，谢谢！'
+    form.product_id = textOf(product.product_id)
     state.show = true
   }
 
@@ -107,5 +111,3 @@ export function createInquiry(deps: Pick<ScreenDeps, 'service' | 'ui' | 'profile
 
   return { state, xunpan, closeXunpanModel, quxiaoXunpanModel }
 }
-
-export type Inquiry = ReturnType<typeof createInquiry>

@@ -3,7 +3,7 @@ import { historyEntry } from './searchHistory'
 import type { NamedCategory } from './searchWords'
 
 // The start needs only the source of the words (the store's preload fills it), not their rules.
-export { searchWords, type NamedCategory, type SearchWords } from './searchWords'
+export { searchWords, type NamedCategory } from './searchWords'
 
 /** How many hot words the search fields offer. */
 export const HOT_WORD_COUNT = 6

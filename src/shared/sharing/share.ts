@@ -1,6 +1,6 @@
 import type { Platform } from '@/platform/types'
 import type { Ui } from '@/app/ui'
-import { textOf as text } from '@/service/envelope'
+import { textOf } from '@/service/envelope'
 
 export type ShareTarget = 'wx' | 'wxp' | 'qq'
 
@@ -51,7 +51,7 @@ export async function shareTo(
   try {
     installed = await platform.wechat.isInstalled()
   } catch (reason) {
-    return ui.toast('错误: ' + (reason instanceof Error ? reason.message : text(reason)))
+    return ui.toast('错误: ' + (reason instanceof Error ? reason.message : textOf(reason)))
   }
   if (Number(installed) !== 1) return ui.toast('请安装微信')
   try {

@@ -244,11 +244,13 @@ describe('category product list', () => {
     const { fakes, ctrl } = await setup()
     ctrl.openPopover1()
     ctrl.selectPinpai('brandzi', 0, 221)
-    expect(fakes.ctx.overlays.closeTop()).toBe(true)
+    fakes.pressBack()
     expect(ctrl.model.showBrand).toBe(false)
     expect(ctrl.model.brand_id).toBe(221)
     expect(fakes.http.requests).toHaveLength(1)
-    expect(fakes.ctx.overlays.size).toBe(0)
+    // Nothing is left open: the next back goes on to the history (here: none, so the exit question).
+    fakes.pressBack()
+    expect(fakes.ui.confirms).toHaveLength(1)
   })
 
   it('"询盘" while signed in sends the member data and the prefilled message for that entry', async () => {

@@ -14,7 +14,7 @@ import {
 import { createPagedLoader } from '@/service/pagedLoader'
 import type { Pairs } from '@/service/request'
 import { createInquiry } from '@/shared/inquiry/inquiry'
-import { openProduct } from '../searchSubmit'
+import { openProduct } from '@/shared/productPage'
 
 export interface CategoryProduct {
   product_id?: string | number
@@ -85,34 +85,57 @@ type Overlay = 'showPrice' | 'showBrand' | 'showPanel'
 export function classification1Ctrl(deps: ScreenDeps, params: Params) {
   const { service, ui } = deps
   const model = reactive({
+    /** The first-level category (route parameter). */
     parent_Key: params.parentKey ?? '',
+    /** The second-level category listed (route parameter). */
     child_Key: params.childKey ?? '',
+    /** Its name, the title. */
     childname: params.childname ?? '',
     /** The first whole answer of the category: the option lists of the popovers and the panel. */
     productThreeKinds: undefined as Envelope | undefined,
+    /** The products shown. */
     pro: [] as CategoryProduct[],
+    /** Page count of the last first-page answer. */
     max_pagecount: undefined as number | undefined,
+    /** The next page load-more asks for. */
     startPage2: 2,
+    /** No further page. */
     moredata2: false,
+    /** The price range chosen in the price popover. */
     priceKey: undefined as Key,
+    /** Its position in the popover. */
     priceIndex: null as number | null,
+    /** The brand chosen (in the brand popover or the panel). */
     brand_id: undefined as Key,
+    /** Its position among the brand logos. */
     brandpicIndex: null as number | null,
+    /** Its position among the brand names. */
     brandziIndex: null as number | null,
+    /** Per core-parameter row: the position chosen. */
     selectIndex: {} as Record<number, number>,
+    /** Per core-parameter row: the core id chosen. */
     selectId: {} as Record<number, Key>,
+    /** The manufacturer kind chosen (mft: manufacturer). */
     mft_key: undefined as Key,
+    /** Its position in the panel. */
     manufatureIndex: null as number | null,
+    /** The origin chosen. */
     area_key: undefined as Key,
+    /** Its position in the panel. */
     proareaIndex: null as number | null,
+    /** Which list shows: all, by price, by brand or by the panel's choices. */
     listMode: ALL as ListMode,
     /** A first page has been shown (an empty list then means "nothing there"). */
     loaded: false,
     /** The first page of a mode is under way. */
     listPending: false,
+    /** The list's scroll offset. */
     proScrollTop: undefined as number | undefined,
+    /** The price popover is open. */
     showPrice: false,
+    /** The brand popover is open. */
     showBrand: false,
+    /** The filter panel (筛选) is open. */
     showPanel: false,
   })
   const view: Classification1View = { scrollListToTop: () => undefined }
@@ -298,18 +321,18 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
 
   // --- Popovers and the panel -----------------------------------------------------------------
 
-  const unregister: Partial<Record<Overlay, () => void>> = {}
   function openOverlay(which: Overlay) {
-    if (model[which]) return
     model[which] = true
-    unregister[which] = deps.overlays.push(() => closeOverlay(which))
   }
   /** Closes without applying anything (a tap outside, the back button); the choices stay. */
   function closeOverlay(which: Overlay) {
     model[which] = false
-    unregister[which]?.()
-    unregister[which] = undefined
   }
+  for (const which of ['showPrice', 'showBrand', 'showPanel'] as const)
+    deps.popups.closeOnBack(
+      () => model[which],
+      () => closeOverlay(which),
+    )
 
   // --- What the toolbar names -----------------------------------------------------------------
 
@@ -436,7 +459,7 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
     closeXunpanModel: inquiry.closeXunpanModel,
     quxiaoXunpanModel: inquiry.quxiaoXunpanModel,
     gotoProInformation: (entry: CategoryProduct) =>
-      openProduct(deps, entry.product_id, entry.product_name, entry.company_id),
+      openProduct(deps.nav, { id: entry.product_id, name: entry.product_name, companyId: entry.company_id }),
     proTopBtn(offset: number) {
       model.proScrollTop = offset
     },
@@ -445,7 +468,6 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
     dispose() {
       starts++
       loader.invalidate()
-      for (const which of Object.keys(unregister) as Overlay[]) unregister[which]?.()
     },
   }
 }

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
+import { productParams } from '@/shared/productPage'
 import { compareTray, type ComparedProduct } from '../compareTray'
 import { compareRows } from './compareTable'
 
@@ -18,11 +19,10 @@ export function compareCtrl(deps: ScreenDeps) {
 
   /** A column's head: that product's page. */
   function openProduct(product: ComparedProduct) {
-    deps.nav.go('product_information', {
-      proId: product.proId,
-      proname: product.name,
-      companyId: product.companyId,
-    })
+    deps.nav.go(
+      'product_information',
+      productParams({ id: product.proId, name: product.name, companyId: product.companyId }),
+    )
   }
 
   function removeProduct(product: ComparedProduct) {
@@ -55,5 +55,3 @@ export function compareCtrl(deps: ScreenDeps) {
     setOnlyDifferent,
   }
 }
-
-export type CompareCtrl = ReturnType<typeof compareCtrl>

@@ -3,7 +3,9 @@ import type { ScreenDeps } from '@/app/context'
 import type { TimerHandle } from '@/platform/types'
 import { createSearchSuggestions } from '@/shared/searchHistory/searchSuggestions'
 import { storeHome, type CarouselEntry, type ParentCategory } from '../preload'
-import { openProduct, param, submitSearch } from '../searchSubmit'
+import { idOf, textOf } from '@/service/envelope'
+import { openProduct } from '@/shared/productPage'
+import { submitSearch } from '../searchSubmit'
 
 /** A carousel of the screen, as its view reports it once initialised. */
 export interface Slider {
@@ -22,6 +24,7 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
   const { nav, platform } = deps
   const home = deps.preloads.of(storeHome)
   const model = reactive({
+    /** The search box's text (ele: the store tab, 电商). */
     eleSearchInput: { value: '' },
     /** The top carousel: loops, slides, 500 ms per move, a move every 3000 ms, on after a swipe. */
     options: { loop: true, effect: 'slide' as const, speed: 500, autoplay: 3000 },
@@ -29,9 +32,11 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
     paused: false,
     /** The first-level category chosen on this screen; null: the preloaded choice. */
     chosenIndex: null as number | null,
+    /** The first-level category whose children show. */
     get kindsIndex(): number {
       return this.chosenIndex ?? home.kindsIndex
     },
+    /** That category with its second-level categories. */
     get ele_productTwoKinds(): ParentCategory | undefined {
       return this.chosenIndex === null ? home.ele_productTwoKinds : home.ele_productOneKinds[this.chosenIndex]
     },
@@ -71,9 +76,9 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
 
   function gotoPro_classfication1(entry: ParentCategory | undefined, childKey: unknown, childName: unknown) {
     nav.go('tab.product_classification1', {
-      parentKey: param(entry?.parent_key),
-      childKey: param(childKey),
-      childname: param(childName),
+      parentKey: idOf(entry?.parent_key),
+      childKey: idOf(childKey),
+      childname: textOf(childName),
     })
   }
 
@@ -82,11 +87,11 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
   }
 
   function hotgotoProduct_stand(companyId: unknown) {
-    nav.go('product_stand', { companyId: param(companyId) })
+    nav.go('product_stand', { companyId: idOf(companyId) })
   }
 
   function gotoProInformation(productId: unknown, productName: unknown, companyId: unknown) {
-    openProduct(deps, productId, productName, companyId)
+    openProduct(nav, { id: productId, name: productName, companyId })
   }
 
   function gotoproductKinds() {

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { TimerHandle } from '@/platform/types'
-import { listOf, PAGE_LIMIT, recordsOf } from '@/service/envelope'
+import { idOf, listOf, PAGE_LIMIT, recordsOf, textOf } from '@/service/envelope'
+import { openProduct } from '@/shared/productPage'
 import { createSearchSuggestions } from '@/shared/searchHistory/searchSuggestions'
-import { openProduct, param, submitSearch } from '../searchSubmit'
+import { submitSearch } from '../searchSubmit'
 
 export interface FirstLevelKind {
   parent_name?: string
@@ -45,11 +46,17 @@ export const KEYBOARD_PRODUCT_DELAY = 200
 export function productKindsCtrl(deps: ScreenDeps) {
   const { nav, platform, service } = deps
   const model = reactive({
+    /** The first-level categories (left column). */
     allOneKinds: [] as FirstLevelKind[],
+    /** The second-level categories of the chosen one (right column). */
     allTwoKinds: [] as SecondLevelKind[],
+    /** The position of the chosen first-level category. */
     twoKindsIndex: 0,
+    /** The key of the last chosen first-level category. */
     getparentproductforchild: undefined as string | number | undefined,
+    /** The search box's text. */
     eleProSearchInput: { value: '' },
+    /** The right column's scroll offset. */
     kindsScrollTop: undefined as number | undefined,
   })
   const view: ProductKindsView = { scrollKindToTop: () => undefined, scrollRightToTop: () => undefined }
@@ -75,25 +82,26 @@ export function productKindsCtrl(deps: ScreenDeps) {
 
   function getTwoKinds(position: number, key: unknown) {
     model.twoKindsIndex = position
-    model.getparentproductforchild = param(key)
+    model.getparentproductforchild = idOf(key)
     view.scrollKindToTop(position)
-    void loadRight(param(key), true)
+    void loadRight(idOf(key), true)
   }
 
   function gotoProduct_classification2(entry: SecondLevelKind) {
     nav.go('tab.product_classification2', {
-      parentKey: param(entry.parent_key),
-      childKey: param(entry.child_key),
-      childname: param(entry.child_name),
+      parentKey: idOf(entry.parent_key),
+      childKey: idOf(entry.child_key),
+      childname: textOf(entry.child_name),
     })
   }
 
   function gotoProInformation(productId: unknown, productName: unknown, companyId: unknown) {
-    if (!platform.keyboard.isVisible()) return openProduct(deps, productId, productName, companyId)
+    const product = { id: productId, name: productName, companyId }
+    if (!platform.keyboard.isVisible()) return openProduct(nav, product)
     if (pending !== undefined) platform.clock.clearTimeout(pending)
     pending = platform.clock.setTimeout(() => {
       pending = undefined
-      openProduct(deps, productId, productName, companyId)
+      openProduct(nav, product)
     }, KEYBOARD_PRODUCT_DELAY)
   }
 

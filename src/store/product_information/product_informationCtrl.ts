@@ -1,23 +1,18 @@
 import { computed, reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { confirmAndDial } from '@/app/dial'
-import { safeFileName } from '@/app/fileNames'
 import type { Params } from '@/app/routes'
-import { ARTICLE_WECHAT_EXTRAS, shareTo, type ShareTarget } from '@/shared/sharing/share'
-import {
-  countOf,
-  errorMessage,
-  isRecord,
-  isSuccess,
-  listOf,
-  numberOf,
-  type Answer,
-  textOf as text,
-} from '@/service/envelope'
-import { createPagedLoader, hasBrokenList } from '@/service/pagedLoader'
+import { countOf, idOf, isRecord, listOf, type Answer, textOf } from '@/service/envelope'
+import { openProduct } from '@/shared/productPage'
 import { createInquiry } from '@/shared/inquiry/inquiry'
+import { createDocuments, documentsFields, type DocumentEntry } from './productDocuments'
+import { createFavourite, favouriteFields, isCollected } from './productFavourite'
+import { createReviews, reviewsFields, type ReviewEntry } from './productReviews'
+import { createProductShare, shareFields } from './productShare'
 import { starPicture } from './stars'
 import { productVisit } from '../productVisit'
+
+export { RATING_FIELDS } from './productReviews'
 
 type Text = string | number
 
@@ -58,45 +53,6 @@ export interface ProductAnswer extends Answer {
   share_url?: Text
 }
 
-export interface DocumentEntry {
-  Title?: Text
-  FileSize?: Text
-  File_ID?: Text
-  FileName?: Text
-}
-
-export interface ReviewEntry {
-  id?: Text
-  userheaderimage?: string
-  username?: Text
-  datetime?: Text
-  content?: Text
-  zan?: Text
-  ProComprehensivescore?: Text
-}
-
-export interface PinfenForm {
-  product_id: string
-  ProQuality: string
-  ProService: string
-  ProUsability: string
-  ProCostperformance: string
-  Comments: string
-}
-
-/** The four ratings of the review form, by the position of their drop-down. */
-export const RATING_FIELDS = ['ProQuality', 'ProService', 'ProUsability', 'ProCostperformance'] as const
-
-export const NOT_CHOSEN = '请选择'
-
-/** The documents land in this folder at the root of the external storage. */
-export const DOWNLOAD_FOLDER = 'LanShi'
-/** The name a document is saved under when its own name holds nothing usable. */
-export const FALLBACK_FILE_NAME = 'LanShi-document'
-
-/** `product_collection` as the service sends it: 0 (number or text) while not a favourite. */
-export const isCollected = (value: unknown) => value != null && value !== '' && numberOf(value) !== 0
-
 /** Entries the screen can show: records only (a null or a text in a list would break its row). */
 const records = <T>(entries: unknown[]): T[] => entries.filter(isRecord) as T[]
 
@@ -112,45 +68,29 @@ export function factsOf(answer: ProductAnswer | undefined): { label: string; val
   ]
   if (has(answer, 'manufacturer_type')) lines.push(['厂商性质', 'manufacturer_type'])
   if (has(answer, 'product_priceindication')) lines.push(['参考价', 'product_priceindication'])
-  return lines.map(([label, field]) => ({ label, value: text(answer[field]) }))
+  return lines.map(([label, field]) => ({ label, value: textOf(answer[field]) }))
 }
 
-/** The product page: facts, documents, related products, details, reviews, and the bottom bar's actions. */
+/**
+ * The product page: facts, related products and details, with its parts in their own files
+ * (documents, reviews and the review form, favourite, sharing) and the inquiry of `createInquiry`;
+ * one model for the view, each part owning its fields of it.
+ */
 export function product_informationCtrl(deps: ScreenDeps, params: Params) {
   const { service, ui, platform, nav } = deps
-  const proId = text(params.proId)
+  const proId = textOf(params.proId)
 
   const model = reactive({
+    /** The product answer. */
     proMessage: undefined as ProductAnswer | undefined,
-    product_collection: undefined as Text | undefined,
-    share_image: undefined as Text | undefined,
-    share_text: undefined as Text | undefined,
-    share_title: undefined as Text | undefined,
-    share_url: undefined as Text | undefined,
-    relateData: undefined as Answer | undefined,
-    list: [] as DocumentEntry[],
-    maxRelateData: 0,
-    startRelatePage: 2,
-    proPingLun: [] as ReviewEntry[],
-    maxPinglunPage: 0,
-    pingLunStartPage: 2,
-    moredataPingLun: false,
+    ...favouriteFields(),
+    ...shareFields(),
+    ...documentsFields(),
+    ...reviewsFields(),
+    /** Which tab shows: a 产品, b 详情, c 评论 (one of the three is true). */
     a: true,
     b: false,
     c: false,
-    numArr: [NOT_CHOSEN, ...Array.from({ length: 10 }, (_, i) => String(i + 1))],
-    pinfen: {
-      product_id: '',
-      ProQuality: '',
-      ProService: '',
-      ProUsability: '',
-      ProCostperformance: '',
-      Comments: '',
-    } as PinfenForm,
-    /** The review dialog is open. */
-    pingLunShow: false,
-    /** The share sheet is open. */
-    shareShow: false,
   })
 
   const answer = () => model.proMessage
@@ -182,37 +122,6 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
 
   const inquiry = createInquiry(deps)
   const visit = productVisit(deps, params)
-  let disposed = false
-  let favouriteBusy = false
-  let reviewBusy = false
-
-  const reviews = createPagedLoader({
-    model,
-    fields: {
-      list: 'proPingLun',
-      maxPage: 'maxPinglunPage',
-      nextPage: 'pingLunStartPage',
-      noMore: 'moredataPingLun',
-    },
-    fetchPage: (page) =>
-      service.get('business.php', [
-        ['getproductcomment', proId],
-        ['pageno', page],
-      ]),
-  })
-
-  // Documents pages by page number, so the list keeps page order whatever order the answers come in.
-  const documentPages = new Map<number, DocumentEntry[]>()
-  const fetchDocuments = (page: number) =>
-    service.get('business.php', [
-      ['getrelatedinfo', text(params.companyId)],
-      ['pageno', page],
-    ])
-
-  function showDocumentPage(page: number, entries: DocumentEntry[]) {
-    documentPages.set(page, entries)
-    model.list = [...documentPages.keys()].sort((x, y) => x - y).flatMap((key) => documentPages.get(key)!)
-  }
 
   // Created: the three requests, in this order, none waited for and none tested.
   void service.get<ProductAnswer>('business.php', [['getproductinfo', proId]]).then((answer) => {
@@ -225,13 +134,10 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
     model.share_url = answer.share_url
     visit.opened(answer)
   })
-  void fetchDocuments(1).then((answer) => {
-    if (!answer || hasBrokenList(answer)) return
-    model.relateData = answer
-    model.maxRelateData = countOf(answer, 'max_pagecount')
-    showDocumentPage(1, listOf<DocumentEntry>(answer))
-  })
-  void reviews.reload()
+  const documents = createDocuments(deps, model, textOf(params.companyId))
+  const reviews = createReviews(deps, model, proId)
+  const favourite = createFavourite(deps, model, proId)
+  const share = createProductShare(deps, model)
 
   function showTab(tab: 'a' | 'b' | 'c') {
     model.a = tab === 'a'
@@ -240,60 +146,13 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
     view.scrollToTop()
   }
 
-  /** "点击查看更多": the next documents page; the counter moves before the answer comes. */
-  function lookupMore() {
-    if (model.startRelatePage > model.maxRelateData) return ui.toast('没有更多了！')
-    const page = model.startRelatePage++
-    void fetchDocuments(page).then((answer) => {
-      if (answer && !hasBrokenList(answer)) showDocumentPage(page, listOf<DocumentEntry>(answer))
-    })
-  }
-
-  async function dianZan(id: unknown, review: ReviewEntry) {
-    const answer = await service.get('business.php', [['zancomment', text(id)]])
-    if (!answer) return
-    if (isSuccess(answer)) {
-      ui.toast('点赞成功')
-      const likes = numberOf(review.zan)
-      review.zan = (Number.isFinite(likes) ? likes : 0) + 1
-    } else ui.toast('您已经点过赞啦！')
-  }
-
   function gotoProduct_information(productId: unknown, name: unknown, companyId: unknown) {
-    nav.go('product_information', {
-      proId: text(productId),
-      proname: text(name),
-      companyId: text(companyId),
-    })
+    openProduct(nav, { id: productId, name, companyId })
   }
 
   /** "在线留言": the inquiry about this page's product, named as the route named it. */
   function zaiXianLiuYan() {
-    inquiry.xunpan({ product_id: proId, product_name: text(params.proname) })
-  }
-
-  async function shouCang(productId: unknown) {
-    if (favouriteBusy) return
-    const adding = !isCollected(model.product_collection)
-    favouriteBusy = true
-    try {
-      const answer = await service.get('business.php', [
-        [adding ? 'addproductcollection' : 'delproductcollection', text(productId ?? proId)],
-      ])
-      if (!answer) return
-      if (!isSuccess(answer)) return ui.toast(errorMessage(answer))
-      ui.toast(adding ? '收藏成功' : '取消成功')
-      model.product_collection =
-        answer.product_collection == null ? (adding ? 1 : 0) : (answer.product_collection as Text)
-      const count = await service.get('buy.php', [
-        ['getmycollection', '1'],
-        ['pageno', '1'],
-      ])
-      const value = count?.product_collection_count
-      if (typeof value === 'string' || typeof value === 'number') deps.profile.shoucang = value
-    } finally {
-      favouriteBusy = false
-    }
+    inquiry.xunpan({ product_id: proId, product_name: textOf(params.proname) })
   }
 
   function showtel(number: unknown) {
@@ -301,82 +160,7 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
   }
 
   function zhanWeigotoProduct_stand() {
-    nav.go('product_stand', { companyId: text(model.proMessage?.company_id ?? params.companyId) })
-  }
-
-  function showPingLun(productId: unknown) {
-    model.pinfen.product_id = text(productId ?? proId)
-    model.pingLunShow = true
-  }
-
-  function printSelect(value: unknown, position: number) {
-    const field = RATING_FIELDS[position]
-    if (field) model.pinfen[field] = text(value)
-  }
-
-  function closePingLun() {
-    model.pingLunShow = false
-  }
-
-  async function sendPingLunModel() {
-    if (reviewBusy) return
-    const form = model.pinfen
-    reviewBusy = true
-    try {
-      const answer = await service.post(
-        'business.php',
-        [['addproductcomment', '1']],
-        [
-          ['product_id', form.product_id],
-          ['ProQuality', form.ProQuality],
-          ['ProService', form.ProService],
-          ['ProUsability', form.ProUsability],
-          ['ProCostperformance', form.ProCostperformance],
-          ['Comments', form.Comments],
-        ],
-      )
-      if (!answer) return
-      const message = errorMessage(answer)
-      if (message) ui.toast(message)
-      if (!isSuccess(answer)) return
-      model.pingLunShow = false
-      void reviews.reload()
-    } finally {
-      reviewBusy = false
-    }
-  }
-
-  /** "下载": the document into the "LanShi" folder, under a name that cannot leave that folder. */
-  async function download(entry: DocumentEntry) {
-    const fileName = safeFileName(entry.FileName, FALLBACK_FILE_NAME)
-    const url = service.address('business.php', [['downrelatedinfo', text(entry.File_ID)]])
-    const root = await platform.device.externalStorageRoot()
-    const outcome = await service.download(url, `${root ?? ''}${DOWNLOAD_FOLDER}/${fileName}`, fileName)
-    if (outcome.ok && !disposed) ui.toast('下载成功，文件已下载到LanShi的文件夹中！')
-  }
-
-  function fenXiang() {
-    model.shareShow = true
-  }
-
-  function closeShareModal() {
-    model.shareShow = false
-  }
-
-  function sharePro(channel: ShareTarget) {
-    model.shareShow = false
-    return shareTo(
-      deps,
-      channel,
-      {
-        title: text(model.share_title),
-        description: text(model.share_text),
-        picture: text(model.share_image),
-        link: text(model.share_url),
-      },
-      // Only the message to a WeChat friend carries the tag, extension and action texts.
-      channel === 'wx' ? ARTICLE_WECHAT_EXTRAS : {},
-    )
+    nav.go('product_stand', { companyId: idOf(model.proMessage?.company_id ?? params.companyId) })
   }
 
   return {
@@ -388,26 +172,24 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
     aa: () => showTab('a'),
     bb: () => showTab('b'),
     cc: () => showTab('c'),
-    lookupMore,
-    loadMorePingLun: () => reviews.loadMore(),
-    dianZan,
+    lookupMore: documents.lookupMore,
+    loadMorePingLun: reviews.loadMorePingLun,
+    dianZan: reviews.dianZan,
     gotoProduct_information,
     zaiXianLiuYan,
-    shouCang,
+    shouCang: favourite.shouCang,
     showtel,
     zhanWeigotoProduct_stand,
-    showPingLun,
-    printSelect,
-    closePingLun,
-    sendPingLunModel,
-    download,
-    fenXiang,
-    closeShareModal,
-    sharePro,
+    showPingLun: reviews.showPingLun,
+    printSelect: reviews.printSelect,
+    closePingLun: reviews.closePingLun,
+    sendPingLunModel: reviews.sendPingLunModel,
+    download: documents.download,
+    fenXiang: share.fenXiang,
+    closeShareModal: share.closeShareModal,
+    sharePro: share.sharePro,
     dispose() {
-      disposed = true
+      documents.dispose()
     },
   }
 }
-
-export type ProductInformationCtrl = ReturnType<typeof product_informationCtrl>

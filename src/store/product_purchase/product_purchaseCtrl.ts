@@ -9,9 +9,13 @@ export function product_purchaseCtrl(deps: ScreenDeps) {
   const { service, ui, platform, nav } = deps
 
   const model = reactive({
+    /** The purchase-request form (写发布): the product wanted and the demand. */
     xiefabu: { productname: '', content: '' },
+    /** A picture is chosen. */
     image: false,
+    /** The local address of the chosen picture. */
     imageSrc: undefined as string | undefined,
+    /** The request just published (from the answer). */
     buy_id: undefined as string | number | undefined,
     /** A publish (and its upload) is under way. */
     sending: false,
@@ -99,5 +103,3 @@ export function product_purchaseCtrl(deps: ScreenDeps) {
     },
   }
 }
-
-export type ProductPurchaseCtrl = ReturnType<typeof product_purchaseCtrl>

@@ -3,8 +3,8 @@ import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
 import { errorMessage, isSuccess } from '@/service/envelope'
 import { createPagedLoader } from '@/service/pagedLoader'
+import { openProduct } from '@/shared/productPage'
 import { createSearchSuggestions } from '@/shared/searchHistory/searchSuggestions'
-import { openProduct } from '../searchSubmit'
 
 export interface SearchResult {
   product_id?: string | number
@@ -35,9 +35,13 @@ export function product_searchCtrl(deps: ScreenDeps, params: Params) {
   const model = reactive({
     /** The keyword whose results are shown. */
     keys: params.keys ?? '',
+    /** The products found. */
     proMes: [] as SearchResult[],
+    /** Page count of the result. */
     proMaxPage: undefined as number | undefined,
+    /** The next page load-more asks for. */
     prostartPage: 2,
+    /** No further page. */
     promoredata: false,
     /** A first page of the keyword has been shown (an empty list then means "no hit"). */
     loaded: false,
@@ -128,7 +132,7 @@ export function product_searchCtrl(deps: ScreenDeps, params: Params) {
     /** Pages on; not while a keyword's first page is under way (its page count is not known yet). */
     proloadMore: () => (model.searching ? Promise.resolve() : loader.loadMore()),
     gotoProInformation: (entry: SearchResult) =>
-      openProduct(deps, entry.product_id, entry.product_name, entry.company_id),
+      openProduct(deps.nav, { id: entry.product_id, name: entry.product_name, companyId: entry.company_id }),
     picture: deps.service.picture,
     leave: () => suggestions.dismiss(),
     dispose() {

@@ -54,7 +54,9 @@ describe('maxScale setting', () => {
 })
 
 describe('layout at scale 1', () => {
-  it.each([
+  it.each<
+    [string, [number, number], { elWidth: number; elHeight: number; layoutLeft: number; layoutTop: number }]
+  >([
     [
       'wide picture: full width, proportional height',
       [600, 400],

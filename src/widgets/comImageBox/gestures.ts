@@ -124,14 +124,16 @@ export function gapsOf(state: GestureState, frame: Frame): Gaps {
 /** The distance between the first two touches, truncated to whole pixels. */
 export function getDistance(touches: readonly TouchPoint[]): number {
   const [a, b] = touches
+  if (!a || !b) return 0
   return Math.trunc(Math.hypot(a.x - b.x, a.y - b.y))
 }
 
 /** Every finger that touches the picture: the first touch becomes the new start of a swipe. */
 export function touchStart(state: GestureState, touches: readonly TouchPoint[]): void {
-  if (touches.length === 0) return
-  state.startX = touches[0].x
-  state.startY = touches[0].y
+  const [first] = touches
+  if (!first) return
+  state.startX = first.x
+  state.startY = first.y
   state.initialPositionX = state.positionX
   state.initialPositionY = state.positionY
   state.moveX = 0
@@ -147,9 +149,10 @@ export function touchMove(state: GestureState, frame: Frame, touches: readonly T
     else return false
   }
   if (state.mode === 'swipe') {
-    if (touches.length === 0) return false
-    state.moveX = touches[0].x - state.startX
-    state.moveY = touches[0].y - state.startY
+    const [first] = touches
+    if (!first) return false
+    state.moveX = first.x - state.startX
+    state.moveY = first.y - state.startY
     state.positionX = state.initialPositionX + state.moveX
     state.positionY = state.initialPositionY + state.moveY
     // Inside the overlay with space on both sides, a direction is locked.
@@ -173,6 +176,7 @@ export function touchMove(state: GestureState, frame: Frame, touches: readonly T
 
 function startPinch(state: GestureState, frame: Frame, touches: readonly TouchPoint[]) {
   const [first, second] = touches
+  if (!first || !second) return
   state.mode = 'pinch'
   state.initialScale = state.scale
   state.initialDistance = getDistance(touches)

@@ -1,0 +1,150 @@
+import type { ScreenDeps } from '@/app/context'
+import { errorMessage, isSuccess, numberOf, textOf } from '@/service/envelope'
+import { createPagedLoader } from '@/service/pagedLoader'
+
+type Text = string | number
+
+export interface ReviewEntry {
+  id?: Text
+  userheaderimage?: string
+  username?: Text
+  datetime?: Text
+  content?: Text
+  zan?: Text
+  ProComprehensivescore?: Text
+}
+
+interface PinfenForm {
+  product_id: string
+  ProQuality: string
+  ProService: string
+  ProUsability: string
+  ProCostperformance: string
+  Comments: string
+}
+
+/** The four ratings of the review form, by the position of their drop-down. */
+export const RATING_FIELDS = ['ProQuality', 'ProService', 'ProUsability', 'ProCostperformance'] as const
+
+const NOT_CHOSEN = '请选择'
+
+/** The reviews' part of the product page's model. */
+interface ReviewsModel {
+  /** The reviews ("评论") loaded so far. */
+  proPingLun: ReviewEntry[]
+  /** `max_pagecount` of the reviews. */
+  maxPinglunPage: number
+  /** The next reviews page. */
+  pingLunStartPage: number
+  /** No more reviews to load. */
+  moredataPingLun: boolean
+  /** The choices of each rating drop-down: "请选择", then 1 to 10. */
+  numArr: string[]
+  /** The review form ("评分"): the product and the four ratings, then the comment. */
+  pinfen: PinfenForm
+  /** The review dialog is open. */
+  pingLunShow: boolean
+}
+
+export const reviewsFields = (): ReviewsModel => ({
+  proPingLun: [],
+  maxPinglunPage: 0,
+  pingLunStartPage: 2,
+  moredataPingLun: false,
+  numArr: [NOT_CHOSEN, ...Array.from({ length: 10 }, (_, i) => String(i + 1))],
+  pinfen: {
+    product_id: '',
+    ProQuality: '',
+    ProService: '',
+    ProUsability: '',
+    ProCostperformance: '',
+    Comments: '',
+  },
+  pingLunShow: false,
+})
+
+/**
+ * The reviews of the product page: their list (the first page at once), likes, and the review
+ * form, which starts the list again from page 1 once a review was taken.
+ */
+export function createReviews(deps: Pick<ScreenDeps, 'service' | 'ui'>, model: ReviewsModel, proId: string) {
+  const { service, ui } = deps
+  let busy = false
+
+  const reviews = createPagedLoader({
+    model,
+    fields: {
+      list: 'proPingLun',
+      maxPage: 'maxPinglunPage',
+      nextPage: 'pingLunStartPage',
+      noMore: 'moredataPingLun',
+    },
+    fetchPage: (page) =>
+      service.get('business.php', [
+        ['getproductcomment', proId],
+        ['pageno', page],
+      ]),
+  })
+  void reviews.reload()
+
+  async function dianZan(id: unknown, review: ReviewEntry) {
+    const answer = await service.get('business.php', [['zancomment', textOf(id)]])
+    if (!answer) return
+    if (isSuccess(answer)) {
+      ui.toast('点赞成功')
+      const likes = numberOf(review.zan)
+      review.zan = (Number.isFinite(likes) ? likes : 0) + 1
+    } else ui.toast('您已经点过赞啦！')
+  }
+
+  function showPingLun(productId: unknown) {
+    model.pinfen.product_id = textOf(productId ?? proId)
+    model.pingLunShow = true
+  }
+
+  function printSelect(value: unknown, position: number) {
+    const field = RATING_FIELDS[position]
+    if (field) model.pinfen[field] = textOf(value)
+  }
+
+  function closePingLun() {
+    model.pingLunShow = false
+  }
+
+  async function sendPingLunModel() {
+    if (busy) return
+    const form = model.pinfen
+    busy = true
+    try {
+      const answer = await service.post(
+        'business.php',
+        [['addproductcomment', '1']],
+        [
+          ['product_id', form.product_id],
+          ['ProQuality', form.ProQuality],
+          ['ProService', form.ProService],
+          ['ProUsability', form.ProUsability],
+          ['ProCostperformance', form.ProCostperformance],
+          ['Comments', form.Comments],
+        ],
+      )
+      if (!answer) return
+      const message = errorMessage(answer)
+      if (message) ui.toast(message)
+      if (!isSuccess(answer)) return
+      model.pingLunShow = false
+      void reviews.reload()
+    } finally {
+      busy = false
+    }
+  }
+
+  return {
+    loadMorePingLun: () => reviews.loadMore(),
+    dianZan,
+    showPingLun,
+    printSelect,
+    closePingLun,
+    sendPingLunModel,
+  }
+}
