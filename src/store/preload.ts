@@ -3,7 +3,7 @@ import type { Preload, Preloads } from '@/app/preloads'
 import { CAROUSEL_LIMIT, listOf, PAGE_LIMIT, recordsOf } from '@/service/envelope'
 import type { LoadState } from '@/service/firstLoad'
 import type { Service } from '@/service/request'
-import { searchWords } from '@/shared/searchHistory/hotWords'
+import { searchWords } from '@/shared/searchHistory/searchWords'
 
 export interface CarouselEntry {
   imgpath?: string
