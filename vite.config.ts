@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -47,26 +47,93 @@ function portalConfig(portalUrl: string | undefined): Plugin {
 }
 
 /**
- * Vant's icon font comes inline (woff2) with a fallback on an outside CDN. The app loads nothing
- * from outside hosts (and its Content-Security-Policy would refuse it): the fallback is dropped.
+ * Vant's icon font comes inline in its CSS (26 KB gzip of base64, with a fallback on an outside
+ * CDN) and would block the first paint of every screen. The app draws its icons as inline SVG
+ * (`AppIcon`, and an SVG picture for the action sheet's close cross), so the font and its glyph
+ * rules are dropped; `.van-icon` itself and its picture form stay.
  */
-const vantIconFontInline = {
-  name: 'vant-icon-font-inline',
+export function withoutIconFont(css: string): string {
+  return css
+    .replace(/@font-face\s*\{[^}]*vant-icon[^}]*\}/g, '')
+    .replace(/\.van-icon-[\w-]+:before\s*\{[^}]*\}/g, '')
+}
+
+const vantIconFontOut = {
+  name: 'vant-icon-font-out',
   enforce: 'pre' as const,
   transform(code: string, id: string) {
-    if (!/[\\/]vant[\\/].*\.css$/.test(id) || !code.includes('at.alicdn.com')) return null
-    return { code: code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, ''), map: null }
+    if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
+    return { code: withoutIconFont(code), map: null }
   },
 }
+
+/**
+ * The modules a later start needs before its first screen can draw, besides the entry's own static
+ * imports (which Vite preloads itself): the browser's platform and the news tab's view.
+ */
+export const FIRST_SCREEN_MODULES = ['src/platform/web.ts', 'src/news/information/InformationView.vue']
+
+/**
+ * Preload hints in the built index.html for the first screen's lazily imported chunks and their
+ * static imports, and links to their CSS, read from the bundle: they are fetched in parallel with
+ * the entry instead of one after the other once the shell runs.
+ */
+export function firstScreenPreload(modules: string[] = FIRST_SCREEN_MODULES): Plugin {
+  return {
+    name: 'lanshi:first-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter(
+          (file): file is Rollup.OutputChunk => file.type === 'chunk',
+        )
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+        const entry = chunks.find((chunk) => chunk.isEntry)
+        const given = new Set([entry?.fileName, ...(entry?.imports ?? [])])
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const add = (chunk: Rollup.OutputChunk | undefined) => {
+          if (!chunk || given.has(chunk.fileName) || scripts.has(chunk.fileName)) return
+          scripts.add(chunk.fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          for (const imported of chunk.imports) add(byFile.get(imported))
+        }
+        for (const module of modules) {
+          const chunk = chunks.find((candidate) =>
+            candidate.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${module}`),
+          )
+          if (!chunk) throw new Error(`first-screen preload: no chunk for ${module}`)
+          add(chunk)
+        }
+        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { ...attrs, crossorigin: true },
+          injectTo: 'head',
+        })
+        return [
+          ...[...scripts].map((file) => link({ rel: 'modulepreload', href: `./${file}` })),
+          // Linked as style sheets: the screen's import finds them in place and waits for none.
+          ...[...styles].map((file) => link({ rel: 'stylesheet', href: `./${file}` })),
+        ]
+      },
+    },
+  }
+}
+
+/** Vue's build flags: no component uses the Options API, so Vue's support for it stays out. */
+export const VUE_OPTIONS = { features: { optionsAPI: false } }
 
 export default defineConfig({
   // Relative asset paths: the same build runs from any folder and inside the native WebView.
   base: './',
   plugins: [
-    vantIconFontInline,
-    vue(),
+    vantIconFontOut,
+    vue(VUE_OPTIONS),
     Components({ resolvers: [VantResolver()], dts: false }),
     portalConfig(process.env.LANSHI_PORTAL_URL),
+    firstScreenPreload(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -78,6 +145,17 @@ export default defineConfig({
     target: ['es2020', 'chrome87', 'safari14'],
     cssTarget: ['chrome87', 'safari14'],
     chunkSizeWarningLimit: 400,
+    // Every WebView the app targets but Safari before 17 knows modulepreload; there the chunks
+    // load from the app's own files when imported, which is quick enough without the polyfill.
+    //
+    // A lazily loaded screen brings the list of its style sheets, loaded with it; its scripts come
+    // by its own imports (from the app's files or the local server), so their list stays out of
+    // the start's code.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'js' ? deps.filter((dep) => dep.endsWith('.css')) : deps,
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

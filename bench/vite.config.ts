@@ -1,17 +1,18 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import app from '../vite.config.ts'
+import app, { VUE_OPTIONS } from '../vite.config.ts'
 
 /**
  * The bench's reference page, built on its own with the app's targets (and Vue's build flags as
- * the app sets them through the Vue plugin), so that the two pages differ only in their code.
+ * the app sets them through the Vue plugin, `VUE_OPTIONS`), so that the two pages differ only in
+ * their code.
  */
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   publicDir: false,
-  plugins: [vue()],
+  plugins: [vue(VUE_OPTIONS)],
   build: {
     target: app.build?.target,
     cssTarget: app.build?.cssTarget,

@@ -18,7 +18,7 @@ const hot = (page: Page) => suggestions(page).locator('.search-suggest__chip')
 
 async function openStore(page: Page, storage: Record<string, string> = {}) {
   await openApp(page, { storage })
-  await page.locator('.van-tabbar-item', { hasText: '电商' }).click()
+  await page.locator('[data-tab="electricity_business"]').click()
   return screenOf(page, 'tab.electricity_business')
 }
 
@@ -165,7 +165,14 @@ test('category toolbar: the filter in force is named, a second tap unchooses, "�
   await pop.getByRole('button', { name: '确定' }).click()
   const price = tools.getByRole('button', { name: '价格：5000元以下' })
   await expect(price).toHaveClass(/filter-tool--on/)
-  await expect(price).toHaveCSS('color', 'rgb(25, 137, 250)')
+  const accent = await page.evaluate(() => {
+    const probe = document.body.appendChild(document.createElement('span'))
+    probe.style.color = 'var(--app-accent)'
+    const color = getComputedStyle(probe).color
+    probe.remove()
+    return color
+  })
+  await expect(price).toHaveCSS('color', accent)
   await expect(list.locator('.category__entry')).toHaveCount(3)
   await expect(list.getByText('已筛选：5000元以下')).toBeVisible()
   await shot(page, 'price-named')

@@ -7,6 +7,7 @@ import { resetState } from '../portal/src/state'
 import { PRIVACY_POLICY_VERSION } from '../src/app/consent/policyVersion'
 import { PRIVACY_CONSENT_KEY } from '../src/app/storageKeys'
 import { BUILD_FOLDER } from './support/build'
+import { portalRoad } from './support/network'
 import { newMemberFields, PortalClient } from './support/portalClient'
 import { serveApp } from './static-server'
 
@@ -62,6 +63,9 @@ async function startWorld(): Promise<{ world: World; stop: () => Promise<void> }
 export const APP_URL = () => current().appUrl
 /** The demo portal's address in this worker. */
 export const PORTAL_URL = () => current().client.url
+
+/** The road from the page to this worker's portal: down, slow, up again (e2e/support/network.ts). */
+export const portalNetwork = (page: Page) => portalRoad(page, PORTAL_URL)
 
 /** The demo portal of this worker, fresh from its seed at the start of every test. */
 export const portal = {

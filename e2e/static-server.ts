@@ -1,6 +1,7 @@
-import { createReadStream, existsSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import { extname, join, normalize, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -12,6 +13,9 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.woff2': 'font/woff2',
 }
+
+/** Text files go compressed to a client that takes it, as a web server would send them. */
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg'])
 
 /** Serves a built app folder, with `config.json` answered from the given settings. */
 export function serveApp(folder: string, config: object): Promise<{ server: Server; url: string }> {
@@ -27,8 +31,14 @@ export function serveApp(folder: string, config: object): Promise<{ server: Serv
       response.writeHead(404)
       return response.end()
     }
-    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
-    createReadStream(file).pipe(response)
+    const type = TYPES[extname(file)] ?? 'application/octet-stream'
+    const body = readFileSync(file)
+    if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(String(request.headers['accept-encoding']))) {
+      response.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' })
+      return response.end(gzipSync(body))
+    }
+    response.writeHead(200, { 'Content-Type': type })
+    response.end(body)
   })
   return new Promise((done) =>
     server.listen(0, '127.0.0.1', () => {

@@ -3,7 +3,7 @@ import { currentScreen, expect, openApp, portal, scrollUntil, shot, test } from 
 
 async function openStore(page: Page, storage: Record<string, string> = {}) {
   await openApp(page, { storage })
-  await page.locator('.van-tabbar-item', { hasText: '电商' }).click()
+  await page.locator('[data-tab="electricity_business"]').click()
   const screen = currentScreen(page)
   await expect(screen).toHaveAttribute('data-route', 'tab.electricity_business')
   return screen

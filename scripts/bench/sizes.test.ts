@@ -53,8 +53,25 @@ describe('scripts of the first screen', () => {
     )
   })
 
-  it('on the phone: the same plus the Capacitor platform chunk and its imports, not its web fallbacks', () => {
-    expect(phone.sort()).toEqual([...browser, 'assets/native.js', 'assets/capacitor.js'].sort())
+  it('on the phone: the Capacitor platform chunk and its imports instead of the web one, not its web fallbacks', () => {
+    expect(phone.sort()).toEqual(
+      [
+        ...browser.filter((file) => file !== 'assets/web.js'),
+        'assets/native.js',
+        'assets/capacitor.js',
+      ].sort(),
+    )
+  })
+
+  it('on the phone: the web platform too when the Capacitor one imports it', () => {
+    const importingWeb: Manifest = {
+      ...manifest,
+      'src/platform/native/index.ts': {
+        ...manifest['src/platform/native/index.ts']!,
+        imports: ['index.html', '_capacitor.js', 'src/platform/web.ts'],
+      },
+    }
+    expect(startScriptsOf(importingWeb).phone).toContain('assets/web.js')
   })
 
   it('fails loudly on a manifest without an entry', () => {

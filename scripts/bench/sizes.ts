@@ -24,6 +24,16 @@ const FIRST_SCREEN = 'src/news/information/InformationView.vue'
 const WEB_PLATFORM = 'src/platform/web.ts'
 const NATIVE_PLATFORM = 'src/platform/native/index.ts'
 
+/** The style sheets the built index.html links (they block its first paint), as paths inside the build. */
+export function blockingCss(folder: string): string[] {
+  const html = readFileSync(join(folder, 'index.html'), 'utf8')
+  return [...html.matchAll(/<link\b[^>]*>/g)]
+    .map(([tag]) => tag)
+    .filter((tag) => /\brel="stylesheet"/.test(tag))
+    .map((tag) => /\bhref="(?:\.\/)?([^"]+)"/.exec(tag)?.[1])
+    .filter((href): href is string => href !== undefined)
+}
+
 export function readManifest(folder: string): Manifest {
   return JSON.parse(readFileSync(join(folder, '.vite/manifest.json'), 'utf8')) as Manifest
 }
@@ -43,7 +53,7 @@ function closure(manifest: Manifest, key: string, seen = new Set<string>()): Set
 export interface StartScripts {
   /** Script files (paths inside the build) of the first screen in a browser. */
   browser: string[]
-  /** The same on the phone: the browser's plus the Capacitor platform chunk and its imports. */
+  /** The same on the phone, with the Capacitor platform chunk and its imports instead of the browser's. */
   phone: string[]
 }
 
@@ -51,9 +61,11 @@ export interface StartScripts {
 export function startScriptsOf(manifest: Manifest): StartScripts {
   const entry = Object.keys(manifest).find((key) => manifest[key]!.isEntry)
   if (!entry) throw new Error('no entry in the build manifest')
-  const browser = closure(manifest, entry)
-  for (const key of [WEB_PLATFORM, FIRST_SCREEN]) closure(manifest, key, browser)
-  const phone = closure(manifest, NATIVE_PLATFORM, new Set(browser))
+  const shared = closure(manifest, entry)
+  closure(manifest, FIRST_SCREEN, shared)
+  // Each platform brings its own chunk (the Capacitor one imports the browser's only if it uses it).
+  const browser = closure(manifest, WEB_PLATFORM, new Set(shared))
+  const phone = closure(manifest, NATIVE_PLATFORM, new Set(shared))
   const files = (keys: Set<string>) =>
     [...keys].map((key) => manifest[key]!.file).filter((file) => file.endsWith('.js'))
   return { browser: files(browser), phone: files(phone) }
@@ -84,7 +96,7 @@ export function measureSizes(folder: string, bareFolder: string): { figures: Fig
   const largest = screens[0]
   const over = screens.filter((screen) => screen.kb > SCREEN_BUDGET_KB)
 
-  const mainCss = manifest[entryKey]!.css ?? []
+  const mainCss = blockingCss(folder)
   const firstCss = [...new Set([...mainCss, ...(manifest[FIRST_SCREEN]?.css ?? [])])]
   const nativeChunk = manifest[NATIVE_PLATFORM]?.file
 

@@ -47,6 +47,12 @@ export interface SessionActions {
   signIn(token: string, users: unknown): void
   /** Removes the token and the stored notifications, signed-out values, clears history and kept screens, "退出成功". */
   signOut(): void
+  /**
+   * The service refused `token` (a session check answered 9999): the personal tab's signed-out
+   * face, polling and the unread mark stopped, no message; the token stays stored. Nothing happens
+   * when another token has been stored since.
+   */
+  refused(token: string): void
 }
 
 /**

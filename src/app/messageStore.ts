@@ -77,6 +77,10 @@ export function createMessageStore(storage: KeyValueStore, state: MessageState) 
     remove(messageId: string | number) {
       write((read() ?? []).filter((record) => textOf(record.message_id) !== textOf(messageId)))
     },
+    /** The unread mark off, what is stored kept (the session was refused, not ended). */
+    hideUnread() {
+      state.redMsg = false
+    },
     clear() {
       storage.remove(MESSAGE_KEY)
       state.myNews = []

@@ -126,4 +126,55 @@ describe('start-up', () => {
     expect(root.ctx.profile.registerOrlogin).toBe(true)
     expect(ui.toasts).toEqual(['退出成功'])
   })
+
+  describe('a stored token the service refuses', () => {
+    const stored = JSON.stringify([{ message_id: 1, message_status: 1 }])
+
+    it('shows the signed-out face, stops the poll and the red dot, keeps the token and says nothing', async () => {
+      const { fake, ui, root } = start({ token: 'old', onestart: '1', message: stored })
+      expect(root.ctx.root.redMsg).toBe(true)
+      fake.http.last('checktoken').reply({ error_no: 9999, error_msg: '请先登录' })
+      await flush()
+      expect(root.ctx.profile).toMatchObject({
+        registerOrlogin: true,
+        loginSuccess: false,
+        quitLogin: false,
+        headerImg: 'img/default_header.png',
+        add_v_identify: 0,
+      })
+      expect(root.ctx.polling.running).toBe(false)
+      expect(root.ctx.root.redMsg).toBe(false)
+      expect(fake.storage.get('token')).toBe('old')
+      expect(fake.storage.get('message')).toBe(stored)
+      expect(ui.toasts).toEqual([])
+    })
+
+    it('a login after it brings the member back and polls again', async () => {
+      const { fake, root } = start({ token: 'old', onestart: '1' })
+      fake.http.last('checktoken').reply({ error_no: 9999 })
+      await flush()
+      root.ctx.session.signIn('new', { UserName: 'demo' })
+      expect(root.ctx.profile).toMatchObject({ registerOrlogin: false, loginSuccess: true, myName: 'demo' })
+      expect(root.ctx.polling.running).toBe(true)
+      expect(fake.http.last().query).toBe('token=new&do=getmsglist')
+    })
+
+    it('a refusal that arrives after a login leaves the new session as it is', async () => {
+      const { fake, root } = start({ token: 'old', onestart: '1' })
+      const check = fake.http.last('checktoken')
+      root.ctx.session.signIn('new', { UserName: 'demo' })
+      check.reply({ error_no: 9999 })
+      await flush()
+      expect(root.ctx.profile).toMatchObject({ loginSuccess: true, myName: 'demo' })
+      expect(root.ctx.polling.running).toBe(true)
+    })
+
+    it('no answer at all keeps the session: the user block stays and the poll goes on', async () => {
+      const { fake, root } = start({ token: 'old', onestart: '1' })
+      fake.http.last('checktoken').fail()
+      await flush()
+      expect(root.ctx.profile).toMatchObject({ registerOrlogin: false, loginSuccess: true })
+      expect(root.ctx.polling.running).toBe(true)
+    })
+  })
 })

@@ -32,6 +32,11 @@ export interface RootController {
   dispose(): void
 }
 
+/** The screen a start shows first: the welcome screen until "马上体验" was tapped, the news tab after. */
+export function fallbackAddressOf(storage: Platform['storage']): string {
+  return storage.get(ONESTART_KEY) === '1' ? '/tab/information' : '/welcome'
+}
+
 /**
  * The root controller: builds the app-wide state and runs the start-up, in order: routes and
  * fallback, back action and tab-home clearing, the start-up requests (none waited for), then the
@@ -47,7 +52,7 @@ export function myCtrl({
   const { storage, clock } = unguarded
 
   // 1. Routes and the fallback route; the privacy consent over the first screen (in the context).
-  const fallbackAddress = storage.get(ONESTART_KEY) === '1' ? '/tab/information' : '/welcome'
+  const fallbackAddress = fallbackAddressOf(storage)
   const shell = createAppContext({ config, platform: unguarded, ui, popups })
   const { ctx } = shell
   // What the screens reach: the device with the share bridges and the camera behind the consent.
@@ -66,7 +71,12 @@ export function myCtrl({
   )
 
   // 3. Start-up requests, none waited for.
-  void restoreSession({ service, storage, profile: root.sessionProfile })
+  void restoreSession({
+    service,
+    storage,
+    profile: root.sessionProfile,
+    onRefused: (refusedToken) => ctx.session.refused(refusedToken),
+  })
   shell.preloads.start(service, preloads)
   root.redMsg = false
   if (storage.get(MESSAGE_KEY) !== null) messages.load()

@@ -1,4 +1,4 @@
-import type { AlertBox, PictureSource } from '@/platform/types'
+import type { AlertBox, PictureSource, UploadOutcome } from '@/platform/types'
 import type { Script, Service } from '@/service/request'
 import type { Ui } from './ui'
 
@@ -40,6 +40,18 @@ export interface PictureUploadDeps {
 /** The session token's value in an address, masked before the address is shown to anyone. */
 export const withoutToken = (url: string) => url.replace(/([?&]token=)[^&#]*/g, '$1***')
 
+/** The alert of a transfer that never completed: its code, source and target, the token masked. */
+export function uploadFailureText(outcome: Extract<UploadOutcome, { ok: false }>): string {
+  return (
+    'An error has occurred: Code = ' +
+    String(outcome.code) +
+    'upload error source ' +
+    outcome.source +
+    'upload error target ' +
+    withoutToken(outcome.target)
+  )
+}
+
 export type UploadResult = 'uploaded' | 'refused' | 'failed'
 
 /**
@@ -62,13 +74,6 @@ export async function uploadPicture(
     deps.ui.toast(texts.failed)
     return 'refused'
   }
-  void deps.alert.alert(
-    'An error has occurred: Code = ' +
-      String(outcome.code) +
-      'upload error source ' +
-      outcome.source +
-      'upload error target ' +
-      withoutToken(outcome.target),
-  )
+  void deps.alert.alert(uploadFailureText(outcome))
   return 'failed'
 }

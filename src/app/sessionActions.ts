@@ -35,5 +35,13 @@ export function createSessionActions(deps: SessionActionDeps): SessionActions {
       nav.clearCache()
       ui.toast('退出成功')
     },
+    // The token stays stored (only a login replaces it, only the sign-out removes it); nothing
+    // shows the member as signed in any more, and no notifications are asked for with it.
+    refused(token) {
+      if (storage.get(TOKEN_KEY) !== token) return
+      signOutProfile(profile)
+      polling.stop()
+      messages.hideUnread()
+    },
   }
 }

@@ -21,6 +21,8 @@ const users = {
   new_product_msg: 0,
 }
 
+type Fakes = ReturnType<typeof createFakes>
+
 describe('session profile', () => {
   it('fills every field from the user record', () => {
     const profile = createSessionProfile()
@@ -89,24 +91,34 @@ describe('session profile', () => {
   })
 
   it.each([
-    ['no answer', (fakes: ReturnType<typeof createFakes>) => fakes.http.last().fail(), false],
+    ['no answer', (fakes: Fakes) => fakes.http.last().fail(), { quitLogin: false }, []],
     [
-      'a refused token',
-      (fakes: ReturnType<typeof createFakes>) => fakes.http.last().reply({ error_no: 9999, error_msg: 'x' }),
-      true,
+      'a failure other than 9999',
+      (fakes: Fakes) => fakes.http.last().reply({ error_no: 1, error_msg: 'x' }),
+      { quitLogin: true },
+      [],
     ],
-  ])('%s keeps the token and the empty user block', async (_name, answer, signOutOffered) => {
+    [
+      'a refused token (9999)',
+      (fakes: Fakes) => fakes.http.last().reply({ error_no: 9999, error_msg: 'x' }),
+      { quitLogin: false },
+      ['old'],
+    ],
+  ])('%s keeps the token and the empty user block', async (_name, answer, face, refused) => {
     const fakes = createFakes({ token: 'old' })
+    const refusals: string[] = []
     const done = restoreSession({
       service: fakes.ctx.service,
       storage: fakes.storage,
       profile: fakes.profile,
+      onRefused: (token) => refusals.push(token),
     })
     answer(fakes)
     await done
     await flush()
     expect(fakes.storage.get('token')).toBe('old')
-    expect(fakes.profile).toMatchObject({ loginSuccess: true, myName: '', quitLogin: signOutOffered })
+    expect(fakes.profile).toMatchObject({ loginSuccess: true, myName: '', ...face })
     expect(fakes.profile.registerOrlogin).toBe(false)
+    expect(refusals).toEqual(refused)
   })
 })

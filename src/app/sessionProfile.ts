@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Service } from '@/service/request'
-import { isSuccess, textOf } from '@/service/envelope'
+import { isSuccess, needsLogin, textOf } from '@/service/envelope'
 import type { KeyValueStore } from '@/platform/types'
 import { TOKEN_KEY } from './storageKeys'
 
@@ -156,14 +156,18 @@ export interface RestoreDeps {
   service: Service
   storage: KeyValueStore
   profile: SessionProfile
+  /** The service refused the stored token (`error_no` 9999): the member shows as signed out. */
+  onRefused?: (token: string) => void
 }
 
 /**
  * The session restore run once at start. With a stored token the user block shows at once and
- * the check is sent; only a successful answer fills the record. A refused token changes nothing
- * in the record, except that the sign-out is offered so the member can sign in again.
+ * the check is sent; only a successful answer fills the record. A token the service refuses
+ * (9999) leads back to the login: `onRefused` shows the signed-out face while the token stays
+ * stored. Any other failure only offers the sign-out; no answer changes nothing, since an
+ * unreachable service never ends a session.
  */
-export function restoreSession({ service, storage, profile }: RestoreDeps): Promise<void> {
+export function restoreSession({ service, storage, profile, onRefused }: RestoreDeps): Promise<void> {
   profile.settingsList = emptySettings()
   const token = storage.get(TOKEN_KEY)
   if (token === null) {
@@ -177,6 +181,7 @@ export function restoreSession({ service, storage, profile }: RestoreDeps): Prom
   return checkToken(service, token).then((answer) => {
     if (!answer) return
     if (isSuccess(answer)) fillProfile(profile, answer.users, service.apiBaseUrl)
+    else if (needsLogin(answer) && onRefused) onRefused(token)
     else profile.quitLogin = true
   })
 }

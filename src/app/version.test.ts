@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakes, flush } from '@/test/fakes'
-import { createUpdater, isNewerVersion, startupVersionCheck, type UpdaterModel } from './version'
+import { isNewerVersion, startupVersionCheck } from './version'
+import { createUpdater, type UpdaterModel } from './updater'
 import { safeFileName } from './fileNames'
 import { reactive } from 'vue'
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { CircleEntry } from './preload'
+import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
 import { circleRequests, type FollowDirection } from './requests'
 import { idOf } from '@/service/envelope'
@@ -15,7 +16,7 @@ export interface FollowEntry extends CircleEntry {
  * (`myConcern…` the companies the member follows, `myConcerned…` those following the member):
  * `…MaxPage` the page count, `…StartPage` the next page, `…Moredata` no further page.
  */
-type FollowModel<P extends string> = { list: FollowEntry[] | undefined } & Record<
+type FollowModel<P extends string> = { list: FollowEntry[] | undefined; loadState: LoadState } & Record<
   `${P}MaxPage`,
   number | undefined
 > &
@@ -30,6 +31,7 @@ export function followListCtrl<P extends 'myConcern' | 'myConcerned'>(
   const requests = circleRequests(deps.service)
   const model = reactive({
     list: undefined,
+    loadState: 'waiting',
     [`${prefix}MaxPage`]: undefined,
     [`${prefix}StartPage`]: 2,
     [`${prefix}Moredata`]: false,
@@ -41,6 +43,7 @@ export function followListCtrl<P extends 'myConcern' | 'myConcerned'>(
       maxPage: `${prefix}MaxPage`,
       nextPage: `${prefix}StartPage`,
       noMore: `${prefix}Moredata`,
+      loadState: 'loadState',
     } as never,
     fetchPage: (page) => requests.followList(direction, page),
   })
@@ -48,14 +51,16 @@ export function followListCtrl<P extends 'myConcern' | 'myConcerned'>(
   return {
     model,
     loadMore: () => loader.loadMore(),
+    reload: () => loader.reload(),
     gotoXiangqing: (companyId: unknown) => deps.nav.go('xiangqing', { companyId: idOf(companyId) }),
   }
 }
 
 /** What the follow-list screen binds, the same on both lists. */
 export interface FollowListCtrl {
-  model: { list: FollowEntry[] | undefined }
+  model: { list: FollowEntry[] | undefined; loadState: LoadState }
   loadMore(): Promise<void>
+  reload(): Promise<unknown>
   noMore(): boolean
   gotoXiangqing(companyId: unknown): void
 }

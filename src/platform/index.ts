@@ -27,10 +27,7 @@ export async function createPlatform(keys: readonly string[]): Promise<Platform>
   return createWebPlatform(keys)
 }
 
-export async function readConfigText(): Promise<string | null> {
-  const { readConfigText: read } = await import('./web')
-  return read()
-}
+export { readConfigText } from './page'
 
 /**
  * The address the page was opened at ("#/tab/mine_information" in a browser), so a test or a link

@@ -1,6 +1,7 @@
 import { memoryStore, openKeyValueStore } from './storage'
 import { systemClock } from './clock'
 import { failureText } from './failure'
+import { onPageReady } from './page'
 import type {
   BackButton,
   DeviceInfo,
@@ -120,11 +121,7 @@ export const webDevice: DeviceInfo = {
   platform: () => 'web',
   appVersion: async () => __APP_VERSION__,
   externalStorageRoot: async () => null,
-  onReady(callback) {
-    if (document.readyState === 'loading')
-      document.addEventListener('DOMContentLoaded', () => callback(), { once: true })
-    else setTimeout(callback, 0)
-  },
+  onReady: onPageReady,
 }
 
 /** The browser has no keyboard events: the visual viewport shrinking well below the window tells. */
@@ -202,15 +199,5 @@ export async function createWebPlatform(keys: readonly string[]): Promise<Platfo
     },
     clock: systemClock,
     links: { open: (url) => void window.open(url, '_blank', 'noopener') },
-  }
-}
-
-/** Reads the settings file next to index.html; null when it is missing or unreadable. */
-export async function readConfigText(): Promise<string | null> {
-  try {
-    const response = await fetch(new URL('config.json', document.baseURI), { cache: 'no-store' })
-    return response.ok ? await response.text() : null
-  } catch {
-    return null
   }
 }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
 import type { Envelope } from './envelope'
+import type { LoadState } from './firstLoad'
 import { createPagedLoader } from './pagedLoader'
 
 /** A list whose pages the test answers one by one. */
@@ -12,6 +13,7 @@ function setup(accept?: (answer: Envelope, page: number) => boolean) {
     done: false,
     busy: false,
     loaded: false,
+    state: undefined as LoadState | undefined,
   })
   const asked: number[] = []
   const answers: ((answer: Envelope | null) => void)[] = []
@@ -24,6 +26,7 @@ function setup(accept?: (answer: Envelope, page: number) => boolean) {
       noMore: 'done',
       loadingMore: 'busy',
       loaded: 'loaded',
+      loadState: 'state',
     },
     fetchPage: (page) => {
       asked.push(page)
@@ -170,6 +173,48 @@ describe('paged loader', () => {
       answer(page(['new']))
       await Promise.all([old, current])
       expect(verdicts).toEqual([1])
+    })
+  })
+
+  describe('the state of the first page', () => {
+    const refuses = (answer: Envelope) => answer.error_no !== 9999
+    it.each<[string, Envelope | null, LoadState]>([
+      ['no answer', null, 'failed'],
+      ['a broken list', { error_no: 0, list: 'abc' as never }, 'failed'],
+      ['a refused answer (the screen says why)', { error_no: 9999 }, 'answered'],
+      ['an empty page', { error_no: 0, list: [] }, 'answered'],
+    ])('%s before anything came: %s', async (_case, first, state) => {
+      const { model, loader, answer } = setup(refuses)
+      const reload = loader.reload()
+      expect(model.state).toBe('waiting')
+      answer(first)
+      await reload
+      expect(model.state).toBe(state)
+    })
+
+    it('a failed first page loads again and then fills the list', async () => {
+      const { model, asked, loader, answer } = setup()
+      const failed = loader.reload()
+      answer(null)
+      await failed
+      const again = loader.reload({ refresh: true })
+      expect(model.state).toBe('waiting')
+      answer(page(['a']))
+      await again
+      expect(model).toMatchObject({ state: 'answered', rows: r('a') })
+      expect(asked).toEqual([1, 1])
+    })
+
+    it('once a page was shown, a refresh without an answer keeps it silently', async () => {
+      const { model, loader, answer } = setup()
+      const first = loader.reload()
+      answer(page(['a']))
+      await first
+      const refresh = loader.reload({ refresh: true })
+      expect(model.state).toBe('answered')
+      answer(null)
+      await refresh
+      expect(model).toMatchObject({ state: 'answered', rows: r('a') })
     })
   })
 })

@@ -1,4 +1,5 @@
 import { countOf, listOf, type Envelope } from './envelope'
+import type { LoadState } from './firstLoad'
 
 /** Where a screen keeps its paging state: the names of its own model fields. */
 export interface PagingFields<M> {
@@ -16,6 +17,12 @@ export interface PagingFields<M> {
   loadingMore?: keyof M
   /** Optional: set once a first page has been applied (an empty list then means "nothing there"). */
   loaded?: keyof M
+  /**
+   * Optional: the `LoadState` of the list's first page. A reload that gets no answer (or a broken
+   * one) before any page came sets `failed`, so the screen can offer to load again; a refused
+   * answer counts as answered (the screen has said why).
+   */
+  loadState?: keyof M
 }
 
 export interface PagedLoaderOptions<M> {
@@ -87,6 +94,10 @@ export function createPagedLoader<M extends object>(options: PagedLoaderOptions<
   const setFlag = (key: keyof M | undefined, value: boolean) => {
     if (key !== undefined) m[key] = value
   }
+  const setState = (next: (state: LoadState | undefined) => LoadState) => {
+    if (fields.loadState !== undefined)
+      m[fields.loadState] = next(m[fields.loadState] as LoadState | undefined)
+  }
 
   async function reload(reloadOptions: ReloadOptions = {}) {
     const mine = ++generation
@@ -98,6 +109,7 @@ export function createPagedLoader<M extends object>(options: PagedLoaderOptions<
     m[fields.noMore] = false
     m[fields.nextPage] = 2
     if (reloadOptions.refresh) setFlag(fields.refreshing, true)
+    setState((state) => (state === 'answered' ? state : 'waiting'))
     try {
       const received = await fetchPage(1)
       if (mine !== generation) return null
@@ -105,8 +117,11 @@ export function createPagedLoader<M extends object>(options: PagedLoaderOptions<
       if (!answer) {
         m[fields.nextPage] = shown.next
         m[fields.noMore] = shown.noMore
+        const arrived = received !== null && !hasBrokenList(received, listKey)
+        setState((state) => (state === 'answered' || arrived ? 'answered' : 'failed'))
         return null
       }
+      setState(() => 'answered')
       m[fields.list] = listOf(answer, listKey)
       if (!reloadOptions.keepMaxPage) m[fields.maxPage] = countOf(answer, 'max_pagecount')
       m[fields.nextPage] = 2

@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
-import type { Preload } from '@/app/preloads'
+import type { Preload, Preloads } from '@/app/preloads'
 import { CAROUSEL_LIMIT, listOf, PAGE_LIMIT, recordsOf } from '@/service/envelope'
-import { searchWords } from '@/shared/searchHistory/hotWords'
+import type { LoadState } from '@/service/firstLoad'
+import type { Service } from '@/service/request'
+import { searchWords } from '@/shared/searchHistory/searchWords'
 
 export interface CarouselEntry {
   imgpath?: string
@@ -72,6 +74,52 @@ export interface StoreHome {
   kindsIndex: number
   /** The first-level category shown at first, with its second-level ones. */
   ele_productTwoKinds: ParentCategory | undefined
+  /** How far each of the two requests got (`failed`: no answer, the store tab asks again). */
+  sectionsState: LoadState
+  catalogState: LoadState
+}
+
+function loadSections(service: Service, home: StoreHome): Promise<void> {
+  home.sectionsState = 'waiting'
+  return service.get('business.php', [['hotandrecommend', '1']]).then((answer) => {
+    if (!answer) return void (home.sectionsState = 'failed')
+    home.sectionsState = 'answered'
+    if (Array.isArray(answer.topimg)) home.topimg = listOf(answer, 'topimg', CAROUSEL_LIMIT)
+    if (Array.isArray(answer.recommend)) home.ele_tuijian = listOf(answer, 'recommend', SHOWN_RECOMMENDATIONS)
+    if (Array.isArray(answer.hot)) home.ele_hot = hotPages(answer.hot)
+  })
+}
+
+function loadCatalog(service: Service, home: StoreHome, preloads: Preloads): Promise<void> {
+  home.catalogState = 'waiting'
+  return service.get('business.php', [['getproduct', 'defaultcatalog']]).then((answer) => {
+    if (!answer) return void (home.catalogState = 'failed')
+    home.catalogState = 'answered'
+    if (!Array.isArray(answer.parent)) return
+    const parents = parentCategories(answer.parent)
+    home.ele_productOneKinds = parents
+    home.kindsIndex = 0
+    home.ele_productTwoKinds = parents[0]
+    preloads.of(searchWords).catalogue = parents
+  })
+}
+
+/** Both requests taken together: one of them never answered, one is under way, both answered. */
+export function storeHomeState(home: StoreHome): LoadState {
+  const states = [home.sectionsState, home.catalogState]
+  if (states.includes('failed')) return 'failed'
+  return states.includes('waiting') ? 'waiting' : 'answered'
+}
+
+/**
+ * Sends again, in their start-up order, the store-home requests whose answer never came (the
+ * store tab entered or pulled, "重新加载"); those answered or under way are left alone.
+ */
+export function refillStoreHome(service: Service, home: StoreHome, preloads: Preloads): Promise<unknown> {
+  const sent: Promise<void>[] = []
+  if (home.sectionsState === 'failed') sent.push(loadSections(service, home))
+  if (home.catalogState === 'failed') sent.push(loadCatalog(service, home, preloads))
+  return Promise.all(sent)
 }
 
 /**
@@ -87,22 +135,11 @@ export const storeHome: Preload<StoreHome> = {
       ele_productOneKinds: [],
       kindsIndex: 0,
       ele_productTwoKinds: undefined,
+      sectionsState: 'waiting',
+      catalogState: 'waiting',
     }) as StoreHome,
   load(service, home, preloads) {
-    void service.get('business.php', [['hotandrecommend', '1']]).then((answer) => {
-      if (!answer) return
-      if (Array.isArray(answer.topimg)) home.topimg = listOf(answer, 'topimg', CAROUSEL_LIMIT)
-      if (Array.isArray(answer.recommend))
-        home.ele_tuijian = listOf(answer, 'recommend', SHOWN_RECOMMENDATIONS)
-      if (Array.isArray(answer.hot)) home.ele_hot = hotPages(answer.hot)
-    })
-    void service.get('business.php', [['getproduct', 'defaultcatalog']]).then((answer) => {
-      if (!answer || !Array.isArray(answer.parent)) return
-      const parents = parentCategories(answer.parent)
-      home.ele_productOneKinds = parents
-      home.kindsIndex = 0
-      home.ele_productTwoKinds = parents[0]
-      preloads.of(searchWords).catalogue = parents
-    })
+    void loadSections(service, home)
+    void loadCatalog(service, home, preloads)
   },
 }

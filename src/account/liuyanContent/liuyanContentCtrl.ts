@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
 import { textOf } from '@/service/envelope'
+import { createFirstLoad, type LoadState } from '@/service/firstLoad'
 
 export const LEAVE_WORD_ROWS = [
   { label: '姓名：', field: 'name' },
@@ -14,7 +15,10 @@ export const LEAVE_WORD_ROWS = [
 
 /** One leave-word "留言详情": the whole answer read as a record. */
 export function liuyanContentCtrl(deps: ScreenDeps, params: Params) {
-  const model = reactive({ record: null as Record<string, unknown> | null })
+  const model = reactive({
+    record: null as Record<string, unknown> | null,
+    loadState: 'waiting' as LoadState,
+  })
 
   /** The rows to show: an empty text leaves its row out, a missing value shows the label alone. */
   const rows = computed(() => {
@@ -27,11 +31,12 @@ export function liuyanContentCtrl(deps: ScreenDeps, params: Params) {
     })
   })
 
-  async function load() {
+  const load = createFirstLoad(model, 'loadState', async () => {
     const answer = await deps.service.get('buy.php', [['getleaveword', params.messageId ?? '']])
     if (answer) model.record = answer
-  }
+    return answer !== null
+  })
 
   void load()
-  return { model, rows }
+  return { model, rows, reload: load }
 }

@@ -48,6 +48,14 @@ describe('entries and the login guard', () => {
     expect(fakes.nav.address()).toBe('/tab/login')
   })
 
+  it.each(targets)('with a token the service refused, %s opens the login screen too', (target) => {
+    const { fakes, ctrl } = setup(true)
+    fakes.ctx.session.refused('tok+1')
+    ctrl.goto(target)
+    expect(fakes.nav.address()).toBe('/tab/login')
+    expect(fakes.storage.get('token')).toBe('tok+1')
+  })
+
   it.each([
     ['shouCang', '/tab/myShouCang'],
     ['guanzhu', '/mine_concern'],

@@ -3,7 +3,8 @@ import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
 import { uploadPicture } from '@/app/pictures'
 import { checkToken } from '@/app/sessionProfile'
-import { createUpdater, type VersionAnswer } from '@/app/version'
+import { createUpdater } from '@/app/updater'
+import type { VersionAnswer } from '@/app/version'
 import { badgeFor } from '@/widgets/dengji'
 import { pictureSteps } from '../pictureUpload'
 import { idOf } from '@/service/envelope'
@@ -52,9 +53,15 @@ export function mineCtrl(deps: ScreenDeps) {
   /** The membership badge picture, or '' while the member is not verified. */
   const badge = () => badgeFor(profile)
 
-  /** An entry that needs a session: the login screen of this tab while none is stored. */
+  /**
+   * No session to use: none stored, or the stored one was refused by the service, so that the tab
+   * shows its signed-out face (the token stays stored until a login replaces it).
+   */
+  const signedOut = () => deps.token() === null || profile.registerOrlogin
+
+  /** An entry that needs a session: the login screen of this tab while there is none. */
   function goto(target: GotoTarget) {
-    if (deps.token() === null) return deps.nav.go('tab.login')
+    if (signedOut()) return deps.nav.go('tab.login')
     const entry: { route: string; withCompany?: boolean } = GOTO_TABLE[target]
     if (!entry) return
     const params: Params = entry.withCompany ? { companyId: idOf(profile.gongsiId) } : {}
@@ -80,7 +87,7 @@ export function mineCtrl(deps: ScreenDeps) {
 
   /** The avatar: the picture sheet, only while signed in. */
   async function selectImg() {
-    if (deps.token() === null) return
+    if (signedOut()) return
     return avatar.select()
   }
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
+import type { LoadState } from '@/service/firstLoad'
 import { createOwnList, openOwnProduct, withCompanyId, type OwnProduct } from '../ownList'
 
 /** "我的供给": the company's own products, with "发布" leading to how to publish more. */
@@ -15,6 +16,8 @@ export function mine_gongjiCtrl(deps: ScreenDeps) {
     qhmoredata3: false,
     /** The first page has been answered. */
     loaded: false,
+    /** The list's first page (none asked for while the member's company id is not known yet). */
+    loadState: undefined as LoadState | undefined,
   })
   let companyId = ''
   const loader = createOwnList(deps, {
@@ -25,6 +28,7 @@ export function mine_gongjiCtrl(deps: ScreenDeps) {
       nextPage: 'qhstartPage3',
       noMore: 'qhmoredata3',
       loaded: 'loaded',
+      loadState: 'loadState',
     },
     script: 'buy.php',
     query: (page) => [
@@ -40,6 +44,7 @@ export function mine_gongjiCtrl(deps: ScreenDeps) {
   return {
     model,
     loadMore: () => loader.loadMore(),
+    reload: () => loader.reload(),
     gotoProduct: (product: OwnProduct) => openOwnProduct(deps, product),
     publish: () => deps.nav.go('tab.publishGongying'),
     dispose: stop,

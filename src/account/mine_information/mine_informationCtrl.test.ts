@@ -88,14 +88,38 @@ describe('profile screen', () => {
     expect(ctrl.model.editable.slice(1)).toEqual([false, false, false, false, false, false, false])
   })
 
-  it('a refused token leaves the fields empty and the app-wide avatar and switches as they were', async () => {
+  it('a refused token leaves the fields empty and turns the personal tab to its signed-out face', async () => {
     const fakes = createFakes({ token: 'old' })
     fakes.profile.headerImg = 'http://portal.test/uploads/avatar/9.png'
+    fakes.profile.loginSuccess = true
     const ctrl = mine_informationCtrl(fakes.deps())
     fakes.http.last('checktoken').reply({ error_no: 9999, error_msg: '请先登录' })
     await flush()
     expect(ctrl.model.personCan.Contact).toBe('')
-    expect(fakes.profile.headerImg).toBe('http://portal.test/uploads/avatar/9.png')
+    expect(ctrl.model.loadState).toBe('answered')
+    expect(fakes.profile).toMatchObject({
+      headerImg: 'img/default_header.png',
+      registerOrlogin: true,
+      loginSuccess: false,
+    })
+    expect(fakes.storage.get('token')).toBe('old')
+    expect(fakes.toasts).toEqual([])
+  })
+
+  it('no answer offers to load again, and the same check then fills the screen', async () => {
+    const fakes = createFakes({ token: 'old' })
+    const ctrl = mine_informationCtrl(fakes.deps())
+    expect(ctrl.model.loadState).toBe('waiting')
+    fakes.http.last('checktoken').fail()
+    await flush()
+    expect(ctrl.model.loadState).toBe('failed')
+    const before = fakes.http.last('checktoken').request
+    void ctrl.reload()
+    const again = fakes.http.last('checktoken')
+    expect(again.request).toEqual(before)
+    again.reply({ error_no: 0, users: { Contact: '某人' } })
+    await flush()
+    expect(ctrl.model).toMatchObject({ loadState: 'answered', personCan: { Contact: '某人' } })
   })
 
   it('a pencil flips its field between read-only and editable, the cursor going in and out with it', async () => {

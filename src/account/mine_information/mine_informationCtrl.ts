@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { checkToken, settingsFrom, type SettingsList, type UserRecord } from '@/app/sessionProfile'
-import { errorMessage, isSuccess, idOf, PAGE_LIMIT, recordsOf, textOf } from '@/service/envelope'
+import { errorMessage, isSuccess, idOf, needsLogin, PAGE_LIMIT, recordsOf, textOf } from '@/service/envelope'
+import { createFirstLoad, type LoadState } from '@/service/firstLoad'
 import { uploadPicture } from '@/app/pictures'
 import { AVATAR_UPLOAD, BUSINESS_CARD_UPLOAD, pictureSteps, refreshAvatar } from '../pictureUpload'
 
@@ -102,6 +103,8 @@ export function mine_informationCtrl(deps: ScreenDeps) {
     saving: false,
     /** The subscription's save is on its way. */
     savingKinds: false,
+    /** The profile's session check: under way, unanswered, answered. */
+    loadState: 'waiting' as LoadState,
   })
 
   function fill(users: unknown) {
@@ -122,14 +125,20 @@ export function mine_informationCtrl(deps: ScreenDeps) {
     deps.profile.settingsList = settingsFrom(user)
   }
 
-  async function loadProfile() {
-    const answer = await checkToken(deps.service, deps.token() ?? '')
-    if (answer) fill(answer.users)
-  }
+  const loadProfile = createFirstLoad(model, 'loadState', async () => {
+    const token = deps.token() ?? ''
+    const answer = await checkToken(deps.service, token)
+    if (!answer) return false
+    fill(answer.users)
+    if (needsLogin(answer)) deps.session.refused(token)
+    return true
+  })
 
+  let kindsShown = false
   async function loadKinds(withSelection: boolean) {
     const answer = await deps.service.get('buy.php', [['guanzhuzhuanchang', 'getlist']])
     if (!answer) return
+    kindsShown = true
     model.parent = groupsOf(answer.parent)
     if (withSelection) model.selection = keysOf(answer.parent_child_keys)
   }
@@ -274,6 +283,11 @@ export function mine_informationCtrl(deps: ScreenDeps) {
     model,
     view,
     profile: deps.profile,
+    /** "重新加载": the session check again, and the exhibitions when they never came. */
+    reload() {
+      if (!kindsShown) void loadKinds(true)
+      return loadProfile()
+    },
     inputCtrl,
     changeMy,
     goto,

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
+import type { LoadState } from '@/service/firstLoad'
 import { createOwnList, withCompanyId } from '../ownList'
 import { idOf } from '@/service/envelope'
 
@@ -30,6 +31,8 @@ export function mine_qiugouCtrl(deps: ScreenDeps) {
     qhmoredata2: false,
     /** The first page has been answered. */
     loaded: false,
+    /** The list's first page (none asked for while the member's company id is not known yet). */
+    loadState: undefined as LoadState | undefined,
   })
   /** Filled by the template: the screen's picture viewer. */
   const view = { showBigImage: (_url: string) => undefined as void }
@@ -42,6 +45,7 @@ export function mine_qiugouCtrl(deps: ScreenDeps) {
       nextPage: 'qhstartPage2',
       noMore: 'qhmoredata2',
       loaded: 'loaded',
+      loadState: 'loadState',
     },
     script: 'buy.php',
     query: (page) => [
@@ -69,6 +73,7 @@ export function mine_qiugouCtrl(deps: ScreenDeps) {
     model,
     view,
     loadMore: () => loader.loadMore(),
+    reload: () => loader.reload(),
     showPicture,
     gotoOffers,
     myBack: () => deps.myBack(),

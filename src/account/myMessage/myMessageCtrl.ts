@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
+import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
 import { idOf } from '@/service/envelope'
 
@@ -40,6 +41,8 @@ export function myMessageCtrl(deps: ScreenDeps) {
     maxSendPage: 0,
     /** No further page of them. */
     moredataSend: false,
+    receiveState: 'waiting' as LoadState,
+    sendState: 'waiting' as LoadState,
   })
 
   const pager = (key: 'getleavelist' | 'getleavesend') => (page: number) =>
@@ -55,12 +58,19 @@ export function myMessageCtrl(deps: ScreenDeps) {
       maxPage: 'maxReceivePage',
       nextPage: 'startReceivePage',
       noMore: 'moredataReceive',
+      loadState: 'receiveState',
     },
     fetchPage: pager('getleavelist'),
   })
   const sent = createPagedLoader({
     model,
-    fields: { list: 'mySend', maxPage: 'maxSendPage', nextPage: 'startSendPage', noMore: 'moredataSend' },
+    fields: {
+      list: 'mySend',
+      maxPage: 'maxSendPage',
+      nextPage: 'startSendPage',
+      noMore: 'moredataSend',
+      loadState: 'sendState',
+    },
     fetchPage: pager('getleavesend'),
   })
 
@@ -84,5 +94,7 @@ export function myMessageCtrl(deps: ScreenDeps) {
     gotoLiuyanContent,
     loadMoreReceive: () => received.loadMore(),
     loadMoreSend: () => sent.loadMore(),
+    reloadReceive: () => received.reload(),
+    reloadSend: () => sent.reload(),
   }
 }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
+import type { LoadState } from '@/service/firstLoad'
 import { createOwnList, openOwnProduct, type OwnProduct } from '../ownList'
 
 /** "我的收藏": the member's favourite products, shown as they come. */
@@ -15,6 +16,8 @@ export function myShouCangCtrl(deps: ScreenDeps) {
     shouCangmoredata: false,
     /** The first page has been answered. */
     loaded: false,
+    /** The list's first page (none asked for while the member's company id is not known yet). */
+    loadState: 'waiting' as LoadState,
   })
   const loader = createOwnList(deps, {
     model,
@@ -24,6 +27,7 @@ export function myShouCangCtrl(deps: ScreenDeps) {
       nextPage: 'shouCangstartPage',
       noMore: 'shouCangmoredata',
       loaded: 'loaded',
+      loadState: 'loadState',
     },
     script: 'buy.php',
     query: (page) => [
@@ -36,6 +40,7 @@ export function myShouCangCtrl(deps: ScreenDeps) {
   return {
     model,
     loadMore: () => loader.loadMore(),
+    reload: () => loader.reload(),
     gotoProduct: (product: OwnProduct) => openOwnProduct(deps, product),
   }
 }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { errorMessage, idOf } from '@/service/envelope'
+import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
 import { createSearchSuggestions } from '@/shared/searchHistory/searchSuggestions'
 import { circlePage, type CircleEntry } from '../preload'
@@ -19,6 +20,8 @@ export interface CircleModel {
   circlemoredata: boolean
   /** The search box's text. */
   circleSearchInput: { value: string }
+  /** The circle's own first page: under way, unanswered, answered. */
+  loadState: LoadState
   /** The words of the search whose result is shown; empty for the whole directory. */
   circleSearchWords: string
   /** The screen's own first page has arrived (an empty list then means nothing was found). */
@@ -52,6 +55,7 @@ export function circleCtrl(deps: ScreenDeps) {
     circleStartPage: 2,
     circlemoredata: false,
     circleSearchInput: { value: '' },
+    loadState: 'waiting',
     circleSearchWords: '',
     get loaded() {
       return own.list !== undefined
@@ -69,6 +73,7 @@ export function circleCtrl(deps: ScreenDeps) {
       maxPage: 'circleMaxPage',
       nextPage: 'circleStartPage',
       noMore: 'circlemoredata',
+      loadState: 'loadState',
     },
     fetchPage: (page) => requests.list(page === 1 ? askedWords : model.circleSearchWords, page),
     onAnswer: (_answer, page) => {
@@ -104,6 +109,8 @@ export function circleCtrl(deps: ScreenDeps) {
   return {
     model,
     circleloadMore: () => loader.loadMore(),
+    /** "重新加载": page 1 of the list asked for last. */
+    reload: () => loader.reload(),
     /** The keyboard's search key: closes the keyboard. */
     circleSearchFn: () => search(true),
     /** The "搜索" button: the keyboard stays as it is. */

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
+import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
 import { createFollowToggle } from '../followToggle'
 import { quoteParams, type BuyEntry, type CompanyHeaderFields } from '../companyHeader'
@@ -22,11 +23,18 @@ export function himqiugouCtrl(deps: ScreenDeps, params: Params) {
     himStartPage: 2,
     /** No further page. */
     himMoredata: false,
+    loadState: 'waiting' as LoadState,
   })
   const toggle = createFollowToggle(deps, model)
   const loader = createPagedLoader({
     model,
-    fields: { list: 'list', maxPage: 'himMaxPage', nextPage: 'himStartPage', noMore: 'himMoredata' },
+    fields: {
+      list: 'list',
+      maxPage: 'himMaxPage',
+      nextPage: 'himStartPage',
+      noMore: 'himMoredata',
+      loadState: 'loadState',
+    },
     listKey: 'buy',
     fetchPage: (page) => requests.buyList(params.companyId, page),
     onAnswer: (answer, page) => {
@@ -40,6 +48,7 @@ export function himqiugouCtrl(deps: ScreenDeps, params: Params) {
   return {
     model,
     himloadMore: () => loader.loadMore(),
+    reload: () => loader.reload(),
     guanZhu: () => toggle.guanZhu(params.companyId),
     gotoMyoffer: (buy: BuyEntry) => deps.nav.go('myoffer', quoteParams(buy)),
   }

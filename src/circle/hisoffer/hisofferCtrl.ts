@@ -3,6 +3,7 @@ import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
 import { confirmAndDial, phoneNumber } from '@/app/dial'
 import { textOf, type Envelope } from '@/service/envelope'
+import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
 import { hasPicture, type PurchaseRequest } from '../requests'
 import { orderQuotes, type QuoteOrder } from './quoteOrder'
@@ -35,6 +36,7 @@ export function hisofferCtrl(deps: ScreenDeps, params: Params) {
     offerstartPage: 2,
     /** No further page. */
     offermoredata: false,
+    loadState: 'waiting' as LoadState,
     /** The order chosen on the phone; null: as the service listed them. */
     quoteOrder: null as QuoteOrder | null,
   })
@@ -48,7 +50,13 @@ export function hisofferCtrl(deps: ScreenDeps, params: Params) {
 
   const loader = createPagedLoader({
     model,
-    fields: { list: 'list', maxPage: 'offermaxPage', nextPage: 'offerstartPage', noMore: 'offermoredata' },
+    fields: {
+      list: 'list',
+      maxPage: 'offermaxPage',
+      nextPage: 'offerstartPage',
+      noMore: 'offermoredata',
+      loadState: 'loadState',
+    },
     fetchPage: (page) =>
       deps.service.get('login.php', [
         ['getbuymsgquote', params.buyId],
@@ -112,5 +120,6 @@ export function hisofferCtrl(deps: ScreenDeps, params: Params) {
     quoteCount,
     openPicture,
     offerloadMore: () => loader.loadMore(),
+    reload: () => loader.reload(),
   }
 }

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
+import { createFirstLoad, type LoadState } from '@/service/firstLoad'
 import type { Params } from '@/app/routes'
 import { dateTimeText } from '@/app/localTime'
 import { errorMessage, idOf, isSuccess, textOf } from '@/service/envelope'
@@ -41,6 +42,8 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
     } as OfferForm,
     /** A quote is on its way (a second tap sends nothing). */
     sending: false,
+    /** The purchase request's own answer: under way, unanswered, answered. */
+    loadState: 'waiting' as LoadState,
   })
   const view = { showBigImage: (_url: string) => {} }
   const sent = sentQuotes(deps.platform.storage)
@@ -54,14 +57,23 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
   )
   const toggle = createFollowToggle(deps, model)
 
-  void requests.buyList(params.companyId, 1).then((answer) => {
-    if (!answer) return
-    model.message = answer as CompanyHeaderFields
-    model.already_follow = answer.already_follow
+  let headerShown = false
+  const loadHeader = () =>
+    requests.buyList(params.companyId, 1).then((answer) => {
+      if (!answer) return
+      headerShown = true
+      model.message = answer as CompanyHeaderFields
+      model.already_follow = answer.already_follow
+    })
+  // The company header and the request go out together; "重新加载" sends again what never came.
+  const load = createFirstLoad(model, 'loadState', () => {
+    if (!headerShown) void loadHeader()
+    return requests.buyMessage(params.companyId, params.buyId).then((answer) => {
+      if (answer) model.qiugouContent = answer as PurchaseRequest
+      return answer !== null
+    })
   })
-  void requests.buyMessage(params.companyId, params.buyId).then((answer) => {
-    if (answer) model.qiugouContent = answer as PurchaseRequest
-  })
+  void load()
 
   /** The thumbnail under the request, only where the request has a picture. */
   function thumbnail(): string {
@@ -106,6 +118,7 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
   return {
     model,
     view,
+    reload: load,
     thumbnail,
     alreadySent,
     openPicture: () => {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
+import { createFirstLoad, type LoadState } from '@/service/firstLoad'
 import type { Params } from '@/app/routes'
 import { idOf, listOf, PAGE_LIMIT, recordsOf } from '@/service/envelope'
 import { productParams } from '@/shared/productPage'
@@ -26,15 +27,19 @@ export function product_classifyCtrl(deps: ScreenDeps, params: Params) {
     companyname: params.companyname ?? '',
     /** The categories, each with its products. */
     prolist: undefined as CompanyCategory[] | undefined,
+    loadState: 'waiting' as LoadState,
   })
 
-  void deps.service.get('business.php', [['getprocatalog', model.companyId]]).then((answer) => {
-    if (!answer) return
+  const load = createFirstLoad(model, 'loadState', async () => {
+    const answer = await deps.service.get('business.php', [['getprocatalog', model.companyId]])
+    if (!answer) return false
     model.prolist = listOf<CompanyCategory>(answer).map((category) => ({
       ...category,
       child: recordsOf<CategoryProduct>(category.child, PAGE_LIMIT),
     }))
+    return true
   })
+  void load()
 
   function gotoProduct_stand(parentChildKey: unknown, companyId: unknown) {
     deps.nav.go('product_stand1', { parent_child_key: idOf(parentChildKey), companyId: idOf(companyId) })
@@ -47,5 +52,5 @@ export function product_classifyCtrl(deps: ScreenDeps, params: Params) {
     )
   }
 
-  return { model, gotoProduct_stand, gotoProduct_information }
+  return { model, reload: load, gotoProduct_stand, gotoProduct_information }
 }

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { confirmAndDial, telAddress } from '@/app/dial'
 import type { Params } from '@/app/routes'
+import { createFirstLoad, type LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
 import { fillSender, senderPairs, sendLeaveWord } from '@/shared/inquiry/inquiry'
 import type { CompanyMessage, ShowroomNews, ShowroomProduct } from './showroom'
@@ -76,6 +77,10 @@ export function product_standCtrl(deps: ScreenDeps, params: Params) {
     zhanweiShown: false,
     /** A message is on its way (a second tap sends nothing). */
     sending: false,
+    /** The first answers of the three sections: under way, unanswered, answered. */
+    productsState: 'waiting' as LoadState,
+    newsState: 'waiting' as LoadState,
+    companyState: 'waiting' as LoadState,
   })
 
   const products = createPagedLoader({
@@ -85,6 +90,7 @@ export function product_standCtrl(deps: ScreenDeps, params: Params) {
       maxPage: 'prolistMaxPage',
       nextPage: 'prolistStartPage',
       noMore: 'productMoredata',
+      loadState: 'productsState',
     },
     fetchPage: (page) =>
       deps.service.get('business.php', [
@@ -100,6 +106,7 @@ export function product_standCtrl(deps: ScreenDeps, params: Params) {
       maxPage: 'newlistMaxPage',
       nextPage: 'newlistStartPage',
       noMore: 'newlistMoredata',
+      loadState: 'newsState',
     },
     fetchPage: (page) =>
       deps.service.get('business.php', [
@@ -108,9 +115,19 @@ export function product_standCtrl(deps: ScreenDeps, params: Params) {
       ]),
   })
 
-  async function loadCompany() {
+  const loadCompany = createFirstLoad(model, 'companyState', async () => {
     const answer = await deps.service.get<CompanyMessage>('business.php', [['getcompanyinfo', companyId]])
     if (answer) model.companyMessage = answer
+    return answer !== null
+  })
+
+  /** "重新加载": the sections whose first answer never came, again. */
+  function reload() {
+    const sent: Promise<unknown>[] = []
+    if (model.productsState === 'failed') sent.push(products.reload())
+    if (model.newsState === 'failed') sent.push(news.reload())
+    if (model.companyState === 'failed') sent.push(loadCompany())
+    return Promise.all(sent)
   }
 
   // Products, news and company go out together, none waiting for the others.
@@ -190,6 +207,7 @@ export function product_standCtrl(deps: ScreenDeps, params: Params) {
 
   return {
     model,
+    reload,
     aa,
     bb,
     cc,

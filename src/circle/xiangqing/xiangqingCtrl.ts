@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
+import { createFirstLoad, type LoadState } from '@/service/firstLoad'
 import type { Params } from '@/app/routes'
 import { telAddress } from '@/app/dial'
 import { encodePairs } from '@/service/request'
@@ -52,19 +53,24 @@ export function xiangqingCtrl(deps: ScreenDeps, params: Params) {
     gonggei: [] as SupplyEntry[],
     /** 1 while the member follows the company (the follow button). */
     already_follow: undefined as unknown,
+    loadState: 'waiting' as LoadState,
   })
   const toggle = createFollowToggle(deps, model)
 
-  void requests.profile(params.companyId).then((answer) => {
-    if (!answer) return
+  const load = createFirstLoad(model, 'loadState', async () => {
+    const answer = await requests.profile(params.companyId)
+    if (!answer) return false
     model.message = answer as ProfileAnswer
     model.buy = listOf<BuyEntry>(answer, 'buy')
     model.gonggei = listOf<SupplyEntry>(answer, 'pro')
     model.already_follow = answer.already_follow
+    return true
   })
+  void load()
 
   return {
     model,
+    reload: load,
     qrPicture: () => qrPictureAddress(deps.config.qrServiceUrl, model.message?.qr_code_url),
     /** The "tel:" address of the company's number, or null when it holds no digits. */
     telLink: () => telAddress(model.message?.telphone),

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
 import { needsLogin, type Envelope } from '@/service/envelope'
+import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
 import { commentPage, likeComment, sendComment, type NewsComment } from '../comments'
 
@@ -24,6 +25,8 @@ export interface CardModel {
   isOpen_1: boolean | undefined
   /** A comment is on its way to the service. */
   sending: boolean
+  /** The thread's first page: under way, unanswered, answered. */
+  loadState: LoadState
 }
 
 /** The whole comment thread of an article, page by page, with likes and the comment footer. */
@@ -38,11 +41,18 @@ export function cardCtrl(deps: ScreenDeps, params: Params) {
     qhmoredata1: false,
     inputplay: false,
     isOpen_1: undefined,
+    loadState: 'waiting',
   })
 
   const loader = createPagedLoader({
     model,
-    fields: { list: 'list', maxPage: 'qhmaxPage1', nextPage: 'qhstartPage1', noMore: 'qhmoredata1' },
+    fields: {
+      list: 'list',
+      maxPage: 'qhmaxPage1',
+      nextPage: 'qhstartPage1',
+      noMore: 'qhmoredata1',
+      loadState: 'loadState',
+    },
     fetchPage: (page) => commentPage(deps, model.getcontent, page),
     // A thread asked for without a session shows none of the answer, whatever it holds.
     accept(answer, page) {
@@ -61,6 +71,8 @@ export function cardCtrl(deps: ScreenDeps, params: Params) {
   return {
     model,
     qhloadMore1: () => loader.loadMore(),
+    /** "重新加载": page 1 again. */
+    reload: () => loader.reload(),
     dianzan: (comment: NewsComment) => likeComment(deps, comment, '您已经赞过啦！'),
     choose() {
       model.inputplay = true

@@ -305,3 +305,43 @@ describe('informationCtrl: the list', () => {
     expect(fakes.nav.address()).toBe('/tab/news_content/2001/hyyw')
   })
 })
+
+describe('informationCtrl: a start without answers', () => {
+  /** The tab built with the portal unreachable: neither the list nor the columns came. */
+  async function offline() {
+    const fakes = createFakes()
+    const ctrl = informationCtrl(fakes.deps())
+    fakes.http.last('getcatalog=').fail()
+    lastList(fakes).fail()
+    await flush()
+    return { fakes, ctrl, m: ctrl.model }
+  }
+
+  it.each([
+    ['entered again', (ctrl: ReturnType<typeof informationCtrl>) => void ctrl.enter()],
+    ['"重新加载"', (ctrl: ReturnType<typeof informationCtrl>) => void ctrl.reload()],
+    ['pulled', (ctrl: ReturnType<typeof informationCtrl>) => void ctrl.doRefresh()],
+  ])('%s, it asks for the feed and the columns again and fills from them', async (_how, again) => {
+    const { fakes, ctrl, m } = await offline()
+    expect(m).toMatchObject({ loadState: 'failed', columnsState: 'failed', secondKinds: [] })
+    again(ctrl)
+    expect(m.loadState).toBe('waiting')
+    expect(listed(fakes)).toEqual([
+      ['catalog', 'newscolumnrecom'],
+      ['pn', '1'],
+    ])
+    fakes.http.last('getcatalog=').reply({ error_no: 0, list: SERVICE })
+    lastList(fakes).reply({ error_no: 0, list: entries('r'), max_pagecount: 3 })
+    await flush()
+    expect(m.loadState).toBe('answered')
+    expect(m.secondKinds).toHaveLength(3)
+    expect(names(m.daohangArr)).toEqual(['推荐', '要闻', '新品', '技术'])
+  })
+
+  it('entered again once everything came, it sends nothing', async () => {
+    const { fakes, ctrl } = await setup()
+    const before = fakes.http.requests.length
+    ctrl.enter()
+    expect(fakes.http.requests).toHaveLength(before)
+  })
+})

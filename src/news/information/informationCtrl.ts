@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { idOf, listOf, numberOf, textOf } from '@/service/envelope'
+import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
 import {
   RECOMMENDED_CATALOG,
@@ -58,6 +59,9 @@ export interface InformationModel {
   stopAddcls: boolean
   /** The list's scroll offset from the top, in px. */
   informationScrollTop: number | undefined
+  /** The list's first page and the column list: under way, unanswered, answered. */
+  loadState: LoadState
+  columnsState: LoadState
 }
 
 /** DOM work the template does for the controller. */
@@ -89,6 +93,8 @@ export function informationCtrl(deps: ScreenDeps) {
     clsTop: false,
     stopAddcls: true,
     informationScrollTop: undefined,
+    loadState: 'waiting',
+    columnsState: 'waiting',
   })
   const view: InformationView = { scrollListToTop: () => {}, scrollStripTo: () => {} }
   /** The arrangement as last stored. */
@@ -107,7 +113,13 @@ export function informationCtrl(deps: ScreenDeps) {
 
   const loader = createPagedLoader({
     model,
-    fields: { list: 'secondKinds', maxPage: 'page', nextPage: 'startPage', noMore: 'moredata' },
+    fields: {
+      list: 'secondKinds',
+      maxPage: 'page',
+      nextPage: 'startPage',
+      noMore: 'moredata',
+      loadState: 'loadState',
+    },
     fetchPage: (page) =>
       service.get('news.php', [
         ['catalog', listedCatalog()],
@@ -123,14 +135,28 @@ export function informationCtrl(deps: ScreenDeps) {
     model.daohangNoneArr = cls.filter((column) => !isShown(column)).map((column) => ({ ...column }))
   }
 
-  function build() {
-    model.toutiao = 0
-    void loader.reload()
-    void service.get('news.php', [['getcatalog', '1']]).then((answer) => {
+  function loadColumns() {
+    model.columnsState = 'waiting'
+    return service.get('news.php', [['getcatalog', '1']]).then((answer) => {
+      model.columnsState = answer ? 'answered' : 'failed'
       const list = listOf(answer)
       // An answer without columns says nothing about them: the stored arrangement is kept.
       if (list.length > 0) applyColumns(list)
     })
+  }
+
+  function build() {
+    model.toutiao = 0
+    void loader.reload()
+    void loadColumns()
+  }
+
+  /** What never came at all (the list's first page, the column list), asked for again. */
+  function loadMissing(): Promise<unknown> {
+    const sent: Promise<unknown>[] = []
+    if (model.loadState === 'failed') sent.push(loader.reload())
+    if (model.columnsState === 'failed') sent.push(loadColumns())
+    return Promise.all(sent)
   }
 
   function showColumn(catalog: string, position: number) {
@@ -209,9 +235,19 @@ export function informationCtrl(deps: ScreenDeps) {
       markColumn(cls, column.name, true)
       stored()
     },
-    /** Pull-to-refresh: page 1 of the list shown (a column keeps the page count it got when chosen). */
+    /**
+     * Pull-to-refresh: page 1 of the list shown (a column keeps the page count it got when chosen),
+     * and the column list when it never came.
+     */
     doRefresh() {
+      if (model.columnsState === 'failed') void loadColumns()
       return loader.reload({ keepMaxPage: !onRecommended() })
+    },
+    /** "重新加载": the list's first page and the column list, whichever never came. */
+    reload: loadMissing,
+    /** The tab shown again: what never came is asked for again. */
+    enter() {
+      void loadMissing()
     },
     loadMore: () => loader.loadMore(),
     /** The small cross of an advertisement: gone from the list until it is loaded again. */

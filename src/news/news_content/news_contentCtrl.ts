@@ -13,6 +13,7 @@ import {
   recordsOf,
   textOf,
 } from '@/service/envelope'
+import { createFirstLoad, type LoadState } from '@/service/firstLoad'
 import { commentPage, likeComment, sendComment, type NewsComment } from '../comments'
 import { ARTICLE_WECHAT_EXTRAS, shareTo, type ShareTarget } from '@/shared/sharing/share'
 
@@ -79,6 +80,8 @@ export interface NewsContentModel {
   pinglun: { content: string }
   /** A comment is on its way to the service. */
   sending: boolean
+  /** The article's first load: under way, unanswered, answered. */
+  loadState: LoadState
 }
 
 export interface NewsContentView {
@@ -112,6 +115,7 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
     isOpen: undefined,
     pinglun: { content: '' },
     sending: false,
+    loadState: 'waiting',
   })
   const view: NewsContentView = { scrollContentToTop: () => {} }
   /** Only the answers of the latest load are applied (a related article tapped meanwhile wins). */
@@ -135,13 +139,14 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
         ['catalog', key],
       ])
       .then((answer) => {
-        if (!answer || mine !== generation) return
+        if (!answer) return false
+        if (mine !== generation) return true
         if (!isSuccess(answer)) {
           ui.toast(errorMessage(answer))
           // The article shown stays, and with it what the screen's actions refer to.
           refused = true
           if (model.thirdKinds) Object.assign(model, before)
-          return
+          return true
         }
         model.thirdKinds = answer
         model.isvideo = textOf(answer.isvideo) || 0
@@ -149,6 +154,7 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
         model.coverpic = textOf(answer.coverpic)
         model.share_url = textOf(answer.share_url)
         model.title = textOf(answer.title)
+        return true
       })
     const hot = commentPage(deps, id, 1, true).then((answer) => {
       if (!answer || mine !== generation || refused) return
@@ -160,12 +166,17 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
 
   const shownId = () => textOf(model.thirdKinds?.id) || model.getcontent
 
-  void load(model.getcontent, model.catalog)
+  /** The article of the route, with its hot comments; "重新加载" sends both again. */
+  const firstLoad = createFirstLoad(model, 'loadState', () =>
+    load(model.getcontent, model.catalog).then(([arrived]) => arrived),
+  )
+  void firstLoad()
 
   return {
     model,
     view,
     trusted,
+    reload: firstLoad,
     hasVideo: () => numberOf(model.isvideo) !== 0 && model.isvideo !== '',
     /** The related articles of the article shown: records only. */
     relatedNews: () => recordsOf<RelatedNews>(model.thirdKinds?.relatednews, PAGE_LIMIT),

@@ -1,9 +1,7 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core'
 import { App } from '@capacitor/app'
-import { Camera } from '@capacitor/camera'
 import { Device } from '@capacitor/device'
 import { Dialog } from '@capacitor/dialog'
-import { FileTransfer } from '@capacitor/file-transfer'
 import { Filesystem } from '@capacitor/filesystem'
 import { Keyboard } from '@capacitor/keyboard'
 import { Preferences } from '@capacitor/preferences'
@@ -12,26 +10,66 @@ import { FileOpener } from '@capacitor-community/file-opener'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { systemClock } from '../clock'
 import { memoryStore } from '../storage'
-import type { Platform } from '../types'
-import { webDevice } from '../web'
+import type { FileTransfer, PicturePicker, Platform, QQBridge, WechatBridge } from '../types'
+import { onPageReady } from '../page'
 import { createNativeBackButton } from './backButton'
 import { createNativeDevice, platformName, preferencesBackend } from './device'
 import { createNativeHttp } from './http'
 import { createNativeKeyboard } from './keyboard'
-import { createNativePicker } from './picker'
 import { openNativeStore, secureStoreBackend } from './secureStore'
-import {
-  cordovaGlobal,
-  createQQBridge,
-  createWechatBridge,
-  type QQPluginApi,
-  type WechatPluginApi,
-} from './share'
-import { createNativeTransfer } from './transfer'
+import type { QQPluginApi, WechatPluginApi } from './share'
+import type { StorageLayout } from './transfer'
 
 /** Only http(s) addresses of other hosts leave the app; the system hands them to the browser. */
 export function isOutsideAddress(url: string, appOrigin: string): boolean {
   return /^https?:\/\//i.test(url) && !url.startsWith(`${appOrigin}/`) && url !== appOrigin
+}
+
+/** The camera plugin (with its web fallback) loads with the first picture asked for, not at start. */
+const nativePicker: PicturePicker = {
+  async pick(source, options) {
+    const [{ Camera }, { createNativePicker }] = await Promise.all([
+      import('@capacitor/camera'),
+      import('./picker'),
+    ])
+    return createNativePicker(Camera, (path) => Capacitor.convertFileSrc(path)).pick(source, options)
+  },
+}
+
+/** Uploads and downloads: the file-transfer plugin and its path rules load with the first one. */
+function lazyTransfer(layout: StorageLayout): FileTransfer {
+  let loading: Promise<FileTransfer> | undefined
+  const transfer = () =>
+    (loading ??= Promise.all([import('@capacitor/file-transfer'), import('./transfer')]).then(
+      ([plugin, { createNativeTransfer }]) => createNativeTransfer(plugin.FileTransfer, Filesystem, layout),
+    ))
+  return {
+    upload: (request) => transfer().then((loaded) => loaded.upload(request)),
+    download: (request) => transfer().then((loaded) => loaded.download(request)),
+  }
+}
+
+/** The WeChat and QQ bridges load with the first share. */
+function lazyShareBridges(): { wechat: WechatBridge; qq: QQBridge } {
+  let loading: Promise<{ wechat: WechatBridge; qq: QQBridge }> | undefined
+  const bridges = () =>
+    (loading ??= import('./share').then(({ cordovaGlobal, createQQBridge, createWechatBridge }) => {
+      const scope = window as unknown as Record<string, unknown>
+      return {
+        wechat: createWechatBridge(cordovaGlobal<WechatPluginApi>('Wechat', scope, document)),
+        qq: createQQBridge(cordovaGlobal<QQPluginApi>('QQSDK', scope, document)),
+      }
+    }))
+  return {
+    wechat: {
+      isInstalled: () => bridges().then(({ wechat }) => wechat.isInstalled()),
+      share: (message, scene) => bridges().then(({ wechat }) => wechat.share(message, scene)),
+    },
+    qq: {
+      checkClientInstalled: () => bridges().then(({ qq }) => qq.checkClientInstalled()),
+      shareNews: (news) => bridges().then(({ qq }) => qq.shareNews(news)),
+    },
+  }
 }
 
 /** Facilities inside the Android and iOS app, each on its Capacitor plugin. */
@@ -49,14 +87,13 @@ export async function createNativePlatform(keys: readonly string[]): Promise<Pla
   const device = createNativeDevice(
     { app: App, device: Device, filesystem: Filesystem },
     platform,
-    webDevice.onReady,
+    onPageReady,
   )
-  const scope = window as unknown as Record<string, unknown>
   return {
     storage,
     http: createNativeHttp(CapacitorHttp),
-    transfer: createNativeTransfer(FileTransfer, Filesystem, device),
-    picker: createNativePicker(Camera, (path) => Capacitor.convertFileSrc(path)),
+    transfer: lazyTransfer(device),
+    picker: nativePicker,
     // The web view hands "tel:" (and outside http) addresses to the system.
     dialer: { dial: (address) => void (window.location.href = address) },
     device,
@@ -76,8 +113,7 @@ export async function createNativePlatform(keys: readonly string[]): Promise<Pla
       alert: (message, title) =>
         Dialog.alert({ message, ...(title ? { title } : {}) }).catch(() => undefined),
     },
-    wechat: createWechatBridge(cordovaGlobal<WechatPluginApi>('Wechat', scope, document)),
-    qq: createQQBridge(cordovaGlobal<QQPluginApi>('QQSDK', scope, document)),
+    ...lazyShareBridges(),
     clock: systemClock,
     links: {
       open(url) {

@@ -1,31 +1,12 @@
-import { reactive } from 'vue'
-import type { Preload } from '@/app/preloads'
 import { textOf } from '@/service/envelope'
 import { historyEntry } from './searchHistory'
+import type { NamedCategory } from './searchWords'
+
+// The start needs only the source of the words (the store's preload fills it), not their rules.
+export { searchWords, type NamedCategory } from './searchWords'
 
 /** How many hot words the search fields offer. */
 export const HOT_WORD_COUNT = 6
-
-/** A first-level category as far as its names go. */
-export interface NamedCategory {
-  child?: readonly { child_name?: unknown }[]
-}
-
-/** What the hot words of the search fields are taken from. */
-export interface SearchWords {
-  /** The catalogue's first-level categories with their second-level ones. */
-  catalogue: readonly NamedCategory[]
-}
-
-/**
- * The source of the hot words for the run. It sends no request of its own: the store home's
- * category answer at start fills it (see the store's preload), so the circle has it as well. The
- * words themselves are picked where a field offers them, outside the first screen's code.
- */
-export const searchWords: Preload<SearchWords> = {
-  create: () => reactive<SearchWords>({ catalogue: [] }) as SearchWords,
-  load: () => undefined,
-}
 
 /**
  * Hot words from the catalogue's second-level category names: the first of every first-level

@@ -11,6 +11,7 @@ import {
   textOf,
   type Envelope,
 } from '@/service/envelope'
+import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
 import type { Pairs } from '@/service/request'
 import { createInquiry } from '@/shared/inquiry/inquiry'
@@ -137,6 +138,8 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
     showBrand: false,
     /** The filter panel (筛选) is open. */
     showPanel: false,
+    /** The list's first page: under way, unanswered, answered. */
+    loadState: 'waiting' as LoadState,
   })
   const view: Classification1View = { scrollListToTop: () => undefined }
   const inquiry = createInquiry(deps)
@@ -187,6 +190,7 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
       maxPage: 'max_pagecount',
       nextPage: 'startPage2',
       noMore: 'moredata2',
+      loadState: 'loadState',
       loaded: 'loaded',
     },
     fetchPage: (page) => service.get('business.php', requestPairs(model.listMode, page)),
@@ -426,6 +430,8 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
   void startList(ALL)
 
   return {
+    /** "重新加载": the list shown, from page 1 again. */
+    reload: () => startList(model.listMode),
     model,
     options,
     view,

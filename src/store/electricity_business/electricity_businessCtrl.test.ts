@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakes } from '@/test/fakes'
+import { createFakes, flush } from '@/test/fakes'
 import { storeHome } from '../preload'
 import { electricity_businessCtrl } from './electricity_businessCtrl'
 
@@ -125,5 +125,50 @@ describe('store home', () => {
     remove()
     ctrl.afterEnter()
     expect(restarts).toEqual(['top', 'hot', 'top'])
+  })
+})
+
+describe('store home whose start-up answers never came', () => {
+  /** The app started: the two store-home requests went out with the start. */
+  function started() {
+    const fakes = createFakes()
+    fakes.ctx.preloads.of(storeHome)
+    storeHome.load(fakes.ctx.service, fakes.ctx.preloads.of(storeHome), fakes.ctx.preloads)
+    return fakes
+  }
+  const sent = (fakes: ReturnType<typeof createFakes>) => fakes.http.requests.map((r) => r.query)
+
+  it('entering the tab asks again only for what never came, and fills the tab from it', async () => {
+    const fakes = started()
+    fakes.http.last('hotandrecommend').fail()
+    fakes.http.last('defaultcatalog').reply({ parent: categories })
+    await flush()
+    fakes.open('tab.electricity_business')
+    const ctrl = electricity_businessCtrl(fakes.deps())
+    expect(ctrl.loadState()).toBe('failed')
+    ctrl.enter()
+    expect(ctrl.loadState()).toBe('waiting')
+    expect(sent(fakes)).toEqual([
+      'token=&hotandrecommend=1',
+      'token=&getproduct=defaultcatalog',
+      'token=&hotandrecommend=1',
+    ])
+    fakes.http.last('hotandrecommend').reply({ topimg: [{ imgpath: 'a.png' }], recommend: [], hot: [] })
+    await flush()
+    expect(ctrl.loadState()).toBe('answered')
+    expect(ctrl.home.topimg).toHaveLength(1)
+    // Everything came: entering or pulling again sends nothing.
+    ctrl.enter()
+    await ctrl.reload()
+    expect(sent(fakes)).toHaveLength(3)
+  })
+
+  it('a pull while the start-up answers are still on their way sends nothing more', async () => {
+    const fakes = started()
+    fakes.open('tab.electricity_business')
+    const ctrl = electricity_businessCtrl(fakes.deps())
+    expect(ctrl.loadState()).toBe('waiting')
+    void ctrl.reload()
+    expect(sent(fakes)).toHaveLength(2)
   })
 })

@@ -2,7 +2,13 @@ import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { TimerHandle } from '@/platform/types'
 import { createSearchSuggestions } from '@/shared/searchHistory/searchSuggestions'
-import { storeHome, type CarouselEntry, type ParentCategory } from '../preload'
+import {
+  refillStoreHome,
+  storeHome,
+  storeHomeState,
+  type CarouselEntry,
+  type ParentCategory,
+} from '../preload'
 import { idOf, textOf } from '@/service/envelope'
 import { openProduct } from '@/shared/productPage'
 import { submitSearch } from '../searchSubmit'
@@ -17,8 +23,9 @@ export interface Slider {
 export const KEYBOARD_CLOSE_DELAY = 100
 
 /**
- * The store tab. Its sections show the store home preloaded at start, which is never fetched
- * again during a run; a first-level category chosen here is this screen's own choice.
+ * The store tab. Its sections show the store home preloaded at start, which is fetched again
+ * during a run only where its answer never came (the tab entered or pulled, "重新加载"); a
+ * first-level category chosen here is this screen's own choice.
  */
 export function electricity_businessCtrl(deps: ScreenDeps) {
   const { nav, platform } = deps
@@ -108,9 +115,14 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
     hotgotoProduct_stand(entry.company_id)
   }
 
+  /** The store-home requests whose answer never came, again. */
+  const reload = () => refillStoreHome(deps.service, home, deps.preloads)
+
   return {
     model,
     home,
+    loadState: () => storeHomeState(home),
+    reload,
     sliderArr,
     addSlider,
     sliderFn,
@@ -125,7 +137,10 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
     gotoproductKinds,
     gotoCompanyOrNews,
     picture: deps.service.picture,
-    enter: sliderFn,
+    enter() {
+      sliderFn()
+      void reload()
+    },
     afterEnter: sliderFn,
     leave() {
       model.paused = true

@@ -3,6 +3,7 @@ import type { ScreenDeps } from '@/app/context'
 import type { TimerHandle } from '@/platform/types'
 import { idOf, listOf, PAGE_LIMIT, recordsOf, textOf } from '@/service/envelope'
 import { openProduct } from '@/shared/productPage'
+import { createFirstLoad, type LoadState } from '@/service/firstLoad'
 import { createSearchSuggestions } from '@/shared/searchHistory/searchSuggestions'
 import { submitSearch } from '../searchSubmit'
 
@@ -58,27 +59,48 @@ export function productKindsCtrl(deps: ScreenDeps) {
     eleProSearchInput: { value: '' },
     /** The right column's scroll offset. */
     kindsScrollTop: undefined as number | undefined,
+    /** Both columns' first answers: under way, one never came, both came. */
+    loadState: 'waiting' as LoadState,
   })
   const view: ProductKindsView = { scrollKindToTop: () => undefined, scrollRightToTop: () => undefined }
   let pending: TimerHandle | undefined
   // The right column always shows the latest tap's category: an earlier answer arriving late is dropped.
   let rightRequest = 0
 
+  let leftShown = false
+  let rightShown = false
+
+  /** Resolves whether an answer came. */
   async function loadRight(key: string | number | undefined, scrollToTop: boolean) {
     const mine = ++rightRequest
     const answer = await service.get('business.php', [['getparentproductforchild', key]])
-    if (!answer || mine !== rightRequest) return
+    if (!answer) return false
+    if (mine !== rightRequest) return true
+    rightShown = true
     model.allTwoKinds = listOf<SecondLevelKind>(answer).map((kind) => ({
       ...kind,
       child: recordsOf<KindProduct>(kind.child, PAGE_LIMIT),
     }))
     if (scrollToTop) view.scrollRightToTop(false)
+    return true
   }
 
-  void service.get('business.php', [['getproductparent', '0']]).then((answer) => {
-    if (answer) model.allOneKinds = listOf<FirstLevelKind>(answer, 'parent')
+  const loadLeft = () =>
+    service.get('business.php', [['getproductparent', '0']]).then((answer) => {
+      if (!answer) return false
+      leftShown = true
+      model.allOneKinds = listOf<FirstLevelKind>(answer, 'parent')
+      return true
+    })
+
+  // Both columns at once; "重新加载" sends again the one whose answer never came.
+  const firstLoad = createFirstLoad(model, 'loadState', async () => {
+    const left = leftShown || loadLeft()
+    const right = rightShown || loadRight(model.getparentproductforchild ?? '1', false)
+    const [leftCame, rightCame] = await Promise.all([left, right])
+    return leftCame && rightCame
   })
-  void loadRight('1', false)
+  void firstLoad()
 
   function getTwoKinds(position: number, key: unknown) {
     model.twoKindsIndex = position
@@ -110,6 +132,7 @@ export function productKindsCtrl(deps: ScreenDeps) {
 
   return {
     model,
+    reload: firstLoad,
     view,
     getTwoKinds,
     gotoProduct_classification2,

@@ -61,14 +61,22 @@ export function createDocuments(
     model.list = [...pages.keys()].sort((x, y) => x - y).flatMap((key) => pages.get(key)!)
   }
 
-  void fetchPage(1).then((answer) => {
-    if (!answer || hasBrokenList(answer)) return
-    model.relateData = answer
-    model.maxRelateData = countOf(answer, 'max_pagecount')
-    showPage(1, listOf<DocumentEntry>(answer))
-  })
+  let firstShown = false
+  const loadFirst = () =>
+    fetchPage(1).then((answer) => {
+      if (!answer || hasBrokenList(answer)) return
+      firstShown = true
+      model.relateData = answer
+      model.maxRelateData = countOf(answer, 'max_pagecount')
+      showPage(1, listOf<DocumentEntry>(answer))
+    })
+  void loadFirst()
 
   return {
+    /** The page's "重新加载": the first documents page again, when it never came. */
+    reloadMissing() {
+      if (!firstShown) void loadFirst()
+    },
     /** "点击查看更多": the next documents page; the counter moves before the answer comes. */
     lookupMore: () => {
       if (model.startRelatePage > model.maxRelateData) return ui.toast('没有更多了！')

@@ -1,5 +1,6 @@
 import type { ScreenDeps } from '@/app/context'
 import { errorMessage, isSuccess, numberOf, textOf } from '@/service/envelope'
+import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
 
 type Text = string | number
@@ -38,6 +39,8 @@ interface ReviewsModel {
   pingLunStartPage: number
   /** No more reviews to load. */
   moredataPingLun: boolean
+  /** The reviews' first page: under way, unanswered, answered. */
+  reviewsState: LoadState
   /** The choices of each rating drop-down: "请选择", then 1 to 10. */
   numArr: string[]
   /** The review form ("评分"): the product and the four ratings, then the comment. */
@@ -53,6 +56,7 @@ export const reviewsFields = (): ReviewsModel => ({
   maxPinglunPage: 0,
   pingLunStartPage: 2,
   moredataPingLun: false,
+  reviewsState: 'waiting',
   numArr: [NOT_CHOSEN, ...Array.from({ length: 10 }, (_, i) => String(i + 1))],
   pinfen: {
     product_id: '',
@@ -80,6 +84,7 @@ export function createReviews(deps: Pick<ScreenDeps, 'service' | 'ui'>, model: R
       maxPage: 'maxPinglunPage',
       nextPage: 'pingLunStartPage',
       noMore: 'moredataPingLun',
+      loadState: 'reviewsState',
     },
     fetchPage: (page) =>
       service.get('business.php', [
@@ -143,6 +148,8 @@ export function createReviews(deps: Pick<ScreenDeps, 'service' | 'ui'>, model: R
 
   return {
     loadMorePingLun: () => reviews.loadMore(),
+    /** "重新加载" on the reviews tab, and the page's own one while the first page never came. */
+    reload: () => (model.reviewsState === 'answered' ? Promise.resolve(null) : reviews.reload()),
     dianZan,
     showPingLun,
     printSelect,

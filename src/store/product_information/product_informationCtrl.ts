@@ -4,6 +4,7 @@ import { confirmAndDial } from '@/app/dial'
 import type { Params } from '@/app/routes'
 import { countOf, idOf, isRecord, listOf, type Answer, textOf } from '@/service/envelope'
 import { openProduct } from '@/shared/productPage'
+import { createFirstLoad, type LoadState } from '@/service/firstLoad'
 import { createInquiry } from '@/shared/inquiry/inquiry'
 import { createDocuments, documentsFields, type DocumentEntry } from './productDocuments'
 import { createFavourite, favouriteFields, isCollected } from './productFavourite'
@@ -87,6 +88,8 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
     ...shareFields(),
     ...documentsFields(),
     ...reviewsFields(),
+    /** The product's own request: under way, unanswered, answered. */
+    loadState: 'waiting' as LoadState,
     /** Which tab shows: a 产品, b 详情, c 评论 (one of the three is true). */
     a: true,
     b: false,
@@ -124,18 +127,30 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
   const visit = productVisit(deps, params)
 
   // Created: the three requests, in this order, none waited for and none tested.
-  void service.get<ProductAnswer>('business.php', [['getproductinfo', proId]]).then((answer) => {
-    if (!answer) return
-    model.proMessage = answer
-    model.product_collection = answer.product_collection
-    model.share_image = answer.share_image
-    model.share_text = answer.share_text
-    model.share_title = answer.share_title
-    model.share_url = answer.share_url
-    visit.opened(answer)
-  })
+  const loadProduct = createFirstLoad(model, 'loadState', () =>
+    service.get<ProductAnswer>('business.php', [['getproductinfo', proId]]).then((answer) => {
+      if (!answer) return false
+      model.proMessage = answer
+      model.product_collection = answer.product_collection
+      model.share_image = answer.share_image
+      model.share_text = answer.share_text
+      model.share_title = answer.share_title
+      model.share_url = answer.share_url
+      visit.opened(answer)
+      return true
+    }),
+  )
+  void loadProduct()
   const documents = createDocuments(deps, model, textOf(params.companyId))
   const reviews = createReviews(deps, model, proId)
+
+  /** "重新加载": the product, and its documents and reviews when they never came, in that order. */
+  function reload() {
+    const product = loadProduct()
+    documents.reloadMissing()
+    void reviews.reload()
+    return product
+  }
   const favourite = createFavourite(deps, model, proId)
   const share = createProductShare(deps, model)
 
@@ -169,6 +184,8 @@ export function product_informationCtrl(deps: ScreenDeps, params: Params) {
     view,
     inquiry,
     visit,
+    reload,
+    reloadReviews: reviews.reload,
     aa: () => showTab('a'),
     bb: () => showTab('b'),
     cc: () => showTab('c'),

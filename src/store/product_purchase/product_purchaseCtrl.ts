@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
-import { albumPath, PICTURE_OPTIONS, withoutToken } from '@/app/pictures'
+import { albumPath, PICTURE_OPTIONS, uploadFailureText } from '@/app/pictures'
 import type { PictureSource } from '@/platform/types'
 import { errorMessage, isSuccess } from '@/service/envelope'
 
@@ -55,14 +55,7 @@ export function product_purchaseCtrl(deps: ScreenDeps) {
     if (outcome.ok && outcome.status === 200) return showOwnRequests()
     // The transfer reached the service but was refused: the request stands without its picture.
     if (outcome.ok || outcome.httpStatus != null) return ui.toast('发布失败，请您重新发布')
-    await platform.alert.alert(
-      'An error has occurred: Code = ' +
-        String(outcome.code) +
-        'upload error source ' +
-        outcome.source +
-        'upload error target ' +
-        withoutToken(outcome.target),
-    )
+    await platform.alert.alert(uploadFailureText(outcome))
   }
 
   /** "提交发布": the form as typed; the service decides. */

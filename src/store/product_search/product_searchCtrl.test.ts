@@ -128,4 +128,21 @@ describe('product search field on the results', () => {
     expect(queryPairs(fakes.http.last().request.url)).toContainEqual(['keys', '示波器'])
     expect(ctrl.suggestions.model.open).toBe(false)
   })
+
+  it('a new keyword whose first page gets no answer says so, and "重新加载" asks for that keyword again', async () => {
+    const { fakes, ctrl } = setup('示波器')
+    fakes.http.last().reply({ error_no: 0, list: [entry(1)], max_pagecount: 1 })
+    await flush()
+    ctrl.model.proSearchInput.value = '万用表'
+    void ctrl.proSearchFn()
+    expect(ctrl.model.loadState).toBe('waiting')
+    fakes.http.last().fail()
+    await flush()
+    expect(ctrl.model).toMatchObject({ loadState: 'failed', proMes: [] })
+    void ctrl.reload()
+    expect(queryPairs(fakes.http.last().request.url)).toContainEqual(['keys', '万用表'])
+    fakes.http.last().reply({ error_no: 0, list: [entry(2)], max_pagecount: 1 })
+    await flush()
+    expect(ctrl.model).toMatchObject({ loadState: 'answered', proMes: [entry(2)] })
+  })
 })

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
 import { errorMessage, isSuccess } from '@/service/envelope'
+import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
 import { openProduct } from '@/shared/productPage'
 import { createSearchSuggestions } from '@/shared/searchHistory/searchSuggestions'
@@ -51,6 +52,8 @@ export function product_searchCtrl(deps: ScreenDeps, params: Params) {
     refused: false,
     refusal: '',
     proSearchInput: { value: params.keys ?? '' },
+    /** The keyword's first page: under way, unanswered, answered. */
+    loadState: 'waiting' as LoadState,
   })
   const view: ProductSearchView = { focusSearch: () => undefined, scrollListToTop: () => undefined }
   const suggestions = createSearchSuggestions(deps, 'product', model.proSearchInput)
@@ -63,6 +66,7 @@ export function product_searchCtrl(deps: ScreenDeps, params: Params) {
       nextPage: 'prostartPage',
       noMore: 'promoredata',
       loaded: 'loaded',
+      loadState: 'loadState',
     },
     fetchPage: (page) =>
       deps.service.get('business.php', [
@@ -108,6 +112,7 @@ export function product_searchCtrl(deps: ScreenDeps, params: Params) {
     model.loaded = false
     model.refused = false
     model.refusal = ''
+    model.loadState = 'waiting'
     view.scrollListToTop()
     return searchKeys()
   }
@@ -131,6 +136,8 @@ export function product_searchCtrl(deps: ScreenDeps, params: Params) {
     },
     /** Pages on; not while a keyword's first page is under way (its page count is not known yet). */
     proloadMore: () => (model.searching ? Promise.resolve() : loader.loadMore()),
+    /** "重新加载": the keyword's first page again. */
+    reload: () => searchKeys(),
     gotoProInformation: (entry: SearchResult) =>
       openProduct(deps.nav, { id: entry.product_id, name: entry.product_name, companyId: entry.company_id }),
     picture: deps.service.picture,

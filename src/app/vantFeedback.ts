@@ -1,0 +1,41 @@
+import { closeDialog, showConfirmDialog } from 'vant/es/dialog/function-call'
+import { showLoadingToast, showToast } from 'vant/es/toast/function-call'
+import 'vant/es/dialog/style'
+import 'vant/es/toast/style'
+import type { ConfirmOptions } from './ui'
+
+/** Vant's toast and dialog as the app shows them: one chunk, loaded with the first such feedback. */
+
+export function toast(text: string) {
+  showToast({ message: text, wordBreak: 'break-word' })
+}
+
+export function overlay(text: string, ms: number) {
+  void showLoadingToast({
+    message: text,
+    duration: ms,
+    overlay: false,
+    forbidClick: false,
+    loadingType: 'spinner',
+  })
+}
+
+/** Resolves true for the confirm button, false for cancel. */
+export function confirm(options: ConfirmOptions): Promise<boolean> {
+  return showConfirmDialog({
+    title: options.title,
+    message: options.message,
+    cancelButtonText: options.cancelText,
+    confirmButtonText: options.confirmText,
+    confirmButtonColor: 'var(--app-accent)',
+    className: 'app-confirm',
+    // The back action closes popups itself (through the popup stacks); a dialog closing on
+    // its own at a history pop would leave its question unanswered.
+    closeOnPopstate: false,
+  }).then(
+    () => true,
+    () => false,
+  )
+}
+
+export { closeDialog }

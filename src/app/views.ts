@@ -1,0 +1,36 @@
+import { defineAsyncComponent, type Component } from 'vue'
+import type { ViewLoader } from './routes'
+import ScreenLoading from './ScreenLoading.vue'
+
+/** Views whose code has arrived: a screen of theirs draws at once, without an empty first frame. */
+const loaded = new Map<ViewLoader, Component>()
+/** One async component per view, shared by the routes that show the same screen. */
+const pending = new Map<ViewLoader, Component>()
+
+/** Loads a view's code (the start asks for the first screen's before it mounts the shell). */
+export async function loadView(load: ViewLoader): Promise<Component> {
+  const known = loaded.get(load)
+  if (known) return known
+  const view = (await load()).default
+  loaded.set(load, view)
+  return view
+}
+
+/**
+ * The component that shows a route's view: the view itself once loaded, else one that loads it,
+ * showing the screen's header and a spinner meanwhile.
+ */
+export function viewOf(load: ViewLoader): Component {
+  const known = loaded.get(load)
+  if (known) return known
+  let view = pending.get(load)
+  if (!view) {
+    view = defineAsyncComponent({
+      loader: () => loadView(load),
+      loadingComponent: ScreenLoading,
+      delay: 0,
+    })
+    pending.set(load, view)
+  }
+  return view
+}
