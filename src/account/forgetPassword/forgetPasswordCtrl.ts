@@ -3,6 +3,7 @@ import type { TimerHandle } from '@/platform/types'
 import type { ScreenDeps } from '@/app/context'
 import { errorMessage, isSuccess, textOf } from '@/service/envelope'
 import { INCOMPLETE, isMobileNumber, isPassword } from '../fieldRules'
+import { sayNoAnswer } from '@/app/noAnswer'
 
 /** Seconds of the code button's countdown: shown from (120) down to (0). */
 export const COUNTDOWN_FROM = 120
@@ -84,7 +85,7 @@ export function forgetPasswordCtrl(deps: ScreenDeps) {
       asking = false
     }
     // No answer: the button stays untappable until the number changes.
-    if (!answer) return
+    if (!answer) return sayNoAnswer(deps)
     if (isSuccess(answer)) {
       startCountdown()
       deps.ui.toast(errorMessage(answer))
@@ -121,7 +122,7 @@ export function forgetPasswordCtrl(deps: ScreenDeps) {
         ],
         'none',
       )
-      if (!answer) return
+      if (!answer) return sayNoAnswer(deps)
       deps.ui.toast(errorMessage(answer))
       if (!isSuccess(answer)) return
       form.mobile = ''

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createFakes, flush, queryPairs, type Fakes } from '@/test/fakes'
 import type { PendingRequest } from '@/platform/fake'
 import { news_contentCtrl, trusted } from './news_contentCtrl'
+import { NO_ANSWER_TEXT } from '@/app/noAnswer'
 
 const article = (id: number, extra: Record<string, unknown> = {}) => ({
   error_no: 0,
@@ -211,7 +212,7 @@ describe('news_contentCtrl: votes, comments, likes', () => {
     m.pinglun.content = '还在'
     await flush()
     expect(m.pinglun.content).toBe('还在')
-    expect(fakes.toasts).toEqual([])
+    expect(fakes.toasts).toEqual([NO_ANSWER_TEXT])
   })
 
   it.each([

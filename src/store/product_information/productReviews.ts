@@ -2,6 +2,7 @@ import type { ScreenDeps } from '@/app/context'
 import { errorMessage, isSuccess, numberOf, textOf } from '@/service/envelope'
 import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
+import { sayNoAnswer } from '@/app/noAnswer'
 
 type Text = string | number
 
@@ -135,7 +136,7 @@ export function createReviews(deps: Pick<ScreenDeps, 'service' | 'ui'>, model: R
           ['Comments', form.Comments],
         ],
       )
-      if (!answer) return
+      if (!answer) return sayNoAnswer(deps)
       const message = errorMessage(answer)
       if (message) ui.toast(message)
       if (!isSuccess(answer)) return
