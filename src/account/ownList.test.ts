@@ -48,4 +48,30 @@ describe('own lists', () => {
     expect(queryPairs(fakes.http.last().request.url)[1]).toEqual(['getlist', '102'])
     ctrl.dispose()
   })
+
+  it.each([
+    ['purchase requests', mine_qiugouCtrl, 'getlist'],
+    ['supply', mine_gongjiCtrl, 'getproduct'],
+  ] as const)(
+    '%s: a session check that never answered shows as failed; 重新加载 sends it again and then the list',
+    async (_n, factory, key) => {
+      const fakes = createFakes({ token: 'tok' })
+      fakes.profile.sessionCheck = 'unanswered'
+      const ctrl = factory(fakes.deps())
+      expect(ctrl.model.loadState).toBe('failed')
+      expect(fakes.http.requests).toHaveLength(0)
+      const retried = ctrl.reload()
+      expect(ctrl.model.loadState).toBe('waiting')
+      expect(fakes.http.last().request.url).toContain('do=checktoken')
+      fakes.http.last().fail()
+      await retried
+      expect(ctrl.model.loadState).toBe('failed')
+      void ctrl.reload()
+      fakes.http.last().reply({ error_no: 0, users: { ID: 103, UserName: 'demo' } })
+      await flush()
+      expect(queryPairs(fakes.http.last().request.url)[1]).toEqual([key, '103'])
+      expect(fakes.profile.sessionCheck).toBe('done')
+      ctrl.dispose()
+    },
+  )
 })

@@ -1,7 +1,9 @@
 import { watch } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { Script, Pairs } from '@/service/request'
-import { idOf, isSuccess } from '@/service/envelope'
+import { checkToken, fillProfile } from '@/app/sessionProfile'
+import { idOf, isSuccess, needsLogin } from '@/service/envelope'
+import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader, type PagingFields } from '@/service/pagedLoader'
 import { openProduct } from '@/shared/productPage'
 
@@ -51,23 +53,54 @@ export function createOwnList<M extends object>(
   })
 }
 
+/** What waits for the member's company id: `stop` releases it, `retry` sends the session check again. */
+export interface CompanyWait {
+  stop: () => void
+  retry: () => Promise<void>
+}
+
 /**
  * Runs `load` with the member's company id. Opened before the session check has answered, the
- * screen waits for the id rather than asking for the list of no company. Returns the cleanup.
+ * screen waits for the id rather than asking for the list of no company, and shows that wait in
+ * `showState`: waiting while the check runs, failed when it got no answer; `retry` (the screen's
+ * "重新加载" or pull) then sends the check again, and its answer fills the id as at start.
  */
 export function withCompanyId(
-  deps: Pick<ScreenDeps, 'profile' | 'token'>,
+  deps: Pick<ScreenDeps, 'profile' | 'token' | 'service' | 'session'>,
   load: (companyId: string) => void,
-): () => void {
+  showState: (state: LoadState) => void = () => undefined,
+): CompanyWait {
   const known = () => idOf(deps.profile.gongsiId)
   if (known() !== '' || deps.token() === null) {
     load(known())
-    return () => undefined
+    return { stop: () => undefined, retry: () => Promise.resolve() }
   }
-  const stop = watch(known, (id) => {
+  const stopId = watch(known, (id) => {
     if (id === '') return
     stop()
     load(id)
   })
-  return stop
+  const stopCheck = watch(
+    () => deps.profile.sessionCheck,
+    (check) => showState(check === 'unanswered' ? 'failed' : check === 'waiting' ? 'waiting' : 'answered'),
+    { immediate: true, flush: 'sync' },
+  )
+  function stop() {
+    stopId()
+    stopCheck()
+  }
+  async function retry() {
+    const token = deps.token()
+    if (token === null || known() !== '' || deps.profile.sessionCheck === 'waiting') return
+    deps.profile.sessionCheck = 'waiting'
+    const answer = await checkToken(deps.service, token)
+    if (!answer) {
+      if (!deps.service.disposed) deps.profile.sessionCheck = 'unanswered'
+      return
+    }
+    deps.profile.sessionCheck = 'done'
+    if (isSuccess(answer)) fillProfile(deps.profile, answer.users, deps.service.apiBaseUrl)
+    else if (needsLogin(answer)) deps.session.refused(token)
+  }
+  return { stop, retry }
 }

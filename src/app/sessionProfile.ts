@@ -46,6 +46,11 @@ export interface SessionProfile {
   add_v_identify: Text
   /** The four notification switches of the settings screen. */
   settingsList: SettingsList
+  /**
+   * The session check of a stored token: `waiting` while it runs, `unanswered` when it got no
+   * answer (the record is still unknown), `done` otherwise or when there was none to send.
+   */
+  sessionCheck: 'waiting' | 'unanswered' | 'done'
 }
 
 /** The service's user record (`users`), as far as the app reads it. */
@@ -77,6 +82,7 @@ const text = (value: unknown): Text => (typeof value === 'number' ? value : text
 /** The record before the session restore has run: neither face of the personal tab shows yet. */
 export function createSessionProfile(): SessionProfile {
   return reactive<SessionProfile>({
+    sessionCheck: 'done',
     registerOrlogin: false,
     loginSuccess: false,
     quitLogin: false,
@@ -102,6 +108,7 @@ export function fillProfile(profile: SessionProfile, users: unknown, apiBaseUrl:
   profile.registerOrlogin = false
   profile.loginSuccess = true
   profile.quitLogin = true
+  profile.sessionCheck = 'done'
   profile.myName = text(user.UserName)
   profile.companyName = text(user.CorporationName)
   profile.Email = text(user.Email)
@@ -178,7 +185,9 @@ export function restoreSession({ service, storage, profile, onRefused }: Restore
     return Promise.resolve()
   }
   profile.loginSuccess = true
+  profile.sessionCheck = 'waiting'
   return checkToken(service, token).then((answer) => {
+    profile.sessionCheck = answer ? 'done' : 'unanswered'
     if (!answer) return
     if (isSuccess(answer)) fillProfile(profile, answer.users, service.apiBaseUrl)
     else if (needsLogin(answer) && onRefused) onRefused(token)

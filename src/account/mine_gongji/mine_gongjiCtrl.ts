@@ -37,16 +37,23 @@ export function mine_gongjiCtrl(deps: ScreenDeps) {
     ],
     firstPageNeedsSuccess: true,
   })
-  const stop = withCompanyId(deps, (id) => {
-    companyId = id
-    void loader.reload()
-  })
+  const companyWait = withCompanyId(
+    deps,
+    (id) => {
+      companyId = id
+      void loader.reload()
+    },
+    (state) => {
+      model.loadState = state
+    },
+  )
   return {
     model,
     loadMore: () => loader.loadMore(),
-    reload: () => loader.reload(),
+    /** "重新加载" or a pull: the list again, or first the session check that never answered. */
+    reload: () => (companyId === '' && deps.token() !== null ? companyWait.retry() : loader.reload()),
     gotoProduct: (product: OwnProduct) => openOwnProduct(deps, product),
     publish: () => deps.nav.go('tab.publishGongying'),
-    dispose: stop,
+    dispose: companyWait.stop,
   }
 }

@@ -54,10 +54,16 @@ export function mine_qiugouCtrl(deps: ScreenDeps) {
     ],
     firstPageNeedsSuccess: true,
   })
-  const stop = withCompanyId(deps, (id) => {
-    companyId = id
-    void loader.reload()
-  })
+  const companyWait = withCompanyId(
+    deps,
+    (id) => {
+      companyId = id
+      void loader.reload()
+    },
+    (state) => {
+      model.loadState = state
+    },
+  )
 
   /** A thumbnail: the full picture in the viewer. */
   function showPicture(entry: OwnBuyRequest) {
@@ -73,10 +79,11 @@ export function mine_qiugouCtrl(deps: ScreenDeps) {
     model,
     view,
     loadMore: () => loader.loadMore(),
-    reload: () => loader.reload(),
+    /** "重新加载" or a pull: the list again, or first the session check that never answered. */
+    reload: () => (companyId === '' && deps.token() !== null ? companyWait.retry() : loader.reload()),
     showPicture,
     gotoOffers,
     myBack: () => deps.myBack(),
-    dispose: stop,
+    dispose: companyWait.stop,
   }
 }
