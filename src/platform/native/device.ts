@@ -3,7 +3,7 @@ import type { DevicePlugin } from '@capacitor/device'
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem'
 import type { PreferencesPlugin } from '@capacitor/preferences'
 import type { DeviceInfo, KeyValueBackend, PlatformName } from '../types'
-import { DEFAULT_EXTERNAL_ROOT, SCOPED_STORAGE_SDK, withSlash } from './paths'
+import { DEFAULT_EXTERNAL_ROOT, SCOPED_STORAGE_SDK, withSlash } from './storageRoot'
 import type { StorageLayout } from './transfer'
 
 export function platformName(name: string): PlatformName {

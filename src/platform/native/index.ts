@@ -1,12 +1,9 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Device } from '@capacitor/device'
-import { Dialog } from '@capacitor/dialog'
 import { Filesystem } from '@capacitor/filesystem'
 import { Keyboard } from '@capacitor/keyboard'
 import { Preferences } from '@capacitor/preferences'
-import { StatusBar, Style } from '@capacitor/status-bar'
-import { FileOpener } from '@capacitor-community/file-opener'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { systemClock } from '../clock'
 import { memoryStore } from '../storage'
@@ -98,20 +95,29 @@ export async function createNativePlatform(keys: readonly string[]): Promise<Pla
     dialer: { dial: (address) => void (window.location.href = address) },
     device,
     keyboard: createNativeKeyboard(Keyboard, platform),
+    // The status bar, the file opener and the alert box are not needed to show the first screen:
+    // their plugins load with their first use.
     statusBar: {
-      setDefaultStyle: () => void StatusBar.setStyle({ style: Style.Default }).catch(() => undefined),
+      setDefaultStyle: () =>
+        void import('@capacitor/status-bar')
+          .then(({ StatusBar, Style }) => StatusBar.setStyle({ style: Style.Default }))
+          .catch(() => undefined),
     },
     fileOpener: {
       open: (path, contentType) =>
-        FileOpener.open({ filePath: path, contentType, openWithDefault: true }).then(
-          () => true,
-          () => false,
-        ),
+        import('@capacitor-community/file-opener')
+          .then(({ FileOpener }) => FileOpener.open({ filePath: path, contentType, openWithDefault: true }))
+          .then(
+            () => true,
+            () => false,
+          ),
     },
     backButton: createNativeBackButton(App),
     alert: {
       alert: (message, title) =>
-        Dialog.alert({ message, ...(title ? { title } : {}) }).catch(() => undefined),
+        import('@capacitor/dialog')
+          .then(({ Dialog }) => Dialog.alert({ message, ...(title ? { title } : {}) }))
+          .catch(() => undefined),
     },
     ...lazyShareBridges(),
     clock: systemClock,
