@@ -1,8 +1,6 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Device } from '@capacitor/device'
-import { Filesystem } from '@capacitor/filesystem'
-import { Keyboard } from '@capacitor/keyboard'
 import { Preferences } from '@capacitor/preferences'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { systemClock } from '../clock'
@@ -12,7 +10,7 @@ import { onPageReady } from '../page'
 import { createNativeBackButton } from './backButton'
 import { createNativeDevice, platformName, preferencesBackend } from './device'
 import { createNativeHttp } from './http'
-import { createNativeKeyboard } from './keyboard'
+import { createNativeKeyboard, lazyKeyboardPlugin } from './keyboard'
 import { openNativeStore, secureStoreBackend } from './secureStore'
 import type { QQPluginApi, WechatPluginApi } from './share'
 import type { StorageLayout } from './transfer'
@@ -37,8 +35,12 @@ const nativePicker: PicturePicker = {
 function lazyTransfer(layout: StorageLayout): FileTransfer {
   let loading: Promise<FileTransfer> | undefined
   const transfer = () =>
-    (loading ??= Promise.all([import('@capacitor/file-transfer'), import('./transfer')]).then(
-      ([plugin, { createNativeTransfer }]) => createNativeTransfer(plugin.FileTransfer, Filesystem, layout),
+    (loading ??= Promise.all([
+      import('@capacitor/file-transfer'),
+      import('@capacitor/filesystem'),
+      import('./transfer'),
+    ]).then(([plugin, { Filesystem }, { createNativeTransfer }]) =>
+      createNativeTransfer(plugin.FileTransfer, Filesystem, layout),
     ))
   return {
     upload: (request) => transfer().then((loaded) => loaded.upload(request)),
@@ -82,7 +84,15 @@ export async function createNativePlatform(keys: readonly string[]): Promise<Pla
     storage = memoryStore()
   }
   const device = createNativeDevice(
-    { app: App, device: Device, filesystem: Filesystem },
+    {
+      app: App,
+      device: Device,
+      // The filesystem plugin loads with the first question about the storage root.
+      filesystem: {
+        getUri: (options) =>
+          import('@capacitor/filesystem').then(({ Filesystem }) => Filesystem.getUri(options)),
+      },
+    },
     platform,
     onPageReady,
   )
@@ -94,7 +104,10 @@ export async function createNativePlatform(keys: readonly string[]): Promise<Pla
     // The web view hands "tel:" (and outside http) addresses to the system.
     dialer: { dial: (address) => void (window.location.href = address) },
     device,
-    keyboard: createNativeKeyboard(Keyboard, platform),
+    keyboard: createNativeKeyboard(
+      lazyKeyboardPlugin(() => import('@capacitor/keyboard').then(({ Keyboard }) => Keyboard)),
+      platform,
+    ),
     // The status bar, the file opener and the alert box are not needed to show the first screen:
     // their plugins load with their first use.
     statusBar: {

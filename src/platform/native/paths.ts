@@ -14,7 +14,6 @@ const LEGACY_ROOTS = ['file:///storage/sdcard0/', 'file:///sdcard/', '/storage/s
 /** Top-level folders of the shared storage an app may write into on Android 11 and later. */
 const PUBLIC_FOLDERS = ['Download', 'Documents', 'Pictures', 'DCIM', 'Movies', 'Music']
 
-
 /** A file address ("file:///…") for a bare absolute path; other addresses are kept. */
 export function fileAddress(path: string): string {
   return path.startsWith('/') ? `file://${path}` : path
