@@ -1,5 +1,6 @@
 import type { ScreenDeps } from '@/app/context'
 import { errorMessage, isSuccess, needsLogin, numberOf, textOf } from '@/service/envelope'
+import { sayNoAnswer } from '@/app/noAnswer'
 
 /** A comment as the service lists it. */
 export interface NewsComment {
@@ -30,7 +31,7 @@ export function commentPage(
 
 /**
  * Posts a comment (the body holds only `content`, sent even when empty) and shows the outcome:
- * "发贴成功", "您需要登录！" or the service's `error_msg`. Without an answer nothing is shown.
+ * "发贴成功", "您需要登录！" or the service's `error_msg`; without an answer, that it got none.
  */
 export async function sendComment(
   deps: Pick<ScreenDeps, 'service' | 'ui'>,
@@ -42,7 +43,10 @@ export async function sendComment(
     [['addcomment', textOf(articleId)]],
     [['content', content]],
   )
-  if (!answer) return 'no-answer'
+  if (!answer) {
+    sayNoAnswer(deps)
+    return 'no-answer'
+  }
   if (isSuccess(answer)) {
     deps.ui.toast('发贴成功')
     return 'sent'

@@ -8,8 +8,17 @@ function isNativeShell(): boolean {
   return Boolean(capacitor?.isNativePlatform?.())
 }
 
+/**
+ * WebKit on iOS gives a touched element `:active` only while some touch listener is on the page,
+ * and the app's pressed looks are `:active` rules: a passive listener that does nothing is enough.
+ */
+function enablePressedLooks() {
+  document.addEventListener('touchstart', () => undefined, { passive: true })
+}
+
 /** Picks the facilities of the platform the app runs on. */
 export async function createPlatform(keys: readonly string[]): Promise<Platform> {
+  enablePressedLooks()
   if (isNativeShell()) {
     const { createNativePlatform } = await import('./native')
     return createNativePlatform(keys)

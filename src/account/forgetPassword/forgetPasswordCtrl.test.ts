@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakes, flush, queryPairs } from '@/test/fakes'
 import { forgetPasswordCtrl } from './forgetPasswordCtrl'
+import { NO_ANSWER_TEXT } from '@/app/noAnswer'
 
 function setup() {
   const fakes = createFakes()
@@ -77,7 +78,7 @@ describe('the code button', () => {
     expect(button()).toEqual(TAPPABLE)
   })
 
-  it('without an answer stays untappable until the number changes; typing meanwhile sends no second request', async () => {
+  it('without an answer says so and stays untappable until the number changes; typing meanwhile sends no second request', async () => {
     const { fakes, ctrl, model, button } = setup()
     model.reset.mobile = '13800138000'
     void ctrl.getCode()
@@ -87,7 +88,7 @@ describe('the code button', () => {
     expect(fakes.http.find('sendmcode')).toHaveLength(1)
     fakes.http.last('sendmcode').fail()
     await flush()
-    expect(fakes.toasts).toEqual([])
+    expect(fakes.toasts).toEqual([NO_ANSWER_TEXT])
     expect(button()).toEqual(UNTAPPABLE)
     model.reset.mobile = '13800138000'
     expect(button()).toEqual(TAPPABLE)
@@ -155,5 +156,17 @@ describe('the new password and the reset', () => {
     expect(fakes.toasts).toEqual(['验证码错误'])
     expect(model.reset.mobilecode).toBe('999999')
     expect(fakes.nav.address()).toBe('/forgetPassword')
+  })
+
+  it('while the reset is out "重置密码" waits and a second tap sends nothing; no answer frees it', async () => {
+    const { fakes, ctrl, model } = setup()
+    Object.assign(model.reset, { mobile: '13800138000', newpass: 'fresh123', mobilecode: '012345' })
+    void ctrl.chongZhi()
+    expect(model.resetting).toBe(true)
+    void ctrl.chongZhi()
+    expect(fakes.http.find('resetpass')).toHaveLength(1)
+    fakes.http.last('resetpass').fail()
+    await flush()
+    expect(model.resetting).toBe(false)
   })
 })

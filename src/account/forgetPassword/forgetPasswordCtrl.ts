@@ -3,6 +3,7 @@ import type { TimerHandle } from '@/platform/types'
 import type { ScreenDeps } from '@/app/context'
 import { errorMessage, isSuccess, textOf } from '@/service/envelope'
 import { INCOMPLETE, isMobileNumber, isPassword } from '../fieldRules'
+import { sayNoAnswer } from '@/app/noAnswer'
 
 /** Seconds of the code button's countdown: shown from (120) down to (0). */
 export const COUNTDOWN_FROM = 120
@@ -27,12 +28,13 @@ export function forgetPasswordCtrl(deps: ScreenDeps) {
     cant: true,
     /** The tip under the new password shows. */
     psw: false,
+    /** The reset is on its way to the service. */
+    resetting: false,
   })
 
   let countdown: TimerHandle | undefined
   /** A code request is waiting for its answer: the button stays untappable whatever is typed. */
   let asking = false
-  let resetting = false
 
   function setButton(tappable: boolean) {
     model.disabled = !tappable
@@ -83,7 +85,7 @@ export function forgetPasswordCtrl(deps: ScreenDeps) {
       asking = false
     }
     // No answer: the button stays untappable until the number changes.
-    if (!answer) return
+    if (!answer) return sayNoAnswer(deps)
     if (isSuccess(answer)) {
       startCountdown()
       deps.ui.toast(errorMessage(answer))
@@ -107,8 +109,8 @@ export function forgetPasswordCtrl(deps: ScreenDeps) {
     const form = model.reset
     if ([form.mobile, form.newpass, form.mobilecode].some((value) => String(value).trim() === ''))
       return deps.ui.toast(INCOMPLETE)
-    if (resetting) return
-    resetting = true
+    if (model.resetting) return
+    model.resetting = true
     try {
       const answer = await deps.service.post(
         'login.php',
@@ -120,7 +122,7 @@ export function forgetPasswordCtrl(deps: ScreenDeps) {
         ],
         'none',
       )
-      if (!answer) return
+      if (!answer) return sayNoAnswer(deps)
       deps.ui.toast(errorMessage(answer))
       if (!isSuccess(answer)) return
       form.mobile = ''
@@ -128,7 +130,7 @@ export function forgetPasswordCtrl(deps: ScreenDeps) {
       form.mobilecode = ''
       deps.nav.back()
     } finally {
-      resetting = false
+      model.resetting = false
     }
   }
 

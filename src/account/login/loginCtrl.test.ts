@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakes, flush } from '@/test/fakes'
 import { isMobileNumber, isPassword, isUserName } from '../fieldRules'
 import { loginCtrl, type RegisterForm } from './loginCtrl'
+import { NO_ANSWER_TEXT } from '@/app/noAnswer'
 
 const users = {
   UserName: 'newbie',
@@ -317,7 +318,7 @@ describe('login', () => {
       (r: { reply: (b: unknown) => void }) => r.reply({ error_no: 1, error_msg: '用户名或密码错误' }),
       ['用户名或密码错误'],
     ],
-    ['no answer', (r: { fail: () => void }) => r.fail(), []],
+    ['no answer: says so', (r: { fail: () => void }) => r.fail(), [NO_ANSWER_TEXT]],
     [
       'a success without a token',
       (r: { reply: (b: unknown) => void }) => r.reply({ error_no: 0, users }),

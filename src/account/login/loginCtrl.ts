@@ -3,6 +3,7 @@ import type { ScreenDeps } from '@/app/context'
 import { errorMessage, isSuccess, type Answer, textOf } from '@/service/envelope'
 import { isWellFormed } from '@/service/wellFormed'
 import { INCOMPLETE, isMobileNumber, isPassword, isUserName } from '../fieldRules'
+import { sayNoAnswer } from '@/app/noAnswer'
 
 /** The registration record, in the order its fields go on the wire. */
 export interface RegisterForm {
@@ -236,7 +237,7 @@ export function loginCtrl(deps: ScreenDeps) {
         REGISTER_FIELDS.map((field) => [field, form[field]] as const),
         'none',
       )
-      if (!answer) return
+      if (!answer) return sayNoAnswer(deps)
       if (isSuccess(answer)) {
         const token = tokenOf(answer)
         if (token === null) return
@@ -264,7 +265,7 @@ export function loginCtrl(deps: ScreenDeps) {
         ],
         'none',
       )
-      if (!answer) return
+      if (!answer) return sayNoAnswer(deps)
       if (!isSuccess(answer)) return deps.ui.toast(errorMessage(answer))
       const token = tokenOf(answer)
       if (token === null) return

@@ -5,6 +5,7 @@ import { errorMessage, isSuccess, idOf, needsLogin, PAGE_LIMIT, recordsOf, textO
 import { createFirstLoad, type LoadState } from '@/service/firstLoad'
 import { uploadPicture } from '@/app/pictures'
 import { AVATAR_UPLOAD, BUSINESS_CARD_UPLOAD, pictureSteps, refreshAvatar } from '../pictureUpload'
+import { sayNoAnswer } from '@/app/noAnswer'
 
 /** The editable profile, in the order it is sent. */
 export const PERSON_FIELDS = [
@@ -165,7 +166,7 @@ export function mine_informationCtrl(deps: ScreenDeps) {
         [['do', 'updateuserinfo']],
         PERSON_FIELDS.map((field) => [field, model.personCan[field]] as const),
       )
-      if (!answer) return
+      if (!answer) return sayNoAnswer(deps)
       deps.ui.toast(errorMessage(answer))
       if (!isSuccess(answer)) return
       deps.nav.back()
@@ -248,7 +249,7 @@ export function mine_informationCtrl(deps: ScreenDeps) {
         [['guanzhuzhuanchang', 'save']],
         [['follow_keys', model.selection.join(',')]],
       )
-      if (!answer) return
+      if (!answer) return sayNoAnswer(deps)
       model.zhuanchangOpen = false
       if (isSuccess(answer)) {
         deps.ui.toast('保存成功')

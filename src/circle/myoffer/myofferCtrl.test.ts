@@ -4,6 +4,7 @@ import { fillProfile } from '@/app/sessionProfile'
 import { myofferCtrl } from './myofferCtrl'
 import { dateTimeText } from '@/app/localTime'
 import { SENT_QUOTES_KEY } from '@/app/storageKeys'
+import { NO_ANSWER_TEXT } from '@/app/noAnswer'
 
 function setup(signedIn: boolean, options: { storage?: Record<string, string>; id?: string } = {}) {
   const fakes = createFakes({ ...(signedIn ? { token: 'tok' } : {}), storage: options.storage })
@@ -69,7 +70,7 @@ describe('quote screen', () => {
     expect(fakes.nav.address()).toBe('/xiangqing?companyId=102')
   })
 
-  it('signed out: every field empty and still sent; a refusal keeps screen and form', async () => {
+  it('signed out: every field empty and still sent; a refusal or no answer keeps screen and form', async () => {
     const { fakes, ctrl } = setup(false)
     expect(Object.values(ctrl.model.offer)).toEqual(['', '5001', '', '', '', ''])
     const done = ctrl.sendOffer()
@@ -84,7 +85,7 @@ describe('quote screen', () => {
     const again = ctrl.sendOffer()
     fakes.http.last().fail()
     await again
-    expect(fakes.toasts).toEqual(['请先登录'])
+    expect(fakes.toasts).toEqual(['请先登录', NO_ANSWER_TEXT])
     expect(ctrl.model.offer.name).toBe('访客')
   })
 

@@ -8,6 +8,7 @@ import { createFollowToggle } from '../followToggle'
 import type { CompanyHeaderFields } from '../companyHeader'
 import { circleRequests, hasPicture, type PurchaseRequest } from '../requests'
 import { memberKey, sentQuotes } from '../sentQuotes'
+import { sayNoAnswer } from '@/app/noAnswer'
 
 /** The quote form, fields in the order they are sent. */
 export interface OfferForm {
@@ -103,7 +104,7 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
       ],
     )
     model.sending = false
-    if (!answer) return
+    if (!answer) return sayNoAnswer(deps)
     deps.ui.toast(errorMessage(answer))
     if (!isSuccess(answer)) return
     sent.record({

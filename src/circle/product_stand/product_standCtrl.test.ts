@@ -3,6 +3,7 @@ import { fillProfile } from '@/app/sessionProfile'
 import { createFakes, flush, queryPairs } from '@/test/fakes'
 import { product_standCtrl } from './product_standCtrl'
 import { companyRows, officeBlocks, type CompanyMessage } from './showroom'
+import { NO_ANSWER_TEXT } from '@/app/noAnswer'
 
 const products = (ids: number[]) =>
   ids.map((id) => ({ product_id: id, product_name: `产品${id}`, company_id: 101, product_price: '' }))
@@ -238,7 +239,7 @@ describe('message form', () => {
       ['请填写电话'],
     ],
     ['9999 is a refusal like any other', { error_no: 9999, error_msg: '请先登录' }, ['请先登录']],
-    ['no answer shows nothing', null, []],
+    ['no answer says so and keeps the form', null, [NO_ANSWER_TEXT]],
   ])('%s', async (_name, answer, toasts) => {
     const { fakes, ctrl, model } = setup()
     ctrl.showZhanWeiLiuYan()

@@ -118,6 +118,18 @@ describe('cardCtrl', () => {
     expect([m.inputplay, m.pinglun.content]).toEqual([true, 'x'])
   })
 
+  it('while a comment is out "发送" waits and a second send goes nowhere; no answer frees it', async () => {
+    const { fakes, ctrl, m } = await thread(undefined, 'tok')
+    m.pinglun.content = '一条'
+    void ctrl.xiepinglun()
+    expect(m.sending).toBe(true)
+    void ctrl.xiepinglun()
+    expect(fakes.http.find('addcomment=')).toHaveLength(1)
+    fakes.http.last('addcomment=').fail()
+    await flush()
+    expect(m.sending).toBe(false)
+  })
+
   it('liking a comment already liked says "您已经赞过啦！"', async () => {
     const { fakes, ctrl, m } = await thread()
     void ctrl.dianzan(m.list![0]!)

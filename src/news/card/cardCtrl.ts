@@ -23,6 +23,8 @@ export interface CardModel {
   inputplay: boolean
   /** The comment input holds the focus. */
   isOpen_1: boolean | undefined
+  /** A comment is on its way to the service. */
+  sending: boolean
   /** The thread's first page: under way, unanswered, answered. */
   loadState: LoadState
 }
@@ -32,6 +34,7 @@ export function cardCtrl(deps: ScreenDeps, params: Params) {
   const model = reactive<CardModel>({
     getcontent: params.a ?? '',
     pinglun: { content: '' },
+    sending: false,
     list: undefined,
     qhmaxPage1: undefined,
     qhstartPage1: 2,
@@ -84,7 +87,14 @@ export function cardCtrl(deps: ScreenDeps, params: Params) {
      * that went in is emptied: a refused one stays in the input to be sent again.
      */
     async xiepinglun() {
-      const outcome = await sendComment(deps, model.getcontent, model.pinglun.content)
+      if (model.sending) return
+      model.sending = true
+      let outcome
+      try {
+        outcome = await sendComment(deps, model.getcontent, model.pinglun.content)
+      } finally {
+        model.sending = false
+      }
       if (outcome !== 'sent') return
       model.pinglun.content = ''
       model.inputplay = false

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
 import { errorMessage, isSuccess, textOf } from '@/service/envelope'
+import { sayNoAnswer } from '@/app/noAnswer'
 
 export interface ErrorsModel {
   /** The article reported (route parameter `baocuoid`). */
@@ -51,7 +52,7 @@ export function errorsCtrl(deps: ScreenDeps, params: Params) {
             ['content', form.content],
           ],
         )
-        if (!answer) return
+        if (!answer) return sayNoAnswer(deps)
         deps.ui.toast(errorMessage(answer))
         if (isSuccess(answer)) deps.nav.back()
       } finally {

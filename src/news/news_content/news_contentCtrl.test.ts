@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createFakes, flush, queryPairs, type Fakes } from '@/test/fakes'
+import type { PendingRequest } from '@/platform/fake'
 import { news_contentCtrl, trusted } from './news_contentCtrl'
+import { NO_ANSWER_TEXT } from '@/app/noAnswer'
 
 const article = (id: number, extra: Record<string, unknown> = {}) => ({
   error_no: 0,
@@ -210,7 +212,22 @@ describe('news_contentCtrl: votes, comments, likes', () => {
     m.pinglun.content = '还在'
     await flush()
     expect(m.pinglun.content).toBe('还在')
-    expect(fakes.toasts).toEqual([])
+    expect(fakes.toasts).toEqual([NO_ANSWER_TEXT])
+  })
+
+  it.each([
+    ['an answer', (post: PendingRequest) => post.reply({ error_no: 1, error_msg: '太快了' })],
+    ['no answer', (post: PendingRequest) => post.fail()],
+  ])('while a comment is out "发送" waits and a second send goes nowhere; %s frees it', async (_, end) => {
+    const { fakes, ctrl, m } = await loaded({ token: 'tok' })
+    m.pinglun.content = '一条'
+    void ctrl.xiepinglun()
+    expect(m.sending).toBe(true)
+    void ctrl.xiepinglun()
+    expect(fakes.http.find('addcomment=')).toHaveLength(1)
+    end(fakes.http.last('addcomment='))
+    await flush()
+    expect(m.sending).toBe(false)
   })
 
   it('after the first comment on a quiet article "暂无跟帖" turns back into "查看更多跟贴"', async () => {

@@ -78,6 +78,8 @@ export interface NewsContentModel {
   isOpen: boolean | undefined
   /** The comment (评论) form. */
   pinglun: { content: string }
+  /** A comment is on its way to the service. */
+  sending: boolean
   /** The article's first load: under way, unanswered, answered. */
   loadState: LoadState
 }
@@ -112,6 +114,7 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
     inputplay: false,
     isOpen: undefined,
     pinglun: { content: '' },
+    sending: false,
     loadState: 'waiting',
   })
   const view: NewsContentView = { scrollContentToTop: () => {} }
@@ -208,7 +211,14 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
     },
     /** "发送": the comment goes out as typed; only one that went in is emptied (a refused one can be sent again). */
     async xiepinglun(articleId: unknown = shownId(), key: unknown = model.catalog) {
-      const outcome = await sendComment(deps, articleId, model.pinglun.content)
+      if (model.sending) return
+      model.sending = true
+      let outcome
+      try {
+        outcome = await sendComment(deps, articleId, model.pinglun.content)
+      } finally {
+        model.sending = false
+      }
       if (outcome !== 'sent') return
       model.pinglun.content = ''
       model.inputplay = false

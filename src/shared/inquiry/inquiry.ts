@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { errorMessage, isSuccess, textOf } from '@/service/envelope'
 import type { Pairs } from '@/service/request'
+import { sayNoAnswer } from '@/app/noAnswer'
 
 export interface XunpanForm {
   name: string
@@ -47,11 +48,14 @@ export function senderPairs(form: SenderFields & { leave_message: string }): Pai
 
 /**
  * Sends a leave-word (an inquiry about a product, or a message to a company) as it stands: "发送成功"
- * on success, the answer's `error_msg` otherwise; nothing when no answer arrived.
+ * on success, the answer's `error_msg` otherwise, and that it got none when no answer arrived.
  */
 export async function sendLeaveWord(deps: Pick<ScreenDeps, 'service' | 'ui'>, body: Pairs): Promise<boolean> {
   const answer = await deps.service.post('business.php', [['addproductleave', '1']], body)
-  if (!answer) return false
+  if (!answer) {
+    sayNoAnswer(deps)
+    return false
+  }
   if (isSuccess(answer)) {
     deps.ui.toast('发送成功')
     return true

@@ -67,6 +67,18 @@ describe('reviews', () => {
     )
   })
 
+  it('while a review is out "发送评论" waits and a second tap sends nothing; the answer frees it', async () => {
+    const { fakes, model, reviews } = await setup()
+    reviews.showPingLun(1001)
+    void reviews.sendPingLunModel()
+    expect(model.reviewSending).toBe(true)
+    void reviews.sendPingLunModel()
+    expect(fakes.http.find('addproductcomment=')).toHaveLength(1)
+    fakes.http.last('addproductcomment=').reply({ error_no: 1, error_msg: '评论过快' })
+    await flush()
+    expect(model.reviewSending).toBe(false)
+  })
+
   it('a refused review keeps the dialog and every value; cancel keeps them too', async () => {
     const { fakes, model, reviews } = await setup()
     reviews.showPingLun(1001)

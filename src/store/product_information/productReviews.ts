@@ -2,6 +2,7 @@ import type { ScreenDeps } from '@/app/context'
 import { errorMessage, isSuccess, numberOf, textOf } from '@/service/envelope'
 import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
+import { sayNoAnswer } from '@/app/noAnswer'
 
 type Text = string | number
 
@@ -47,6 +48,8 @@ interface ReviewsModel {
   pinfen: PinfenForm
   /** The review dialog is open. */
   pingLunShow: boolean
+  /** The review is on its way to the service. */
+  reviewSending: boolean
 }
 
 export const reviewsFields = (): ReviewsModel => ({
@@ -65,6 +68,7 @@ export const reviewsFields = (): ReviewsModel => ({
     Comments: '',
   },
   pingLunShow: false,
+  reviewSending: false,
 })
 
 /**
@@ -73,7 +77,6 @@ export const reviewsFields = (): ReviewsModel => ({
  */
 export function createReviews(deps: Pick<ScreenDeps, 'service' | 'ui'>, model: ReviewsModel, proId: string) {
   const { service, ui } = deps
-  let busy = false
 
   const reviews = createPagedLoader({
     model,
@@ -117,9 +120,9 @@ export function createReviews(deps: Pick<ScreenDeps, 'service' | 'ui'>, model: R
   }
 
   async function sendPingLunModel() {
-    if (busy) return
+    if (model.reviewSending) return
     const form = model.pinfen
-    busy = true
+    model.reviewSending = true
     try {
       const answer = await service.post(
         'business.php',
@@ -133,14 +136,14 @@ export function createReviews(deps: Pick<ScreenDeps, 'service' | 'ui'>, model: R
           ['Comments', form.Comments],
         ],
       )
-      if (!answer) return
+      if (!answer) return sayNoAnswer(deps)
       const message = errorMessage(answer)
       if (message) ui.toast(message)
       if (!isSuccess(answer)) return
       model.pingLunShow = false
       void reviews.reload()
     } finally {
-      busy = false
+      model.reviewSending = false
     }
   }
 

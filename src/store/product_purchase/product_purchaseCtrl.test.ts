@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createFakes, flush, queryPairs } from '@/test/fakes'
 import { albumPath } from '@/app/pictures'
 import { product_purchaseCtrl } from './product_purchaseCtrl'
+import { NO_ANSWER_TEXT } from '@/app/noAnswer'
 
 function setup() {
   const fakes = createFakes({ token: 'tok' })
@@ -95,7 +96,7 @@ describe('purchase request: publishing', () => {
     expect(fakes.nav.state.direction).toBe('forward')
   })
 
-  it('a refused publish toasts error_msg and keeps the form and picture; no answer does nothing', async () => {
+  it('a refused publish toasts error_msg and keeps the form and picture; no answer says so and keeps them too', async () => {
     const { fakes, ctrl } = setup()
     await ctrl.qiugouImg()
     ctrl.model.xiefabu.productname = '流量计'
@@ -105,7 +106,7 @@ describe('purchase request: publishing', () => {
     publishing = ctrl.fabu()
     fakes.http.last('do=add').fail()
     await publishing
-    expect(fakes.toasts).toEqual(['请先登录'])
+    expect(fakes.toasts).toEqual(['请先登录', NO_ANSWER_TEXT])
     expect(fakes.uploads).toHaveLength(0)
     expect(ctrl.model).toMatchObject({ image: true, xiefabu: { productname: '流量计' } })
     expect(fakes.nav.state.current?.route.name).toBe('tab.product_purchase')

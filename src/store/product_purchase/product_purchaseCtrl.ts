@@ -3,6 +3,7 @@ import type { ScreenDeps } from '@/app/context'
 import { albumPath, PICTURE_OPTIONS, uploadFailureText } from '@/app/pictures'
 import type { PictureSource } from '@/platform/types'
 import { errorMessage, isSuccess } from '@/service/envelope'
+import { sayNoAnswer } from '@/app/noAnswer'
 
 /** "我要采购": publishes a purchase request, then uploads its one optional picture to it. */
 export function product_purchaseCtrl(deps: ScreenDeps) {
@@ -71,7 +72,7 @@ export function product_purchaseCtrl(deps: ScreenDeps) {
           ['content', model.xiefabu.content],
         ],
       )
-      if (!answer) return
+      if (!answer) return sayNoAnswer(deps)
       const message = errorMessage(answer)
       if (!isSuccess(answer)) return ui.toast(message)
       if (message) ui.toast(message)

@@ -1,0 +1,152 @@
+import type { Page } from '@playwright/test'
+import { ROUTES, addressOf, routeByName } from '../src/app/routes'
+import { currentScreen, DEMO, expect, openApp, portal, settled, test } from './fixtures'
+import { SCREEN_PARAMS } from './screenParams'
+import { tapProblems } from './support/tapTargets'
+
+/**
+ * Rows drawn closer together than a finger: no hit area can be taller than their spacing without
+ * moving them, so each must own all of it.
+ */
+const DENSER: Record<string, number> = {
+  // the store home's category chips, three a row, rows 40 px apart
+  '.store-home__child': 40,
+  // a showroom category's product names, one a row, 41 px apart
+  '.classify__product': 41,
+  // the price and brand menus' choices, one a row, 38 px apart
+  '.choice-pop__rows .choice': 38,
+  // the filter panel's named choices, three a row, 40 px apart
+  '.filter-panel .choice:not(.choice--picture)': 40,
+  // the exhibition choice's labels, wrapped rows 39 px apart
+  '.kinds__label': 39,
+}
+
+/** Signed out, and as the seeded member whose lists are full (the most rows and buttons). */
+const VISITORS = [
+  { name: 'signed out', token: async () => '' },
+  { name: 'signed in', token: () => portal.login(DEMO.userName, DEMO.password) },
+]
+
+for (const visitor of VISITORS) {
+  test.describe(`touch on every screen, ${visitor.name}`, () => {
+    for (const route of ROUTES) {
+      test(`${route.name}: every tappable is 44×44 to a finger and shows when pressed`, async ({ page }) => {
+        const token = await visitor.token()
+        await openApp(page, {
+          passedWelcome: route.name !== 'welcome',
+          storage: token ? { token } : {},
+          address: addressOf(routeByName(route.name), SCREEN_PARAMS[route.name] ?? {}),
+        })
+        await expect(currentScreen(page)).toHaveAttribute('data-route', route.name)
+        await settled(page)
+        expect(await tapProblems(page, { denser: DENSER })).toEqual([])
+      })
+    }
+  })
+}
+
+/**
+ * Tabs a screen does not show first, and the panels, dialogs and sheets that a tap opens over a
+ * screen (checked alone, as they cover it).
+ */
+const OPENED: {
+  name: string
+  route: string
+  member?: boolean
+  open: (page: Page) => Promise<unknown>
+  within?: string
+}[] = [
+  {
+    name: "the product page's reviews",
+    route: 'product_information',
+    open: (page) => page.getByRole('tab', { name: '评论' }).click(),
+  },
+  {
+    name: "the product page's details",
+    route: 'product_information',
+    open: (page) => page.getByRole('tab', { name: '详情' }).click(),
+  },
+  {
+    name: "the showroom's news",
+    route: 'product_stand',
+    open: (page) => page.getByRole('tab', { name: '公司新闻' }).click(),
+  },
+  {
+    name: "the showroom's contact",
+    route: 'product_stand',
+    open: (page) => page.getByRole('tab', { name: '联系方式' }).click(),
+  },
+  {
+    name: 'the column panel while editing',
+    route: 'tab.information',
+    open: async (page) => {
+      await page.getByRole('button', { name: '切换栏目' }).click()
+      await page.locator('.news-panel__edit').click()
+      await expect(page.locator('.news-tile__cross').first()).toBeVisible()
+    },
+    within: '.news-panel',
+  },
+  {
+    name: 'the open comment footer',
+    route: 'tab.news_content',
+    open: (page) => page.getByRole('button', { name: '写跟帖' }).click(),
+    within: '.comment-footer',
+  },
+  {
+    name: 'the inquiry dialog',
+    route: 'tab.product_classification1',
+    member: true,
+    open: (page) => page.getByRole('button', { name: '询盘' }).first().click(),
+    within: '.centre-dialog',
+  },
+  {
+    name: 'the price menu',
+    route: 'tab.product_classification1',
+    open: (page) => page.getByRole('button', { name: '价格' }).click(),
+    within: '.van-popover',
+  },
+  {
+    name: 'the filter panel',
+    route: 'tab.product_classification1',
+    open: (page) => page.getByRole('button', { name: '筛选' }).click(),
+    within: '.filter-panel',
+  },
+  {
+    name: 'the review dialog',
+    route: 'product_information',
+    member: true,
+    open: (page) => page.locator('.bar__item', { hasText: '评论' }).click(),
+    within: '.centre-dialog',
+  },
+  {
+    name: 'the share sheet',
+    route: 'product_information',
+    open: (page) => page.getByRole('button', { name: '分享' }).click(),
+    within: '.van-popup--bottom',
+  },
+  {
+    name: 'the exhibition choice',
+    route: 'tab.mine_information',
+    member: true,
+    open: (page) => page.getByRole('button', { name: '选择关注专场' }).click(),
+    within: '.van-popup--bottom',
+  },
+]
+
+test.describe('touch in what a tap opens', () => {
+  for (const opened of OPENED) {
+    test(`${opened.name}: every tappable is 44×44 to a finger and shows when pressed`, async ({ page }) => {
+      const token = opened.member ? await portal.login(DEMO.userName, DEMO.password) : ''
+      await openApp(page, {
+        storage: token ? { token } : {},
+        address: addressOf(routeByName(opened.route), SCREEN_PARAMS[opened.route] ?? {}),
+      })
+      await expect(currentScreen(page)).toHaveAttribute('data-route', opened.route)
+      await settled(page)
+      await opened.open(page)
+      if (opened.within) await expect(page.locator(opened.within).first()).toBeVisible()
+      await settled(page)
+      expect(await tapProblems(page, { within: opened.within, denser: DENSER })).toEqual([])
+    })
+  }
+})
