@@ -7,11 +7,11 @@ import {
   DOWNLOAD_FOLDER,
   FALLBACK_APK,
   isHttpAddress,
-  isNewerVersion,
   versionRequest,
   type VersionAnswer,
   type VersionDeps,
 } from './version'
+import { isNewerVersion } from './versionCompare'
 
 /* The update flow of the personal tab: only that screen loads it. */
 

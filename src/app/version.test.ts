@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakes, flush } from '@/test/fakes'
-import { isNewerVersion, startupVersionCheck } from './version'
+import { startupVersionCheck } from './version'
+import { isNewerVersion } from './versionCompare'
 import { createUpdater, type UpdaterModel } from './updater'
 import { safeFileName } from './fileNames'
 import { reactive } from 'vue'

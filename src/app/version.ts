@@ -1,7 +1,6 @@
 import type { Clock, DeviceInfo } from '@/platform/types'
 import type { Service } from '@/service/request'
 import type { Ui } from './ui'
-import { textOf } from '@/service/envelope'
 
 export const DOWNLOAD_FOLDER = 'file:///storage/sdcard0/Download/'
 export const APK_TYPE = 'application/vnd.android.package-archive'
@@ -12,26 +11,6 @@ export interface VersionAnswer {
   apk_url?: string
   apk_name?: string
   [field: string]: unknown
-}
-
-/**
- * Whether `offered` is newer than `installed`: parts compared as whole numbers, major first; a
- * part missing (or not a whole number) in either text ends the comparison as not newer.
- */
-export function isNewerVersion(offered: unknown, installed: unknown): boolean {
-  const a = textOf(offered).split('.')
-  const b = textOf(installed).split('.')
-  for (let i = 0; i < 3; i++) {
-    const partA = a[i]
-    const partB = b[i]
-    if (partA === undefined || partB === undefined) return false
-    if (!/^\d+$/.test(partA.trim()) || !/^\d+$/.test(partB.trim())) return false
-    const x = Number(partA)
-    const y = Number(partB)
-    if (x > y) return true
-    if (x < y) return false
-  }
-  return false
 }
 
 export const isHttpAddress = (url: unknown): url is string =>
@@ -54,9 +33,10 @@ export async function startupVersionCheck(deps: VersionDeps, mark: (newer: boole
   const answer = await versionRequest(deps.service)
   if (!answer) return deps.ui.overlay('读取版本信息失败！', 2000)
   if (deps.device.platform() !== 'android') return
+  // The comparison is not needed to show the first screen: it loads with the installed version.
   deps.clock.setTimeout(() => {
-    void deps.device.appVersion().then(
-      (installed) => mark(isNewerVersion(answer.apk_version, installed)),
+    void Promise.all([deps.device.appVersion(), import('./versionCompare')]).then(
+      ([installed, { isNewerVersion }]) => mark(isNewerVersion(answer.apk_version, installed)),
       () => undefined,
     )
   }, 3000)

@@ -148,8 +148,11 @@ export function createPagedLoader<M extends object>(options: PagedLoaderOptions<
       if (mine !== generation) return
       const answer = usable(received, page)
       if (!answer) return
-      const shown = Array.isArray(m[fields.list]) ? (m[fields.list] as unknown[]) : []
-      m[fields.list] = [...shown, ...listOf(answer, listKey)]
+      // Appended in place: the list shown is not copied, and only the new rows are drawn.
+      const shown = m[fields.list]
+      const more = listOf(answer, listKey)
+      if (Array.isArray(shown)) shown.push(...more)
+      else m[fields.list] = more
       m[fields.nextPage] = page + 1
       onAnswer?.(answer, page)
     } finally {

@@ -1,9 +1,9 @@
 import type { AppPlugin } from '@capacitor/app'
 import type { DevicePlugin } from '@capacitor/device'
-import { Directory, type FilesystemPlugin } from '@capacitor/filesystem'
+import type { Directory, FilesystemPlugin } from '@capacitor/filesystem'
 import type { PreferencesPlugin } from '@capacitor/preferences'
 import type { DeviceInfo, KeyValueBackend, PlatformName } from '../types'
-import { DEFAULT_EXTERNAL_ROOT, SCOPED_STORAGE_SDK, withSlash } from './paths'
+import { DEFAULT_EXTERNAL_ROOT, SCOPED_STORAGE_SDK, withSlash } from './storageRoot'
 import type { StorageLayout } from './transfer'
 
 export function platformName(name: string): PlatformName {
@@ -50,7 +50,8 @@ export function createNativeDevice(
   onReady: (callback: () => void) => void,
 ): DeviceInfo & StorageLayout {
   const externalRoot = once(async () => {
-    const directory = platform === 'android' ? Directory.ExternalStorage : Directory.Documents
+    // The plugin's own names of the two folders (its enum would load the plugin with the start).
+    const directory = (platform === 'android' ? 'EXTERNAL_STORAGE' : 'DOCUMENTS') as Directory
     try {
       const { uri } = await plugins.filesystem.getUri({ directory, path: '' })
       return uri ? withSlash(uri) : DEFAULT_EXTERNAL_ROOT

@@ -77,7 +77,7 @@ describe('the native platform', () => {
     expect(await platform.device.appVersion()).toBe('2.0.1')
     expect(await platform.device.externalStorageRoot()).toBe('file:///storage/emulated/0/')
     platform.statusBar.setDefaultStyle()
-    expect(plugins.statusBar.setStyle).toHaveBeenCalledWith({ style: 'DEFAULT' })
+    await vi.waitFor(() => expect(plugins.statusBar.setStyle).toHaveBeenCalledWith({ style: 'DEFAULT' }))
     await platform.alert.alert('An error has occurred: Code = OS-PLUG-FLTR-0008')
     expect(plugins.dialog.alert).toHaveBeenCalledWith({
       message: 'An error has occurred: Code = OS-PLUG-FLTR-0008',

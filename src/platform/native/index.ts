@@ -1,12 +1,7 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Device } from '@capacitor/device'
-import { Dialog } from '@capacitor/dialog'
-import { Filesystem } from '@capacitor/filesystem'
-import { Keyboard } from '@capacitor/keyboard'
 import { Preferences } from '@capacitor/preferences'
-import { StatusBar, Style } from '@capacitor/status-bar'
-import { FileOpener } from '@capacitor-community/file-opener'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { systemClock } from '../clock'
 import { memoryStore } from '../storage'
@@ -15,7 +10,7 @@ import { onPageReady } from '../page'
 import { createNativeBackButton } from './backButton'
 import { createNativeDevice, platformName, preferencesBackend } from './device'
 import { createNativeHttp } from './http'
-import { createNativeKeyboard } from './keyboard'
+import { createNativeKeyboard, lazyKeyboardPlugin } from './keyboard'
 import { openNativeStore, secureStoreBackend } from './secureStore'
 import type { QQPluginApi, WechatPluginApi } from './share'
 import type { StorageLayout } from './transfer'
@@ -40,8 +35,12 @@ const nativePicker: PicturePicker = {
 function lazyTransfer(layout: StorageLayout): FileTransfer {
   let loading: Promise<FileTransfer> | undefined
   const transfer = () =>
-    (loading ??= Promise.all([import('@capacitor/file-transfer'), import('./transfer')]).then(
-      ([plugin, { createNativeTransfer }]) => createNativeTransfer(plugin.FileTransfer, Filesystem, layout),
+    (loading ??= Promise.all([
+      import('@capacitor/file-transfer'),
+      import('@capacitor/filesystem'),
+      import('./transfer'),
+    ]).then(([plugin, { Filesystem }, { createNativeTransfer }]) =>
+      createNativeTransfer(plugin.FileTransfer, Filesystem, layout),
     ))
   return {
     upload: (request) => transfer().then((loaded) => loaded.upload(request)),
@@ -85,7 +84,15 @@ export async function createNativePlatform(keys: readonly string[]): Promise<Pla
     storage = memoryStore()
   }
   const device = createNativeDevice(
-    { app: App, device: Device, filesystem: Filesystem },
+    {
+      app: App,
+      device: Device,
+      // The filesystem plugin loads with the first question about the storage root.
+      filesystem: {
+        getUri: (options) =>
+          import('@capacitor/filesystem').then(({ Filesystem }) => Filesystem.getUri(options)),
+      },
+    },
     platform,
     onPageReady,
   )
@@ -97,21 +104,33 @@ export async function createNativePlatform(keys: readonly string[]): Promise<Pla
     // The web view hands "tel:" (and outside http) addresses to the system.
     dialer: { dial: (address) => void (window.location.href = address) },
     device,
-    keyboard: createNativeKeyboard(Keyboard, platform),
+    keyboard: createNativeKeyboard(
+      lazyKeyboardPlugin(() => import('@capacitor/keyboard').then(({ Keyboard }) => Keyboard)),
+      platform,
+    ),
+    // The status bar, the file opener and the alert box are not needed to show the first screen:
+    // their plugins load with their first use.
     statusBar: {
-      setDefaultStyle: () => void StatusBar.setStyle({ style: Style.Default }).catch(() => undefined),
+      setDefaultStyle: () =>
+        void import('@capacitor/status-bar')
+          .then(({ StatusBar, Style }) => StatusBar.setStyle({ style: Style.Default }))
+          .catch(() => undefined),
     },
     fileOpener: {
       open: (path, contentType) =>
-        FileOpener.open({ filePath: path, contentType, openWithDefault: true }).then(
-          () => true,
-          () => false,
-        ),
+        import('@capacitor-community/file-opener')
+          .then(({ FileOpener }) => FileOpener.open({ filePath: path, contentType, openWithDefault: true }))
+          .then(
+            () => true,
+            () => false,
+          ),
     },
     backButton: createNativeBackButton(App),
     alert: {
       alert: (message, title) =>
-        Dialog.alert({ message, ...(title ? { title } : {}) }).catch(() => undefined),
+        import('@capacitor/dialog')
+          .then(({ Dialog }) => Dialog.alert({ message, ...(title ? { title } : {}) }))
+          .catch(() => undefined),
     },
     ...lazyShareBridges(),
     clock: systemClock,

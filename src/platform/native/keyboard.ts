@@ -2,7 +2,26 @@ import type { KeyboardPlugin } from '@capacitor/keyboard'
 import type { PluginListenerHandle } from '@capacitor/core'
 import type { PlatformName, SoftKeyboard } from '../types'
 
-type KeyboardApi = Pick<KeyboardPlugin, 'addListener' | 'hide' | 'setAccessoryBarVisible' | 'setScroll'>
+/** The part of the keyboard plugin the app uses. */
+export interface KeyboardApi extends Pick<KeyboardPlugin, 'hide' | 'setAccessoryBarVisible' | 'setScroll'> {
+  addListener(
+    event: 'keyboardWillShow' | 'keyboardWillHide',
+    listener: () => void,
+  ): Promise<PluginListenerHandle>
+}
+
+/** The keyboard plugin, loaded with its first use (the listeners go in once the device is ready). */
+export function lazyKeyboardPlugin(load: () => Promise<KeyboardApi>): KeyboardApi {
+  let loading: Promise<KeyboardApi> | undefined
+  const plugin = () => (loading ??= load())
+  return {
+    addListener: (event, listener) => plugin().then((keyboard) => keyboard.addListener(event, listener)),
+    hide: () => plugin().then((keyboard) => keyboard.hide()),
+    setAccessoryBarVisible: (options) =>
+      plugin().then((keyboard) => keyboard.setAccessoryBarVisible(options)),
+    setScroll: (options) => plugin().then((keyboard) => keyboard.setScroll(options)),
+  }
+}
 
 /**
  * The soft keyboard. Android sends "will show" more than once while the keyboard settles, so a

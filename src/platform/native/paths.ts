@@ -1,4 +1,5 @@
 import { wellFormed } from '@/service/wellFormed'
+import { SCOPED_STORAGE_SDK, withSlash } from './storageRoot'
 
 /**
  * Device paths inside the app. The screens name files the way older Android phones laid them out
@@ -7,19 +8,11 @@ import { wellFormed } from '@/service/wellFormed'
  * web-view addresses of pictures back into file paths the native transfer can read.
  */
 
-/** The external storage root of phones where no device answer is available. */
-export const DEFAULT_EXTERNAL_ROOT = 'file:///storage/emulated/0/'
-
 /** The old name of the external storage root that screens still use. */
 const LEGACY_ROOTS = ['file:///storage/sdcard0/', 'file:///sdcard/', '/storage/sdcard0/', '/sdcard/']
 
 /** Top-level folders of the shared storage an app may write into on Android 11 and later. */
 const PUBLIC_FOLDERS = ['Download', 'Documents', 'Pictures', 'DCIM', 'Movies', 'Music']
-
-/** First Android SDK level with scoped storage that no manifest flag turns off (Android 11). */
-export const SCOPED_STORAGE_SDK = 30
-
-export const withSlash = (path: string) => (path.endsWith('/') ? path : `${path}/`)
 
 /** A file address ("file:///…") for a bare absolute path; other addresses are kept. */
 export function fileAddress(path: string): string {
