@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { Preload } from '@/app/preloads'
 import { countOf, listOf } from '@/service/envelope'
 import { hasBrokenList } from '@/service/pagedLoader'
-import { circleRequests } from './requests'
+import { circleList } from './requests'
 
 /** A member company of the circle's directory. */
 export interface CircleEntry {
@@ -31,12 +31,10 @@ export interface CirclePage {
 export const circlePage: Preload<CirclePage> = {
   create: () => reactive<CirclePage>({ circleIndexList: [], circleMaxPage: 0 }) as CirclePage,
   load(service, page) {
-    void circleRequests(service)
-      .list('', 1)
-      .then((answer) => {
-        if (!answer || hasBrokenList(answer)) return
-        page.circleIndexList = listOf(answer)
-        page.circleMaxPage = countOf(answer, 'max_pagecount')
-      })
+    void circleList(service, '', 1).then((answer) => {
+      if (!answer || hasBrokenList(answer)) return
+      page.circleIndexList = listOf(answer)
+      page.circleMaxPage = countOf(answer, 'max_pagecount')
+    })
   },
 }

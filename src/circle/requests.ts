@@ -17,14 +17,16 @@ export interface PurchaseRequest {
 }
 
 /** The circle's requests to quanzi.php and buy.php, keys in the order the service expects. */
+/** The directory, page by page; empty words for the whole list (also asked for at start). */
+export const circleList = (service: Service, searchkeys: string, pageno: number) =>
+  service.get('quanzi.php', [
+    ['searchkeys', searchkeys],
+    ['pageno', pageno],
+  ])
+
 export function circleRequests(service: Service) {
   return {
-    /** The directory, page by page; empty words for the whole list. */
-    list: (searchkeys: string, pageno: number) =>
-      service.get('quanzi.php', [
-        ['searchkeys', searchkeys],
-        ['pageno', pageno],
-      ]),
+    list: (searchkeys: string, pageno: number) => circleList(service, searchkeys, pageno),
     profile: (companyId: Id) => service.get('quanzi.php', [['getinfo', companyId]]),
     buyList: (companyId: Id, pageno: number) =>
       service.get('quanzi.php', [

@@ -79,7 +79,7 @@ export interface StoreHome {
   catalogState: LoadState
 }
 
-function loadSections(service: Service, home: StoreHome): Promise<void> {
+export function loadSections(service: Service, home: StoreHome): Promise<void> {
   home.sectionsState = 'waiting'
   return service.get('business.php', [['hotandrecommend', '1']]).then((answer) => {
     if (!answer) return void (home.sectionsState = 'failed')
@@ -90,7 +90,7 @@ function loadSections(service: Service, home: StoreHome): Promise<void> {
   })
 }
 
-function loadCatalog(service: Service, home: StoreHome, preloads: Preloads): Promise<void> {
+export function loadCatalog(service: Service, home: StoreHome, preloads: Preloads): Promise<void> {
   home.catalogState = 'waiting'
   return service.get('business.php', [['getproduct', 'defaultcatalog']]).then((answer) => {
     if (!answer) return void (home.catalogState = 'failed')
@@ -102,24 +102,6 @@ function loadCatalog(service: Service, home: StoreHome, preloads: Preloads): Pro
     home.ele_productTwoKinds = parents[0]
     preloads.of(searchWords).catalogue = parents
   })
-}
-
-/** Both requests taken together: one of them never answered, one is under way, both answered. */
-export function storeHomeState(home: StoreHome): LoadState {
-  const states = [home.sectionsState, home.catalogState]
-  if (states.includes('failed')) return 'failed'
-  return states.includes('waiting') ? 'waiting' : 'answered'
-}
-
-/**
- * Sends again, in their start-up order, the store-home requests whose answer never came (the
- * store tab entered or pulled, "重新加载"); those answered or under way are left alone.
- */
-export function refillStoreHome(service: Service, home: StoreHome, preloads: Preloads): Promise<unknown> {
-  const sent: Promise<void>[] = []
-  if (home.sectionsState === 'failed') sent.push(loadSections(service, home))
-  if (home.catalogState === 'failed') sent.push(loadCatalog(service, home, preloads))
-  return Promise.all(sent)
 }
 
 /**

@@ -2,13 +2,8 @@ import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { TimerHandle } from '@/platform/types'
 import { createSearchSuggestions } from '@/shared/searchHistory/searchSuggestions'
-import {
-  refillStoreHome,
-  storeHome,
-  storeHomeState,
-  type CarouselEntry,
-  type ParentCategory,
-} from '../preload'
+import { storeHome, type CarouselEntry, type ParentCategory } from '../preload'
+import { refillStoreHome, storeHomeState } from './storeHomeRefill'
 import { idOf, textOf } from '@/service/envelope'
 import { openProduct } from '@/shared/productPage'
 import { submitSearch } from '../searchSubmit'

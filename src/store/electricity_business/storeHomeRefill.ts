@@ -1,0 +1,24 @@
+import type { Preloads } from '@/app/preloads'
+import type { LoadState } from '@/service/firstLoad'
+import type { Service } from '@/service/request'
+import { loadCatalog, loadSections, type StoreHome } from '../preload'
+
+// The store home's own view of its start-up data: kept out of the start, which only sends it.
+
+/** Both requests taken together: one of them never answered, one is under way, both answered. */
+export function storeHomeState(home: StoreHome): LoadState {
+  const states = [home.sectionsState, home.catalogState]
+  if (states.includes('failed')) return 'failed'
+  return states.includes('waiting') ? 'waiting' : 'answered'
+}
+
+/**
+ * Sends again, in their start-up order, the store-home requests whose answer never came (the
+ * store tab entered or pulled, "重新加载"); those answered or under way are left alone.
+ */
+export function refillStoreHome(service: Service, home: StoreHome, preloads: Preloads): Promise<unknown> {
+  const sent: Promise<void>[] = []
+  if (home.sectionsState === 'failed') sent.push(loadSections(service, home))
+  if (home.catalogState === 'failed') sent.push(loadCatalog(service, home, preloads))
+  return Promise.all(sent)
+}
