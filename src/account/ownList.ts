@@ -104,3 +104,33 @@ export function withCompanyId(
   }
   return { stop, retry }
 }
+
+export interface CompanyListOptions<M> extends Omit<OwnListOptions<M>, 'query'> {
+  /** The query after `token` for one page of the company's list. */
+  query: (companyId: string, page: number) => Pairs
+  /** Shows the wait for the company id (the model's load-state field). */
+  showState: (state: LoadState) => void
+}
+
+/** One of the company's own lists, asked for once the member's company id is known. */
+export function createCompanyList<M extends object>(
+  deps: Pick<ScreenDeps, 'service' | 'profile' | 'token' | 'session'>,
+  options: CompanyListOptions<M>,
+) {
+  let companyId = ''
+  const loader = createOwnList(deps, { ...options, query: (page) => options.query(companyId, page) })
+  const wait = withCompanyId(
+    deps,
+    (id) => {
+      companyId = id
+      void loader.reload()
+    },
+    options.showState,
+  )
+  return {
+    loadMore: () => loader.loadMore(),
+    /** "重新加载" or a pull: the list again, or first the session check that never answered. */
+    reload: () => (companyId === '' && deps.token() !== null ? wait.retry() : loader.reload()),
+    dispose: wait.stop,
+  }
+}

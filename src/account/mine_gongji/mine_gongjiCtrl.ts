@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { LoadState } from '@/service/firstLoad'
-import { createOwnList, openOwnProduct, withCompanyId, type OwnProduct } from '../ownList'
+import { createCompanyList, openOwnProduct, type OwnProduct } from '../ownList'
 
 /** "我的供给": the company's own products, with "发布" leading to how to publish more. */
 export function mine_gongjiCtrl(deps: ScreenDeps) {
@@ -19,8 +19,7 @@ export function mine_gongjiCtrl(deps: ScreenDeps) {
     /** The list's first page (none asked for while the member's company id is not known yet). */
     loadState: undefined as LoadState | undefined,
   })
-  let companyId = ''
-  const loader = createOwnList(deps, {
+  const list = createCompanyList(deps, {
     model,
     fields: {
       list: 'gongji',
@@ -31,29 +30,21 @@ export function mine_gongjiCtrl(deps: ScreenDeps) {
       loadState: 'loadState',
     },
     script: 'buy.php',
-    query: (page) => [
+    query: (companyId, page) => [
       ['getproduct', companyId],
       ['pageno', page],
     ],
     firstPageNeedsSuccess: true,
-  })
-  const companyWait = withCompanyId(
-    deps,
-    (id) => {
-      companyId = id
-      void loader.reload()
-    },
-    (state) => {
+    showState: (state) => {
       model.loadState = state
     },
-  )
+  })
   return {
     model,
-    loadMore: () => loader.loadMore(),
-    /** "重新加载" or a pull: the list again, or first the session check that never answered. */
-    reload: () => (companyId === '' && deps.token() !== null ? companyWait.retry() : loader.reload()),
+    loadMore: list.loadMore,
+    reload: list.reload,
     gotoProduct: (product: OwnProduct) => openOwnProduct(deps, product),
     publish: () => deps.nav.go('tab.publishGongying'),
-    dispose: companyWait.stop,
+    dispose: list.dispose,
   }
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { LoadState } from '@/service/firstLoad'
-import { createOwnList, withCompanyId } from '../ownList'
+import { createCompanyList } from '../ownList'
 import { idOf } from '@/service/envelope'
 
 export interface OwnBuyRequest {
@@ -36,8 +36,7 @@ export function mine_qiugouCtrl(deps: ScreenDeps) {
   })
   /** Filled by the template: the screen's picture viewer. */
   const view = { showBigImage: (_url: string) => undefined as void }
-  let companyId = ''
-  const loader = createOwnList(deps, {
+  const list = createCompanyList(deps, {
     model,
     fields: {
       list: 'qiugou',
@@ -48,22 +47,15 @@ export function mine_qiugouCtrl(deps: ScreenDeps) {
       loadState: 'loadState',
     },
     script: 'buy.php',
-    query: (page) => [
+    query: (companyId, page) => [
       ['getlist', companyId],
       ['pageno', page],
     ],
     firstPageNeedsSuccess: true,
-  })
-  const companyWait = withCompanyId(
-    deps,
-    (id) => {
-      companyId = id
-      void loader.reload()
-    },
-    (state) => {
+    showState: (state) => {
       model.loadState = state
     },
-  )
+  })
 
   /** A thumbnail: the full picture in the viewer. */
   function showPicture(entry: OwnBuyRequest) {
@@ -78,12 +70,11 @@ export function mine_qiugouCtrl(deps: ScreenDeps) {
   return {
     model,
     view,
-    loadMore: () => loader.loadMore(),
-    /** "重新加载" or a pull: the list again, or first the session check that never answered. */
-    reload: () => (companyId === '' && deps.token() !== null ? companyWait.retry() : loader.reload()),
+    loadMore: list.loadMore,
+    reload: list.reload,
     showPicture,
     gotoOffers,
     myBack: () => deps.myBack(),
-    dispose: companyWait.stop,
+    dispose: list.dispose,
   }
 }
