@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakes, flush, queryPairs } from '@/test/fakes'
+import { NO_ANSWER_TEXT } from '@/app/noAnswer'
 import { createFollowToggle, type FollowModel } from './followToggle'
 
 function setup(already_follow: unknown, token: string | null = 'tok') {
@@ -63,20 +64,26 @@ describe('follow toggle', () => {
     [
       'a refusal',
       (r: { reply(b: unknown): void }) => r.reply({ error_no: 1, error_msg: '您已经关注过该企业' }),
+      [],
     ],
-    ['9999', (r: { reply(b: unknown): void }) => r.reply({ error_no: 9999, error_msg: '请先登录' })],
-    ['a network failure', (r: { fail(): void }) => r.fail()],
-  ])('%s changes nothing and shows nothing; the button works again', async (_case, answer) => {
-    const { fakes, model, toggle } = setup(0)
-    const done = toggle.guanZhu(102)
-    answer(fakes.http.last() as never)
-    await done
-    expect(model.already_follow).toBe(0)
-    expect(fakes.toasts).toEqual([])
-    expect(fakes.http.requests).toHaveLength(1)
-    void toggle.guanZhu(102)
-    expect(fakes.http.requests).toHaveLength(2)
-  })
+    ['9999', (r: { reply(b: unknown): void }) => r.reply({ error_no: 9999, error_msg: '请先登录' }), []],
+    ['a network failure', (r: { fail(): void }) => r.fail(), [NO_ANSWER_TEXT]],
+  ] as const)(
+    '%s changes nothing; the button waits meanwhile and works again',
+    async (_case, answer, toasts) => {
+      const { fakes, model, toggle } = setup(0)
+      const done = toggle.guanZhu(102)
+      expect(model.followSending).toBe(true)
+      answer(fakes.http.last() as never)
+      await done
+      expect(model.followSending).toBe(false)
+      expect(model.already_follow).toBe(0)
+      expect(fakes.toasts).toEqual(toasts)
+      expect(fakes.http.requests).toHaveLength(1)
+      void toggle.guanZhu(102)
+      expect(fakes.http.requests).toHaveLength(2)
+    },
+  )
 
   it('a count answer without my_follow_count keeps the shown count', async () => {
     const { fakes, toggle } = setup(1)

@@ -1,10 +1,13 @@
 import type { ScreenDeps } from '@/app/context'
 import { errorMessage, isSuccess } from '@/service/envelope'
 import { circleRequests } from './requests'
+import { sayNoAnswer } from '@/app/noAnswer'
 
 /** The part of a screen model the follow button works on: 1 followed, 0 not, anything else not known yet. */
 export interface FollowModel {
   already_follow?: unknown
+  /** A follow or unfollow is under way (its button waits). */
+  followSending?: boolean
 }
 
 /** `already_follow` as the toggle reads it: true / false, or null before the screen's answer arrived. */
@@ -26,7 +29,6 @@ export function createFollowToggle(
   // The follow changes app-wide state (the personal tab's count), so its answer is still applied
   // to the count when the user has left the screen meanwhile; the screen's own model only while shown.
   const lasting = circleRequests(deps.service.scoped())
-  let pending = false
 
   async function refreshFollowCount() {
     const answer = await lasting.followList('myfollow', 1)
@@ -41,11 +43,12 @@ export function createFollowToggle(
     }
     const following = followState(model.already_follow)
     // One request at a time: a second tap before the answer would send the same change twice.
-    if (following === null || pending) return
-    pending = true
+    if (following === null || model.followSending) return
+    model.followSending = true
     const answer = await lasting.follow(companyId as string | number, !following)
-    pending = false
-    if (!answer || !isSuccess(answer)) return
+    model.followSending = false
+    if (!answer) return sayNoAnswer(deps)
+    if (!isSuccess(answer)) return
     if (!deps.service.disposed) {
       deps.ui.toast(errorMessage(answer))
       model.already_follow = following ? 0 : 1

@@ -15,6 +15,8 @@ export function himqiugouCtrl(deps: ScreenDeps, params: Params) {
     message: undefined as CompanyHeaderFields | undefined,
     /** 1 while the member follows the company (the follow button). */
     already_follow: undefined as unknown,
+    /** A follow or unfollow is under way. */
+    followSending: false,
     /** The company's purchase requests (求购) shown. */
     list: undefined as BuyEntry[] | undefined,
     /** `max_pagecount` of the page-1 answer. */

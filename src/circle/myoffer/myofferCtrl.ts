@@ -30,6 +30,8 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
     message: undefined as CompanyHeaderFields | undefined,
     /** 1 while the member follows the company (the follow button). */
     already_follow: undefined as unknown,
+    /** A follow or unfollow is under way. */
+    followSending: false,
     /** The purchase request (求购) quoted on. */
     qiugouContent: undefined as PurchaseRequest | undefined,
     /** The quote form: quoter's token, name, telephone and company, and the quote. */

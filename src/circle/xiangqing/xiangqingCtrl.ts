@@ -53,6 +53,8 @@ export function xiangqingCtrl(deps: ScreenDeps, params: Params) {
     gonggei: [] as SupplyEntry[],
     /** 1 while the member follows the company (the follow button). */
     already_follow: undefined as unknown,
+    /** A follow or unfollow is under way. */
+    followSending: false,
     loadState: 'waiting' as LoadState,
   })
   const toggle = createFollowToggle(deps, model)
