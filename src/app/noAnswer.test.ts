@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakes } from '@/test/fakes'
-import { NO_ANSWER_TEXT, sayNoAnswer } from './noAnswer'
+import { NO_ANSWER_TEXT } from '@/service/firstLoad'
+import { sayNoAnswer } from './noAnswer'
 
 describe('a send without an answer', () => {
   it('says so while its screen is shown, and nothing once the screen is gone', () => {

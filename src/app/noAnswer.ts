@@ -1,7 +1,5 @@
+import { NO_ANSWER_TEXT } from '@/service/firstLoad'
 import type { ScreenDeps } from './context'
-
-/** The line shown when a request of the user's got no answer, as a screen's retry state says it. */
-export const NO_ANSWER_TEXT = '网络不给力，请检查网络后重试'
 
 /**
  * A send the user tapped got no answer (no network, an HTTP error, no JSON): says so, so the tap

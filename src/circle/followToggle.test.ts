@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakes, flush, queryPairs } from '@/test/fakes'
-import { NO_ANSWER_TEXT } from '@/app/noAnswer'
+import { NO_ANSWER_TEXT } from '@/service/firstLoad'
 import { createFollowToggle, type FollowModel } from './followToggle'
 
 function setup(already_follow: unknown, token: string | null = 'tok') {

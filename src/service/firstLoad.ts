@@ -5,6 +5,9 @@
  */
 export type LoadState = 'waiting' | 'failed' | 'answered'
 
+/** What a screen or a send that got no answer says. */
+export const NO_ANSWER_TEXT = '网络不给力，请检查网络后重试'
+
 /**
  * The first load of a screen, kept in `model[field]`. `send` sends the screen's request(s) and
  * resolves whether an answer arrived. The returned function sends again (the "重新加载" button, a

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakes, flush, queryPairs } from '@/test/fakes'
 import { forgetPasswordCtrl } from './forgetPasswordCtrl'
-import { NO_ANSWER_TEXT } from '@/app/noAnswer'
+import { NO_ANSWER_TEXT } from '@/service/firstLoad'
 
 function setup() {
   const fakes = createFakes()

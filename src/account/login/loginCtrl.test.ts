@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakes, flush } from '@/test/fakes'
 import { isMobileNumber, isPassword, isUserName } from '../fieldRules'
 import { loginCtrl, type RegisterForm } from './loginCtrl'
-import { NO_ANSWER_TEXT } from '@/app/noAnswer'
+import { NO_ANSWER_TEXT } from '@/service/firstLoad'
 
 const users = {
   UserName: 'newbie',

@@ -4,7 +4,7 @@ import { fillProfile } from '@/app/sessionProfile'
 import { myofferCtrl } from './myofferCtrl'
 import { dateTimeText } from '@/app/localTime'
 import { SENT_QUOTES_KEY } from '@/app/storageKeys'
-import { NO_ANSWER_TEXT } from '@/app/noAnswer'
+import { NO_ANSWER_TEXT } from '@/service/firstLoad'
 
 function setup(signedIn: boolean, options: { storage?: Record<string, string>; id?: string } = {}) {
   const fakes = createFakes({ ...(signedIn ? { token: 'tok' } : {}), storage: options.storage })

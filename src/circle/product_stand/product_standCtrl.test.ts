@@ -3,7 +3,7 @@ import { fillProfile } from '@/app/sessionProfile'
 import { createFakes, flush, queryPairs } from '@/test/fakes'
 import { product_standCtrl } from './product_standCtrl'
 import { companyRows, officeBlocks, type CompanyMessage } from './showroom'
-import { NO_ANSWER_TEXT } from '@/app/noAnswer'
+import { NO_ANSWER_TEXT } from '@/service/firstLoad'
 
 const products = (ids: number[]) =>
   ids.map((id) => ({ product_id: id, product_name: `产品${id}`, company_id: 101, product_price: '' }))

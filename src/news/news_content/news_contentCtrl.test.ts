@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createFakes, flush, queryPairs, type Fakes } from '@/test/fakes'
 import type { PendingRequest } from '@/platform/fake'
 import { news_contentCtrl, trusted } from './news_contentCtrl'
-import { NO_ANSWER_TEXT } from '@/app/noAnswer'
+import { NO_ANSWER_TEXT } from '@/service/firstLoad'
 
 const article = (id: number, extra: Record<string, unknown> = {}) => ({
   error_no: 0,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createFakes, flush, queryPairs } from '@/test/fakes'
 import { albumPath } from '@/app/pictures'
 import { product_purchaseCtrl } from './product_purchaseCtrl'
-import { NO_ANSWER_TEXT } from '@/app/noAnswer'
+import { NO_ANSWER_TEXT } from '@/service/firstLoad'
 
 function setup() {
   const fakes = createFakes({ token: 'tok' })
