@@ -1,8 +1,8 @@
 import { shallowRef, watch, type ShallowRef } from 'vue'
 import type { FrameScheduler } from '@/platform/frames'
 
-/** Rows drawn per frame while a grown list catches up: a page of news rows takes about four frames. */
-export const ROWS_PER_FRAME = 3
+/** Rows drawn per frame while a grown list catches up: a page of news rows takes about five frames. */
+export const ROWS_PER_FRAME = 2
 
 export interface GradualRows<T> {
   /** The entries to draw: the list itself once every entry is drawn. */
