@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { currentScreen, expect, openApp, portal, scrollUntil, shot, test, toast } from './fixtures'
+import { currentScreen, expect, openApp, portal, scrollUntil, settled, shot, test, toast } from './fixtures'
 
 const list = (page: Page) => currentScreen(page).locator('.scroll-area').first()
 
@@ -183,4 +183,41 @@ test('an article without related news, advertisement or editor keeps its section
   await expect(article.locator('.article__ad')).toHaveCount(0)
   await expect(article.getByText('责任编辑')).toHaveCount(0)
   await expect(article.getByRole('button', { name: '我要报错' })).toBeVisible()
+})
+
+test('pages that load-more appends come whole and in order; an article from one and back to the same place', async ({
+  page,
+}) => {
+  await openApp(page)
+  const home = currentScreen(page)
+  const rows = home.locator('.news-item, .news-ad')
+  await expect(rows).toHaveCount(10)
+
+  // Flings to the end and on: each page appended is drawn in full, after the rows before it (a
+  // load-more's spinner shows until its rows are drawn).
+  await scrollUntil(page, list(page), async () => (await rows.count()) >= 30, 'wheel')
+  await settled(page)
+  await expect(home.locator('.scroll-area__loading')).toHaveCount(0)
+  const count = await rows.count()
+  expect(count % 10).toBe(0)
+  const pages = await Promise.all(
+    Array.from({ length: count / 10 }, (_, index) =>
+      portal.get<{ list: { title: string }[] }>('news.php', `catalog=newscolumnrecom&pn=${index + 1}`),
+    ),
+  )
+  const titles = await home.locator(':is(.news-item__title, .news-ad__title)').allTextContents()
+  expect(titles).toEqual(pages.flatMap((answer) => answer.list.map((entry) => entry.title)))
+  await shot(page, 'appended-pages')
+
+  // Into an article of the third page, and back: the list stands exactly where it was left.
+  const opened = rows.nth(24)
+  await opened.scrollIntoViewIfNeeded()
+  const offset = await list(page).evaluate((el) => el.scrollTop)
+  expect(offset).toBeGreaterThan(0)
+  await opened.click()
+  await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.news_content')
+  await currentScreen(page).getByRole('button', { name: '返回' }).click()
+  await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.information')
+  expect(await list(page).evaluate((el) => el.scrollTop)).toBe(offset)
+  await expect(rows).toHaveCount(count)
 })
