@@ -7,44 +7,63 @@ export const ROWS_PER_FRAME = 2
 export interface GradualRows<T> {
   /** The entries to draw: the list itself once every entry is drawn. */
   shown: ShallowRef<readonly T[]>
-  /** Resolves once every entry of the list is drawn. */
+  /**
+   * How many entries were on show when the entries being drawn now came: a view may keep the
+   * boxes that hold only later entries hidden until `revealed` reaches them, so that they are laid
+   * out and painted once, in one frame, and not again for every few rows.
+   */
+  revealed: ShallowRef<number>
+  /** Resolves once every entry of the list is drawn and revealed. */
   drawn(): Promise<void>
   stop(): void
 }
 
 /**
- * Draws the entries appended to a list a few per frame instead of all in the frame they came:
- * drawing a page of rows at once, on top of the frame's own work, makes a frame that a scrolling
- * reader sees stall. A list that is replaced or gets shorter is drawn whole at once, so a first
- * page, a reload and a removed entry look as before. The entries keep their identity (the list's
- * own, read through it), so rows memoised on their entry are not drawn again.
+ * Draws the entries appended to a list a few per frame instead of all in the frame they came,
+ * and reveals them in the frame after the last of them was drawn: drawing a page of rows at once,
+ * on top of the frame's own work, makes a frame that a scrolling reader sees stall. A list that is
+ * replaced or gets shorter is drawn whole at once, so a first page, a reload and a removed entry
+ * look as before. The entries keep their identity (the list's own, read through it), so rows
+ * memoised on their entry are not drawn again.
  */
 export function createGradualRows<T>(
   list: () => T[],
   frames: FrameScheduler,
-  perFrame = ROWS_PER_FRAME,
+  { perFrame = ROWS_PER_FRAME, revealPerFrame = Infinity } = {},
 ): GradualRows<T> {
   const shown = shallowRef<readonly T[]>(list())
+  const revealed = shallowRef(list().length)
   let count = list().length
   let cancel: (() => void) | null = null
   let waiting: (() => void)[] = []
 
-  const whole = () => {
-    cancel?.()
+  const settle = () => {
     cancel = null
-    shown.value = list()
-    count = list().length
+    revealed.value = count
     const done = waiting
     waiting = []
     for (const resolve of done) resolve()
   }
 
+  const whole = () => {
+    cancel?.()
+    shown.value = list()
+    count = list().length
+    settle()
+  }
+
   const step = () => {
-    cancel = null
-    count += perFrame
-    if (count >= list().length) return whole()
-    shown.value = list().slice(0, count)
-    cancel = frames(step)
+    count = Math.min(count + perFrame, list().length)
+    shown.value = count === list().length ? list() : list().slice(0, count)
+    cancel = frames(count === list().length ? reveal : step)
+  }
+
+  /** Everything is drawn: it shows (`revealPerFrame` entries a frame), unless more entries came. */
+  const reveal = () => {
+    if (count < list().length) return step()
+    revealed.value = Math.min(revealed.value + revealPerFrame, count)
+    if (revealed.value < count) cancel = frames(reveal)
+    else settle()
   }
 
   const stop = watch(
@@ -61,6 +80,7 @@ export function createGradualRows<T>(
 
   return {
     shown,
+    revealed,
     drawn: () => (cancel ? new Promise<void>((resolve) => waiting.push(resolve)) : Promise.resolve()),
     stop() {
       stop()

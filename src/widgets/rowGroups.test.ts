@@ -33,6 +33,12 @@ describe('row groups', () => {
     expect(after[2]).not.toBe(before[2])
   })
 
+  it('gives the same groups back when nothing changed', () => {
+    const list = entries('abcdefg')
+    const before = groupRows(list, [], 3, mayEnd)
+    expect(groupRows([...list], before, 3, mayEnd)).toBe(before)
+  })
+
   it('gives new groups where entries moved or were replaced', () => {
     const list = entries('abcdefg')
     const before = groupRows(list, [], 3, mayEnd)

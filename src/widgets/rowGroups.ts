@@ -10,7 +10,7 @@ export interface RowGroup<T> {
  * above it. A group ends only after an entry that `mayEnd` allows (one whose touch area does not
  * reach into the next row), so that no box boundary cuts a touch area short. Groups whose entries
  * are unchanged are taken over from `previous` as they were, so a view drawing them again finds
- * them the same and leaves them alone.
+ * them the same and leaves them alone; when every group is unchanged, `previous` itself is returned.
  */
 export function groupRows<T>(
   list: readonly T[],
@@ -33,5 +33,7 @@ export function groupRows<T>(
     groups.push(same ? before : { start, entries: list.slice(start, end) })
     start = end
   }
-  return groups
+  const unchanged =
+    groups.length === previous.length && groups.every((group, index) => group === previous[index])
+  return unchanged ? (previous as RowGroup<T>[]) : groups
 }
