@@ -12,10 +12,7 @@ import { STARTUP_PRELOADS } from './startupPreloads'
 import { STORAGE_KEYS } from './storageKeys'
 import { installFaultHandler } from './renderFaults'
 import { createVantUi } from './vantUi'
-import { firstScreenPlanOf, loadView } from './views'
-
-/** The view of the news tab, the first screen of every start but the first. */
-const NEWS_TAB_VIEW = routeByName('tab.information').view
+import { firstScreenPlanOf, loadView, viewLoaded, type ViewModule } from './views'
 
 /** Where index.html's frame holds the first screen's rows until the shell mounts. */
 const PREVIEW_TARGET = '#app .app-boot__rows'
@@ -62,11 +59,14 @@ async function startFirstScreen(root: RootController, view: ViewLoader | undefin
  * (the fallback address unless another one is given: a link into the app opens in its own tab,
  * above that tab's home).
  */
-export async function startApp(target: string, firstAddress?: string) {
+export async function startApp(
+  target: string,
+  firstAddress?: string,
+  /** Views whose code came with the start's own, by route name. */
+  bundled: Record<string, ViewModule> = {},
+) {
+  for (const [name, module] of Object.entries(bundled)) viewLoaded(routeByName(name).view, module)
   const platformReady = createPlatform(STORAGE_KEYS)
-  // Every start but the first opens on the news tab: its code is asked for before the stored
-  // settings tell, so that it is there when they do.
-  if (firstAddress === undefined) void loadView(NEWS_TAB_VIEW).catch(() => undefined)
   const [configText, platform, firstView] = await Promise.all([
     readConfigText(),
     platformReady,

@@ -11,14 +11,18 @@ const pending = new Map<ViewLoader, Component>()
 /** The plans of loaded views that can open a start. */
 const plans = new Map<ViewLoader, AnyFirstScreenPlan>()
 
-/** Loads a view's code (the start asks for the first screen's before it mounts the shell). */
-export async function loadView(load: ViewLoader): Promise<Component> {
-  const known = loaded.get(load)
-  if (known) return known
-  const module = await load()
+export type ViewModule = Awaited<ReturnType<ViewLoader>>
+
+/** Takes note of a view module that has arrived (by `load`, or with the start's own code). */
+export function viewLoaded(load: ViewLoader, module: ViewModule): Component {
   loaded.set(load, module.default)
   if (isFirstScreenPlan(module.firstScreen)) plans.set(load, module.firstScreen)
   return module.default
+}
+
+/** Loads a view's code (the start asks for the first screen's before it mounts the shell). */
+export async function loadView(load: ViewLoader): Promise<Component> {
+  return loaded.get(load) ?? viewLoaded(load, await load())
 }
 
 /** What a loaded view offers for a start that opens on it, if anything. */

@@ -12,6 +12,9 @@ interface NewsRowProps {
   picture: (path: unknown) => string
 }
 
+/** How the row's pictures load: when scrolled near (the list), or at once (rows in sight at start). */
+type Loading = 'lazy' | 'eager'
+
 /** The taps a row reports: its article, its advertisement's picture, its advertisement's cross. */
 type NewsRowEvent = 'open' | 'showroom' | 'closeAd'
 
@@ -19,7 +22,10 @@ type NewsRowEvent = 'open' | 'showroom' | 'closeAd'
  * The markup of one entry of the news list: an article, or an advertisement with its picture and
  * cross. Described as data, so that the start can draw the first rows before the shell mounts.
  */
-export function newsRowMarkup({ entry, advertisement, pinned, picture }: NewsRowProps): StaticElement {
+export function newsRowMarkup(
+  { entry, advertisement, pinned, picture }: NewsRowProps,
+  loading: Loading = 'lazy',
+): StaticElement {
   if (advertisement)
     return {
       tag: 'div',
@@ -29,7 +35,7 @@ export function newsRowMarkup({ entry, advertisement, pinned, picture }: NewsRow
         {
           tag: 'img',
           class: 'news-ad__picture tap',
-          attrs: { src: picture(entry.imgpath), alt: '广告图片', loading: 'lazy' },
+          attrs: { src: picture(entry.imgpath), alt: '广告图片', loading },
           on: 'showroom',
         },
         {
@@ -59,7 +65,7 @@ export function newsRowMarkup({ entry, advertisement, pinned, picture }: NewsRow
         ? {
             tag: 'img',
             class: 'news-item__picture',
-            attrs: { src: picture(entry.coverpic), alt: '', loading: 'lazy' },
+            attrs: { src: picture(entry.coverpic), alt: '', loading },
           }
         : null,
       {
