@@ -4,23 +4,6 @@ import { currentScreen, DEMO, expect, openApp, portal, settled, test } from './f
 import { SCREEN_PARAMS } from './screenParams'
 import { tapProblems } from './support/tapTargets'
 
-/**
- * Rows drawn closer together than a finger: no hit area can be taller than their spacing without
- * moving them, so each must own all of it.
- */
-const DENSER: Record<string, number> = {
-  // the store home's category chips, three a row, rows 40 px apart
-  '.store-home__child': 40,
-  // a showroom category's product names, one a row, 41 px apart
-  '.classify__product': 41,
-  // the price and brand menus' choices, one a row, 38 px apart
-  '.choice-pop__rows .choice': 38,
-  // the filter panel's named choices, three a row, 40 px apart
-  '.filter-panel .choice:not(.choice--picture)': 40,
-  // the exhibition choice's labels, wrapped rows 39 px apart
-  '.kinds__label': 39,
-}
-
 /** Signed out, and as the seeded member whose lists are full (the most rows and buttons). */
 const VISITORS = [
   { name: 'signed out', token: async () => '' },
@@ -39,7 +22,7 @@ for (const visitor of VISITORS) {
         })
         await expect(currentScreen(page)).toHaveAttribute('data-route', route.name)
         await settled(page)
-        expect(await tapProblems(page, { denser: DENSER })).toEqual([])
+        expect(await tapProblems(page)).toEqual([])
       })
     }
   })
@@ -146,7 +129,7 @@ test.describe('touch in what a tap opens', () => {
       await opened.open(page)
       if (opened.within) await expect(page.locator(opened.within).first()).toBeVisible()
       await settled(page)
-      expect(await tapProblems(page, { within: opened.within, denser: DENSER })).toEqual([])
+      expect(await tapProblems(page, { within: opened.within })).toEqual([])
     })
   }
 })
