@@ -29,6 +29,25 @@ for (const visitor of VISITORS) {
 }
 
 /**
+ * A category whose first answer offers more choices than a menu shows at once: 16 price ranges and,
+ * besides the logos, 7 brands known by name only (three rows of them in the filter panel).
+ */
+async function manyChoices(page: Page) {
+  await page.route(/[?&]getchildproduct=/, async (route) => {
+    const response = await route.fetch()
+    const answer = (await response.json()) as Record<string, unknown>
+    await route.fulfill({
+      response,
+      json: {
+        ...answer,
+        PriceRange: Array.from({ length: 16 }, (_, n) => ({ price_name: `${n}千元档`, price_key: `p${n}` })),
+        brand_txt: Array.from({ length: 7 }, (_, n) => ({ brand_name: `示例品牌${n}`, brand_id: `b${n}` })),
+      },
+    })
+  })
+}
+
+/**
  * Tabs a screen does not show first, and the panels, dialogs and sheets that a tap opens over a
  * screen (checked alone, as they cover it).
  */
@@ -36,6 +55,8 @@ const OPENED: {
   name: string
   route: string
   member?: boolean
+  /** Changes the portal's answers before the screen opens. */
+  answers?: (page: Page) => Promise<unknown>
   open: (page: Page) => Promise<unknown>
   within?: string
 }[] = [
@@ -95,6 +116,27 @@ const OPENED: {
     within: '.filter-panel',
   },
   {
+    name: 'a price menu longer than it shows',
+    route: 'tab.product_classification1',
+    answers: manyChoices,
+    open: (page) => page.getByRole('button', { name: '价格' }).click(),
+    within: '.van-popover',
+  },
+  {
+    name: 'a brand menu of logos and names longer than it shows',
+    route: 'tab.product_classification1',
+    answers: manyChoices,
+    open: (page) => page.getByRole('button', { name: '品牌' }).click(),
+    within: '.van-popover',
+  },
+  {
+    name: 'the filter panel with rows of named brands',
+    route: 'tab.product_classification1',
+    answers: manyChoices,
+    open: (page) => page.getByRole('button', { name: '筛选' }).click(),
+    within: '.filter-panel',
+  },
+  {
     name: 'the review dialog',
     route: 'product_information',
     member: true,
@@ -120,6 +162,7 @@ test.describe('touch in what a tap opens', () => {
   for (const opened of OPENED) {
     test(`${opened.name}: every tappable is 44×44 to a finger and shows when pressed`, async ({ page }) => {
       const token = opened.member ? await portal.login(DEMO.userName, DEMO.password) : ''
+      await opened.answers?.(page)
       await openApp(page, {
         storage: token ? { token } : {},
         address: addressOf(routeByName(opened.route), SCREEN_PARAMS[opened.route] ?? {}),
