@@ -51,7 +51,8 @@ async function startFirstScreen(root: RootController, view: ViewLoader | undefin
     plan.ready(ctrl).then(() => true),
     delay(clock, FIRST_FRAME_WAIT_MS).then(() => false),
   ])
-  if (answered) await showStatic(PREVIEW_TARGET, plan.preview(ctrl))
+  const rows = answered ? plan.preview(ctrl) : []
+  if (rows.length > 0) await showStatic(PREVIEW_TARGET, rows)
 }
 
 /**
