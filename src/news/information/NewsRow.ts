@@ -12,9 +12,6 @@ interface NewsRowProps {
   picture: (path: unknown) => string
 }
 
-/** How the row's pictures load: when scrolled near (the list), or at once (rows in sight at start). */
-type Loading = 'lazy' | 'eager'
-
 /** The taps a row reports: its article, its advertisement's picture, its advertisement's cross. */
 type NewsRowEvent = 'open' | 'showroom' | 'closeAd'
 
@@ -22,10 +19,7 @@ type NewsRowEvent = 'open' | 'showroom' | 'closeAd'
  * The markup of one entry of the news list: an article, or an advertisement with its picture and
  * cross. Described as data, so that the start can draw the first rows before the shell mounts.
  */
-export function newsRowMarkup(
-  { entry, advertisement, pinned, picture }: NewsRowProps,
-  loading: Loading = 'lazy',
-): StaticElement {
+export function newsRowMarkup({ entry, advertisement, pinned, picture }: NewsRowProps): StaticElement {
   if (advertisement)
     return {
       tag: 'div',
@@ -35,7 +29,7 @@ export function newsRowMarkup(
         {
           tag: 'img',
           class: 'news-ad__picture tap',
-          attrs: { src: picture(entry.imgpath), alt: '广告图片', loading },
+          attrs: { src: picture(entry.imgpath), alt: '广告图片', loading: 'lazy' },
           on: 'showroom',
         },
         {
@@ -65,7 +59,7 @@ export function newsRowMarkup(
         ? {
             tag: 'img',
             class: 'news-item__picture',
-            attrs: { src: picture(entry.coverpic), alt: '', loading },
+            attrs: { src: picture(entry.coverpic), alt: '', loading: 'lazy' },
           }
         : null,
       {
