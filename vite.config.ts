@@ -104,7 +104,8 @@ const vantTextsOut: Plugin = {
 
 /**
  * The modules a later start needs before its first screen can draw, besides the entry's own static
- * imports (which Vite preloads itself): the browser's platform and the news tab's view.
+ * imports (which Vite preloads itself): the browser's platform and the news tab's view (which the
+ * composition root imports itself, so it is in the entry; listed so that it stays on the path).
  */
 export const FIRST_SCREEN_MODULES = ['src/platform/web.ts', 'src/news/information/InformationView.vue']
 
@@ -135,12 +136,16 @@ export function firstScreenPreload(modules: string[] = FIRST_SCREEN_MODULES): Pl
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
           for (const imported of chunk.imports) add(byFile.get(imported))
         }
+        const isModule = (id: string | null | undefined, module: string) =>
+          Boolean(id?.replace(/\\/g, '/').endsWith(`/${module}`))
         for (const module of modules) {
-          const chunk = chunks.find((candidate) =>
-            candidate.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${module}`),
+          const chunk = chunks.find((candidate) => isModule(candidate.facadeModuleId, module))
+          if (chunk) add(chunk)
+          // A module the entry or its static imports carry needs no hint of its own.
+          else if (
+            !chunks.some((c) => given.has(c.fileName) && c.moduleIds.some((id) => isModule(id, module)))
           )
-          if (!chunk) throw new Error(`first-screen preload: no chunk for ${module}`)
-          add(chunk)
+            throw new Error(`first-screen preload: no chunk for ${module}`)
         }
         const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
           tag: 'link',
@@ -191,6 +196,15 @@ export default defineConfig({
       polyfill: false,
       resolveDependencies: (_file, deps, { hostType }) =>
         hostType === 'js' ? deps.filter((dep) => dep.endsWith('.css')) : deps,
+    },
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // main.ts imports the news tab's view itself (it is the first screen of nearly every
+        // start); that the route table's lazy import of it then loads nothing is the point.
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('InformationView.vue'))
+          return
+        warn(warning)
+      },
     },
   },
   server: { host: '127.0.0.1', port: 5173 },
