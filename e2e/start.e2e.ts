@@ -6,7 +6,10 @@ interface Frame {
   titles: number
   /** index.html's own frame is still there: the shell has not mounted yet. */
   boot: boolean
-  /** The first news row: its markup (tags, attributes, texts; no picture loading mode) and top. */
+  /**
+   * The first news row: its markup (tags, attributes, texts; without the pictures' loading mode and
+   * the paint-timing mark of the rows drawn before the shell) and its top.
+   */
   first: string | null
   top: number | null
 }
@@ -15,7 +18,10 @@ interface Frame {
 function recordFrames() {
   const canonical = (node: Element): string => {
     const attributes = [...node.attributes]
-      .filter((attribute) => attribute.name !== 'loading' && !attribute.name.startsWith('data-v-'))
+      .filter(
+        (attribute) =>
+          !['loading', 'elementtiming'].includes(attribute.name) && !attribute.name.startsWith('data-v-'),
+      )
       .map((attribute) => `${attribute.name}=${attribute.value}`)
       .sort()
     const children = [...node.childNodes]

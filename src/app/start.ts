@@ -1,6 +1,6 @@
 import { createApp, type App as VueApp } from 'vue'
 import App from '@/App.vue'
-import { afterNextPaint, createPlatform, drawStatic, readConfigText, type Platform } from '@/platform'
+import { createPlatform, readConfigText, showStatic, type Platform } from '@/platform'
 import type { Clock } from '@/platform/types'
 import { parseConfig } from './config'
 import { FIRST_FRAME_WAIT_MS, type AnyFirstScreenPlan } from './firstScreen'
@@ -51,7 +51,8 @@ async function startFirstScreen(root: RootController, view: ViewLoader | undefin
     plan.ready(ctrl).then(() => true),
     delay(clock, FIRST_FRAME_WAIT_MS).then(() => false),
   ])
-  if (answered && drawStatic(PREVIEW_TARGET, plan.preview(ctrl))) await afterNextPaint()
+  const rows = answered ? plan.preview(ctrl) : []
+  if (rows.length > 0) await showStatic(PREVIEW_TARGET, rows)
 }
 
 /**
