@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { fileURLToPath, URL } from 'node:url'
+import { fileURLToPath, pathToFileURL, URL } from 'node:url'
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -64,6 +64,41 @@ const vantIconFontOut = {
   transform(code: string, id: string) {
     if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
     return { code: withoutIconFont(code), map: null }
+  },
+}
+
+/**
+ * Vant's Chinese texts come as one object for all of its components (calendar, coupons, address
+ * forms...), which the start's code would carry whole. Only the groups of the components the app
+ * draws with texts of their own are kept, with every text outside a group (the dialog's "确认" and
+ * "取消"); a Vant component with a text group of its own that the app starts to draw is added here.
+ */
+export const VANT_TEXT_GROUPS = ['vanPullRefresh']
+
+/** Vant's texts without the groups of components the app does not draw. */
+export function vantTextsOnly(
+  messages: Record<string, unknown>,
+  groups: readonly string[] = VANT_TEXT_GROUPS,
+) {
+  return Object.fromEntries(
+    Object.entries(messages).filter(([key, value]) => typeof value !== 'object' || groups.includes(key)),
+  )
+}
+
+const vantTextsOut: Plugin = {
+  name: 'lanshi:vant-texts',
+  enforce: 'pre',
+  async load(id) {
+    if (!/[\\/]vant[\\/]es[\\/]locale[\\/]lang[\\/]zh-CN\.mjs$/.test(id)) return null
+    const { default: messages } = (await import(pathToFileURL(id).href)) as {
+      default: Record<string, unknown>
+    }
+    const kept = JSON.stringify(vantTextsOnly(messages), (key, value: unknown) => {
+      if (typeof value === 'function')
+        throw new Error(`Vant text ${key} is a function: keep it in its module`)
+      return value
+    })
+    return `export default ${kept}\n`
   },
 }
 
@@ -135,6 +170,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vantIconFontOut,
+    vantTextsOut,
     vue(VUE_OPTIONS),
     Components({ resolvers: [VantResolver()], dts: false }),
     portalConfig(process.env.LANSHI_PORTAL_URL),
