@@ -41,8 +41,7 @@ const InformationView = () => import('@/news/information/InformationView.vue')
 /**
  * Every other view is loaded through the table of `screenViews.ts`, which stays out of the start's
  * code; `preloadScreenViews` fetches it in the background after the first screen. A table that
- * failed to load is asked for again on the next use (a browser that keeps a module's failure for
- * the page's life then shows every later screen's failure note, as for a view that cannot load).
+ * failed to load is asked for again on the next use.
  */
 let screenViews: Promise<typeof import('./screenViews')> | undefined
 export function preloadScreenViews(): Promise<typeof import('./screenViews')> {
