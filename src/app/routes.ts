@@ -33,8 +33,8 @@ const r = (
   cache,
 })
 
-// The views a start opens first (the news tab, the welcome screen on the very first start): the
-// composition root brings the news tab's with the start's own code.
+// The views a start opens first (the news tab, the welcome screen on the very first start) load
+// with the start; the build preloads the news tab's.
 const WelcomeView = () => import('@/app/welcome/WelcomeView.vue')
 const InformationView = () => import('@/news/information/InformationView.vue')
 
