@@ -33,65 +33,44 @@ const r = (
   cache,
 })
 
-// The views a start opens first (the news tab, the welcome screen on the very first start) load
-// with the start; the build preloads the news tab's.
 const WelcomeView = () => import('@/app/welcome/WelcomeView.vue')
 const InformationView = () => import('@/news/information/InformationView.vue')
-
-/**
- * Every other view is loaded through the table of `screenViews.ts`, which stays out of the start's
- * code; `preloadScreenViews` fetches it in the background after the first screen. A table that
- * failed to load is asked for again on the next use.
- */
-let screenViews: Promise<typeof import('./screenViews')> | undefined
-export function preloadScreenViews(): Promise<typeof import('./screenViews')> {
-  screenViews ??= import('./screenViews').catch((error: unknown) => {
-    screenViews = undefined
-    throw error
-  })
-  return screenViews
-}
-const later =
-  (name: keyof (typeof import('./screenViews'))['SCREEN_VIEWS']): ViewLoader =>
-  () =>
-    preloadScreenViews().then(({ SCREEN_VIEWS }) => SCREEN_VIEWS[name]())
-
-const NewsContentView = later('NewsContentView')
-const CardView = later('CardView')
-const ErrorsView = later('ErrorsView')
-const ElectricityBusinessView = later('ElectricityBusinessView')
-const Classification1View = later('Classification1View')
-const ProductPurchaseView = later('ProductPurchaseView')
-const ProductKindsView = later('ProductKindsView')
-const ProductSearchView = later('ProductSearchView')
-const ProductInformationView = later('ProductInformationView')
-const CompareView = later('CompareView')
-const CircleView = later('CircleView')
-const ProductStandView = later('ProductStandView')
-const ProductClassifyView = later('ProductClassifyView')
-const ProductNewsView = later('ProductNewsView')
-const XiangqingView = later('XiangqingView')
-const HimqiugouView = later('HimqiugouView')
-const MyofferView = later('MyofferView')
-const HisofferView = later('HisofferView')
-const MineConcernView = later('MineConcernView')
-const MineConcernedView = later('MineConcernedView')
-const LoginView = later('LoginView')
-const ForgetPasswordView = later('ForgetPasswordView')
-const MineView = later('MineView')
-const MineInformationView = later('MineInformationView')
-const MineGongjiView = later('MineGongjiView')
-const MineQiugouView = later('MineQiugouView')
-const PublishGongyingView = later('PublishGongyingView')
-const AddVView = later('AddVView')
-const MyShouCangView = later('MyShouCangView')
-const MineHelpView = later('MineHelpView')
-const MyMessageView = later('MyMessageView')
-const LiuyanContentView = later('LiuyanContentView')
-const MyNewsView = later('MyNewsView')
-const XieyiView = later('XieyiView')
-const FootprintsView = later('FootprintsView')
-const YinsiView = later('YinsiView')
+const NewsContentView = () => import('@/news/news_content/NewsContentView.vue')
+const CardView = () => import('@/news/card/CardView.vue')
+const ErrorsView = () => import('@/news/errors/ErrorsView.vue')
+const ElectricityBusinessView = () => import('@/store/electricity_business/ElectricityBusinessView.vue')
+const Classification1View = () => import('@/store/classification1/Classification1View.vue')
+const ProductPurchaseView = () => import('@/store/product_purchase/ProductPurchaseView.vue')
+const ProductKindsView = () => import('@/store/productKinds/ProductKindsView.vue')
+const ProductSearchView = () => import('@/store/product_search/ProductSearchView.vue')
+const ProductInformationView = () => import('@/store/product_information/ProductInformationView.vue')
+const CompareView = () => import('@/store/compare/CompareView.vue')
+const CircleView = () => import('@/circle/circle/CircleView.vue')
+const ProductStandView = () => import('@/circle/product_stand/ProductStandView.vue')
+const ProductClassifyView = () => import('@/circle/product_classify/ProductClassifyView.vue')
+const ProductNewsView = () => import('@/circle/product_news/ProductNewsView.vue')
+const XiangqingView = () => import('@/circle/xiangqing/XiangqingView.vue')
+const HimqiugouView = () => import('@/circle/himqiugou/HimqiugouView.vue')
+const MyofferView = () => import('@/circle/myoffer/MyofferView.vue')
+const HisofferView = () => import('@/circle/hisoffer/HisofferView.vue')
+const MineConcernView = () => import('@/circle/mine_concern/MineConcernView.vue')
+const MineConcernedView = () => import('@/circle/mine_concerned/MineConcernedView.vue')
+const LoginView = () => import('@/account/login/LoginView.vue')
+const ForgetPasswordView = () => import('@/account/forgetPassword/ForgetPasswordView.vue')
+const MineView = () => import('@/account/mine/MineView.vue')
+const MineInformationView = () => import('@/account/mine_information/MineInformationView.vue')
+const MineGongjiView = () => import('@/account/mine_gongji/MineGongjiView.vue')
+const MineQiugouView = () => import('@/account/mine_qiugou/MineQiugouView.vue')
+const PublishGongyingView = () => import('@/account/publishGongying/PublishGongyingView.vue')
+const AddVView = () => import('@/account/addV/AddVView.vue')
+const MyShouCangView = () => import('@/account/myShouCang/MyShouCangView.vue')
+const MineHelpView = () => import('@/account/mine_help/MineHelpView.vue')
+const MyMessageView = () => import('@/account/myMessage/MyMessageView.vue')
+const LiuyanContentView = () => import('@/account/liuyanContent/LiuyanContentView.vue')
+const MyNewsView = () => import('@/account/myNews/MyNewsView.vue')
+const XieyiView = () => import('@/account/xieyi/XieyiView.vue')
+const FootprintsView = () => import('@/account/footprints/FootprintsView.vue')
+const YinsiView = () => import('@/account/yinsi/YinsiView.vue')
 
 export const ROUTES: readonly RouteDef[] = [
   r('welcome', '/welcome', null, WelcomeView, true),
