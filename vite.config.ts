@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { fileURLToPath, URL } from 'node:url'
+import { fileURLToPath, pathToFileURL, URL } from 'node:url'
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -68,8 +68,44 @@ const vantIconFontOut = {
 }
 
 /**
+ * Vant's Chinese texts come as one object for all of its components (calendar, coupons, address
+ * forms...), which the start's code would carry whole. Only the groups of the components the app
+ * draws with texts of their own are kept, with every text outside a group (the dialog's "确认" and
+ * "取消"); a Vant component with a text group of its own that the app starts to draw is added here.
+ */
+export const VANT_TEXT_GROUPS = ['vanPullRefresh']
+
+/** Vant's texts without the groups of components the app does not draw. */
+export function vantTextsOnly(
+  messages: Record<string, unknown>,
+  groups: readonly string[] = VANT_TEXT_GROUPS,
+) {
+  return Object.fromEntries(
+    Object.entries(messages).filter(([key, value]) => typeof value !== 'object' || groups.includes(key)),
+  )
+}
+
+const vantTextsOut: Plugin = {
+  name: 'lanshi:vant-texts',
+  enforce: 'pre',
+  async load(id) {
+    if (!/[\\/]vant[\\/]es[\\/]locale[\\/]lang[\\/]zh-CN\.mjs$/.test(id)) return null
+    const { default: messages } = (await import(pathToFileURL(id).href)) as {
+      default: Record<string, unknown>
+    }
+    const kept = JSON.stringify(vantTextsOnly(messages), (key, value: unknown) => {
+      if (typeof value === 'function')
+        throw new Error(`Vant text ${key} is a function: keep it in its module`)
+      return value
+    })
+    return `export default ${kept}\n`
+  },
+}
+
+/**
  * The modules a later start needs before its first screen can draw, besides the entry's own static
- * imports (which Vite preloads itself): the browser's platform and the news tab's view.
+ * imports (which Vite preloads itself): the browser's platform and the news tab's view (which the
+ * composition root imports itself, so it is in the entry; listed so that it stays on the path).
  */
 export const FIRST_SCREEN_MODULES = ['src/platform/web.ts', 'src/news/information/InformationView.vue']
 
@@ -100,12 +136,16 @@ export function firstScreenPreload(modules: string[] = FIRST_SCREEN_MODULES): Pl
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
           for (const imported of chunk.imports) add(byFile.get(imported))
         }
+        const isModule = (id: string | null | undefined, module: string) =>
+          Boolean(id?.replace(/\\/g, '/').endsWith(`/${module}`))
         for (const module of modules) {
-          const chunk = chunks.find((candidate) =>
-            candidate.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${module}`),
+          const chunk = chunks.find((candidate) => isModule(candidate.facadeModuleId, module))
+          if (chunk) add(chunk)
+          // A module the entry or its static imports carry needs no hint of its own.
+          else if (
+            !chunks.some((c) => given.has(c.fileName) && c.moduleIds.some((id) => isModule(id, module)))
           )
-          if (!chunk) throw new Error(`first-screen preload: no chunk for ${module}`)
-          add(chunk)
+            throw new Error(`first-screen preload: no chunk for ${module}`)
         }
         const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
           tag: 'link',
@@ -130,6 +170,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vantIconFontOut,
+    vantTextsOut,
     vue(VUE_OPTIONS),
     Components({ resolvers: [VantResolver()], dts: false }),
     portalConfig(process.env.LANSHI_PORTAL_URL),
@@ -155,6 +196,15 @@ export default defineConfig({
       polyfill: false,
       resolveDependencies: (_file, deps, { hostType }) =>
         hostType === 'js' ? deps.filter((dep) => dep.endsWith('.css')) : deps,
+    },
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // main.ts imports the news tab's view itself (it is the first screen of nearly every
+        // start); that the route table's lazy import of it then loads nothing is the point.
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('InformationView.vue'))
+          return
+        warn(warning)
+      },
     },
   },
   server: { host: '127.0.0.1', port: 5173 },

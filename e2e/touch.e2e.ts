@@ -4,23 +4,6 @@ import { currentScreen, DEMO, expect, openApp, portal, settled, test } from './f
 import { SCREEN_PARAMS } from './screenParams'
 import { tapProblems } from './support/tapTargets'
 
-/**
- * Rows drawn closer together than a finger: no hit area can be taller than their spacing without
- * moving them, so each must own all of it.
- */
-const DENSER: Record<string, number> = {
-  // the store home's category chips, three a row, rows 40 px apart
-  '.store-home__child': 40,
-  // a showroom category's product names, one a row, 41 px apart
-  '.classify__product': 41,
-  // the price and brand menus' choices, one a row, 38 px apart
-  '.choice-pop__rows .choice': 38,
-  // the filter panel's named choices, three a row, 40 px apart
-  '.filter-panel .choice:not(.choice--picture)': 40,
-  // the exhibition choice's labels, wrapped rows 39 px apart
-  '.kinds__label': 39,
-}
-
 /** Signed out, and as the seeded member whose lists are full (the most rows and buttons). */
 const VISITORS = [
   { name: 'signed out', token: async () => '' },
@@ -39,9 +22,28 @@ for (const visitor of VISITORS) {
         })
         await expect(currentScreen(page)).toHaveAttribute('data-route', route.name)
         await settled(page)
-        expect(await tapProblems(page, { denser: DENSER })).toEqual([])
+        expect(await tapProblems(page)).toEqual([])
       })
     }
+  })
+}
+
+/**
+ * A category whose first answer offers more choices than a menu shows at once: 16 price ranges and,
+ * besides the logos, 7 brands known by name only (three rows of them in the filter panel).
+ */
+async function manyChoices(page: Page) {
+  await page.route(/[?&]getchildproduct=/, async (route) => {
+    const response = await route.fetch()
+    const answer = (await response.json()) as Record<string, unknown>
+    await route.fulfill({
+      response,
+      json: {
+        ...answer,
+        PriceRange: Array.from({ length: 16 }, (_, n) => ({ price_name: `${n}千元档`, price_key: `p${n}` })),
+        brand_txt: Array.from({ length: 7 }, (_, n) => ({ brand_name: `示例品牌${n}`, brand_id: `b${n}` })),
+      },
+    })
   })
 }
 
@@ -53,6 +55,8 @@ const OPENED: {
   name: string
   route: string
   member?: boolean
+  /** Changes the portal's answers before the screen opens. */
+  answers?: (page: Page) => Promise<unknown>
   open: (page: Page) => Promise<unknown>
   within?: string
 }[] = [
@@ -112,6 +116,27 @@ const OPENED: {
     within: '.filter-panel',
   },
   {
+    name: 'a price menu longer than it shows',
+    route: 'tab.product_classification1',
+    answers: manyChoices,
+    open: (page) => page.getByRole('button', { name: '价格' }).click(),
+    within: '.van-popover',
+  },
+  {
+    name: 'a brand menu of logos and names longer than it shows',
+    route: 'tab.product_classification1',
+    answers: manyChoices,
+    open: (page) => page.getByRole('button', { name: '品牌' }).click(),
+    within: '.van-popover',
+  },
+  {
+    name: 'the filter panel with rows of named brands',
+    route: 'tab.product_classification1',
+    answers: manyChoices,
+    open: (page) => page.getByRole('button', { name: '筛选' }).click(),
+    within: '.filter-panel',
+  },
+  {
     name: 'the review dialog',
     route: 'product_information',
     member: true,
@@ -137,6 +162,7 @@ test.describe('touch in what a tap opens', () => {
   for (const opened of OPENED) {
     test(`${opened.name}: every tappable is 44×44 to a finger and shows when pressed`, async ({ page }) => {
       const token = opened.member ? await portal.login(DEMO.userName, DEMO.password) : ''
+      await opened.answers?.(page)
       await openApp(page, {
         storage: token ? { token } : {},
         address: addressOf(routeByName(opened.route), SCREEN_PARAMS[opened.route] ?? {}),
@@ -146,7 +172,7 @@ test.describe('touch in what a tap opens', () => {
       await opened.open(page)
       if (opened.within) await expect(page.locator(opened.within).first()).toBeVisible()
       await settled(page)
-      expect(await tapProblems(page, { within: opened.within, denser: DENSER })).toEqual([])
+      expect(await tapProblems(page, { within: opened.within })).toEqual([])
     })
   }
 })

@@ -135,9 +135,9 @@ async function markTappables(page: Page, session: CDPSession, within: string): P
  * Scrolls element n into the middle of the areas that scroll it, then measures its hit area.
  * `null`: clipped away (a carousel's other slide, a row behind the end of a clipped box).
  */
-function measure(page: Page, index: number, denser: Record<string, number>) {
+function measure(page: Page, index: number) {
   return page.evaluate(
-    ({ index, side, denser }) => {
+    ({ index, side }) => {
       const element = document.querySelector(`[data-tap-probe="${index}"]`)
       if (!element) return null
       const what = `${element.tagName.toLowerCase()}${[...element.classList].map((name) => `.${name}`).join('')} "${(
@@ -185,18 +185,16 @@ function measure(page: Page, index: number, denser: Record<string, number>) {
         [0, -1],
         [0, 1],
       ].map(([dx, dy]) => reach(dx!, dy!, side - 1))
-      const least = Object.entries(denser).find(([selector]) => element.matches(selector))?.[1] ?? side
       return {
         what,
         centreHit,
-        least,
         width: Math.min(side, left! + right! + 1),
         height: Math.min(side, up! + down! + 1),
         drawn: `${Math.round(rect.width)}×${Math.round(rect.height)}`,
         reaches: `←${left} →${right} ↑${up} ↓${down} from the centre`,
       }
     },
-    { index, side: MIN_TARGET, denser },
+    { index, side: MIN_TARGET },
   )
 }
 
@@ -220,15 +218,13 @@ const snapshot = (page: Page, index: number, properties: string[]) =>
  * covered at its centre, or looks the same pressed as not.
  */
 export interface TapCheck {
-  /** Rows drawn closer together than 44 px (selector → the height each row can own). */
-  denser?: Record<string, number>
   /** Where to look: the current screen and the tab bar, or an open popup. */
   within?: string
 }
 
 export async function tapProblems(
   page: Page,
-  { denser = {}, within = 'section.screen.screen--current, .app-tabbar' }: TapCheck = {},
+  { within = 'section.screen.screen--current, .app-tabbar' }: TapCheck = {},
 ): Promise<TapProblem[]> {
   const session = await page.context().newCDPSession(page)
   try {
@@ -238,13 +234,13 @@ export async function tapProblems(
     const count = await markTappables(page, session, within)
     const problems: TapProblem[] = []
     for (let index = 0; index < count; index++) {
-      const found = await measure(page, index, denser)
+      const found = await measure(page, index)
       if (!found) continue
       if (!found.centreHit) {
         problems.push({ what: found.what, problem: 'covered at its centre' })
         continue
       }
-      if (found.width < MIN_TARGET || found.height < found.least)
+      if (found.width < MIN_TARGET || found.height < MIN_TARGET)
         problems.push({
           what: found.what,
           problem: `hit area ${found.width}×${found.height} (drawn ${found.drawn}; ${found.reaches})`,

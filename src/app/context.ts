@@ -83,6 +83,8 @@ export interface OpenedScreen {
   deps: ScreenDeps
   /** Drops the screen's pending answers and its popups. */
   release(): void
+  /** The controller `factory` built for this screen before its view mounted, if it was. */
+  prepared?<C extends object>(factory: ControllerFactory<C>): C | undefined
 }
 
 export type ScreenOpener = (screenId: number) => OpenedScreen
@@ -149,7 +151,7 @@ export function createAppContext({ config, platform: unguarded, ui, popups }: Ap
     consent,
   }
 
-  const openScreen: ScreenOpener = (screenId) => {
+  const open: ScreenOpener = (screenId) => {
     const scoped = service.scoped()
     const screen = popups.openScreen(screenId)
     return {
@@ -161,5 +163,28 @@ export function createAppContext({ config, platform: unguarded, ui, popups }: Ap
     }
   }
 
-  return { ctx, back, popups, preloads, openScreen }
+  /** Controllers built before their screen's view mounted (the first screen of a start). */
+  const prepared = new Map<number, { screen: OpenedScreen; factory: unknown; ctrl: object }>()
+
+  /** Builds a screen's controller now, so its requests go before its view has even loaded. */
+  function prepareScreen<C extends object>(screenId: number, factory: ControllerFactory<C>, params: Params) {
+    const screen = open(screenId)
+    const ctrl = factory(screen.deps, params)
+    prepared.set(screenId, { screen, factory, ctrl })
+    return ctrl
+  }
+
+  /** The view of a prepared screen takes the controller built for it instead of building another. */
+  const openScreen: ScreenOpener = (screenId) => {
+    const early = prepared.get(screenId)
+    if (!early) return open(screenId)
+    prepared.delete(screenId)
+    return {
+      ...early.screen,
+      prepared: <C extends object>(factory: ControllerFactory<C>) =>
+        factory === early.factory ? (early.ctrl as C) : undefined,
+    }
+  }
+
+  return { ctx, back, popups, preloads, openScreen, prepareScreen }
 }

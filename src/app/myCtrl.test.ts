@@ -4,6 +4,7 @@ import { createFakePlatform } from '@/platform/fake'
 import { createFakeUi } from './ui'
 import { myCtrl } from './myCtrl'
 import { STARTUP_PRELOADS } from './startupPreloads'
+import type { ControllerFactory } from './context'
 import type { Preload } from './preloads'
 import { flush } from '@/test/fakes'
 import { PRIVACY_POLICY_VERSION } from './consent/policyVersion'
@@ -114,6 +115,31 @@ describe('start-up', () => {
     expect(root.ctx.root.hideTabs).toBe(false)
     root.ctx.nav.go('product_search', { keys: 'x' })
     expect(root.ctx.root.hideTabs).toBe(true)
+  })
+
+  it("builds the shown screen's controller before its view: its requests go right behind the start-up requests, and its view takes that one", () => {
+    const { fake, root } = start({ onestart: '1' })
+    root.open('/tab/information')
+    const built: number[] = []
+    const feed: ControllerFactory<{ shown: boolean }> = (deps) => {
+      built.push(built.length)
+      void deps.service.get('news.php', [['catalog', 'newscolumnrecom']])
+      return { shown: true }
+    }
+    const ctrl = root.prepareCurrent(feed)
+    expect(fake.http.requests.map((r) => r.query).slice(-2)).toEqual([
+      'token=&checkappversion=1',
+      'token=&catalog=newscolumnrecom',
+    ])
+    const id = root.ctx.nav.state.current!.id
+    const opened = root.openScreen(id)
+    // The view asks with the same factory: it gets the built controller, nothing is sent again.
+    expect(opened.prepared?.(feed)).toBe(ctrl)
+    expect(opened.prepared?.(() => ({}))).toBeUndefined()
+    expect(built).toEqual([0])
+    expect(fake.http.find('newscolumnrecom')).toHaveLength(1)
+    // Only once: a later opening of the same screen builds its own.
+    expect(root.openScreen(id).prepared).toBeUndefined()
   })
 
   it('the sign-out removes the token and notifications, clears history and kept screens, says "退出成功"', () => {

@@ -1,7 +1,7 @@
 import { watchEffect } from 'vue'
 import type { Platform } from '@/platform/types'
 import type { AppConfig } from './config'
-import { createAppContext, type AppContext, type ScreenOpener } from './context'
+import { createAppContext, type AppContext, type ControllerFactory, type ScreenOpener } from './context'
 import { createPopups, type Popups } from './popups'
 import type { Preload } from './preloads'
 import { matchAddress, TAB_HOME_ADDRESSES } from './routes'
@@ -28,6 +28,11 @@ export interface RootController {
   fallbackAddress: string
   /** Opens an address, or the fallback when no route matches it. */
   open(address: string): void
+  /**
+   * Builds the controller of the screen shown now with `factory` before its view mounts (its view
+   * takes it then); undefined when no screen is shown.
+   */
+  prepareCurrent<C extends object>(factory: ControllerFactory<C>): C | undefined
   /** The back action installed for the hardware back button; returns its cleanup. */
   dispose(): void
 }
@@ -107,6 +112,10 @@ export function myCtrl({
     openScreen: shell.openScreen,
     fallbackAddress,
     open,
+    prepareCurrent(factory) {
+      const current = nav.state.current
+      return current ? shell.prepareScreen(current.id, factory, { ...current.params }) : undefined
+    },
     dispose() {
       removeBack()
       removeKeyboard?.()

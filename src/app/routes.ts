@@ -16,7 +16,8 @@ export interface RouteDef {
   cache: boolean
 }
 
-export type ViewLoader = () => Promise<{ default: Component }>
+/** A view module: the view, and for a screen that can open a start, its plan for that (firstScreen.ts). */
+export type ViewLoader = () => Promise<{ default: Component; firstScreen?: unknown }>
 
 const r = (
   name: string,

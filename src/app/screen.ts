@@ -42,7 +42,7 @@ export function useScreen<C extends object>(
   const entry = useScreenEntry()
   const screen = required(SCREEN_OPENER, 'screen opener')(entry.id)
   provide(SCREEN_POPUPS, screen.deps.popups)
-  const ctrl = factory(screen.deps, { ...entry.params })
+  const ctrl = screen.prepared?.(factory) ?? factory(screen.deps, { ...entry.params })
   const hooks = ctrl as ScreenController
   const isCurrent = computed(() => ctx.nav.state.current?.id === entry.id)
   watch(

@@ -1,26 +1,58 @@
 import { createApp, type App as VueApp } from 'vue'
 import App from '@/App.vue'
-import { createPlatform, readConfigText, type Platform } from '@/platform'
+import { createPlatform, readConfigText, showStatic, type Platform } from '@/platform'
+import type { Clock } from '@/platform/types'
 import { parseConfig } from './config'
-import { fallbackAddressOf, myCtrl } from './myCtrl'
+import { FIRST_FRAME_WAIT_MS, type AnyFirstScreenPlan } from './firstScreen'
+import { fallbackAddressOf, myCtrl, type RootController } from './myCtrl'
 import { createPopups } from './popups'
-import { matchAddress } from './routes'
+import { matchAddress, routeByName, type ViewLoader } from './routes'
 import { APP_CONTEXT, SCREEN_OPENER } from './screen'
 import { STARTUP_PRELOADS } from './startupPreloads'
 import { STORAGE_KEYS } from './storageKeys'
 import { installFaultHandler } from './renderFaults'
 import { createVantUi } from './vantUi'
-import { loadView } from './views'
+import { firstScreenPlanOf, loadView, viewLoaded, type ViewModule } from './views'
+
+/** Where index.html's frame holds the first screen's rows until the shell mounts. */
+const PREVIEW_TARGET = '#app .app-boot__rows'
 
 /**
  * The first screen's code, asked for while the settings are read (the build preloads the news
  * tab's), so that the screen draws in the same task as the start-up requests and its own requests
  * follow them at once. A view that fails to load is left to the screen host, which says so.
  */
-function loadFirstView(platform: Platform, firstAddress: string | undefined): Promise<unknown> {
+async function loadFirstView(
+  platform: Platform,
+  firstAddress: string | undefined,
+): Promise<ViewLoader | undefined> {
   const fallback = fallbackAddressOf(platform.storage)
   const first = (firstAddress === undefined ? null : matchAddress(firstAddress)) ?? matchAddress(fallback)
-  return first ? loadView(first.route.view).catch(() => undefined) : Promise.resolve()
+  if (!first) return undefined
+  return loadView(first.route.view).then(
+    () => first.route.view,
+    () => undefined,
+  )
+}
+
+const delay = (clock: Clock, ms: number) => new Promise<void>((done) => clock.setTimeout(done, ms))
+
+/**
+ * Starts the first screen ahead of the shell when its view has a plan for it: builds its
+ * controller, waits a little for its answer and, once it is there, draws its first rows in the
+ * page's frame and lets the page show them; the shell then mounts over that frame.
+ */
+async function startFirstScreen(root: RootController, view: ViewLoader | undefined, clock: Clock) {
+  const plan: AnyFirstScreenPlan | undefined = view && firstScreenPlanOf(view)
+  if (!plan || root.ctx.nav.state.current?.route.view !== view) return
+  const ctrl = root.prepareCurrent(plan.controller)
+  if (!ctrl) return
+  const answered = await Promise.race([
+    plan.ready(ctrl).then(() => true),
+    delay(clock, FIRST_FRAME_WAIT_MS).then(() => false),
+  ])
+  const rows = answered ? plan.preview(ctrl) : []
+  if (rows.length > 0) await showStatic(PREVIEW_TARGET, rows)
 }
 
 /**
@@ -28,9 +60,15 @@ function loadFirstView(platform: Platform, firstAddress: string | undefined): Pr
  * (the fallback address unless another one is given: a link into the app opens in its own tab,
  * above that tab's home).
  */
-export async function startApp(target: string, firstAddress?: string) {
+export async function startApp(
+  target: string,
+  firstAddress?: string,
+  /** Views whose code came with the start's own, by route name. */
+  bundled: Record<string, ViewModule> = {},
+) {
+  for (const [name, module] of Object.entries(bundled)) viewLoaded(routeByName(name).view, module)
   const platformReady = createPlatform(STORAGE_KEYS)
-  const [configText, platform] = await Promise.all([
+  const [configText, platform, firstView] = await Promise.all([
     readConfigText(),
     platformReady,
     platformReady.then((platform) => loadFirstView(platform, firstAddress)),
@@ -44,13 +82,14 @@ export async function startApp(target: string, firstAddress?: string) {
     ui: createVantUi(popups.appWide),
     preloads: STARTUP_PRELOADS,
   })
+  // The first screen is opened before the shell mounts: its own requests go out right behind the
+  // start-up requests, and when they are answered at once it is drawn before the shell.
+  root.open(firstAddress ?? root.fallbackAddress)
+  await startFirstScreen(root, firstView, platform.clock)
   const app: VueApp = createApp(App)
   installFaultHandler(app, console.error)
   app.provide(APP_CONTEXT, root.ctx)
   app.provide(SCREEN_OPENER, root.openScreen)
-  // The first screen is opened before the shell mounts: it then draws in the same pass, and its
-  // own requests go out right behind the start-up requests.
-  root.open(firstAddress ?? root.fallbackAddress)
   app.mount(target)
   return root
 }

@@ -2,18 +2,17 @@ import type { FileOpener } from '@/platform/types'
 import type { ScopedService } from '@/service/request'
 import { textOf } from '@/service/envelope'
 import { safeFileName } from './fileNames'
-import {
-  APK_TYPE,
-  DOWNLOAD_FOLDER,
-  FALLBACK_APK,
-  isHttpAddress,
-  versionRequest,
-  type VersionAnswer,
-  type VersionDeps,
-} from './version'
+import { versionRequest, type VersionAnswer, type VersionDeps } from './version'
 import { isNewerVersion } from './versionCompare'
 
 /* The update flow of the personal tab: only that screen loads it. */
+
+const DOWNLOAD_FOLDER = 'file:///storage/sdcard0/Download/'
+const APK_TYPE = 'application/vnd.android.package-archive'
+const FALLBACK_APK = 'lanshihui-update.apk'
+
+const isHttpAddress = (url: unknown): url is string =>
+  typeof url === 'string' && /^https?:\/\/[^\s]+$/i.test(url.trim())
 
 export interface UpdaterDeps extends VersionDeps {
   fileOpener: FileOpener

@@ -2,19 +2,12 @@ import type { Clock, DeviceInfo } from '@/platform/types'
 import type { Service } from '@/service/request'
 import type { Ui } from './ui'
 
-export const DOWNLOAD_FOLDER = 'file:///storage/sdcard0/Download/'
-export const APK_TYPE = 'application/vnd.android.package-archive'
-export const FALLBACK_APK = 'lanshihui-update.apk'
-
 export interface VersionAnswer {
   apk_version?: string
   apk_url?: string
   apk_name?: string
   [field: string]: unknown
 }
-
-export const isHttpAddress = (url: unknown): url is string =>
-  typeof url === 'string' && /^https?:\/\/[^\s]+$/i.test(url.trim())
 
 export function versionRequest(service: Service) {
   return service.get<VersionAnswer>('login.php', [['checkappversion', '1']], 'empty')

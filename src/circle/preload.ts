@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { Preload } from '@/app/preloads'
 import { countOf, listOf } from '@/service/envelope'
 import { hasBrokenList } from '@/service/pagedLoader'
-import { circleList } from './requests'
+import { circleList } from './circleList'
 
 /** A member company of the circle's directory. */
 export interface CircleEntry {

@@ -1,5 +1,6 @@
 import { textOf } from '@/service/envelope'
 import type { Service } from '@/service/request'
+import { circleList } from './circleList'
 
 /** Which follow list: the companies the member follows, or those that follow the member. */
 export type FollowDirection = 'myfollow' | 'followme'
@@ -17,13 +18,6 @@ export interface PurchaseRequest {
 }
 
 /** The circle's requests to quanzi.php and buy.php, keys in the order the service expects. */
-/** The directory, page by page; empty words for the whole list (also asked for at start). */
-export const circleList = (service: Service, searchkeys: string, pageno: number) =>
-  service.get('quanzi.php', [
-    ['searchkeys', searchkeys],
-    ['pageno', pageno],
-  ])
-
 export function circleRequests(service: Service) {
   return {
     list: (searchkeys: string, pageno: number) => circleList(service, searchkeys, pageno),

@@ -203,3 +203,17 @@ export interface Platform {
   clock: Clock
   links: ExternalLinks
 }
+
+/**
+ * A piece of markup described as data: drawn as plain elements before the framework runs (the
+ * first screen's rows in the page's frame), and as the framework's elements once it does. Texts are
+ * set as text, never parsed as markup. `on` names the event a tap on the element stands for.
+ */
+export interface StaticElement {
+  tag: string
+  class?: string
+  attrs?: Readonly<Record<string, string>>
+  text?: string
+  on?: string
+  children?: readonly (StaticElement | null)[]
+}

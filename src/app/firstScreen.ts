@@ -1,0 +1,62 @@
+import { h, watch, type VNode } from 'vue'
+import type { StaticElement } from '@/platform/types'
+import type { ControllerFactory } from './context'
+
+/**
+ * What a screen's view module may offer for a start that opens on it (its named export
+ * `firstScreen`): the controller is built as soon as the start-up requests are out, so its own
+ * requests follow them at once; while they are answered (`ready`, waited for a short time only) the
+ * shell is not mounted yet, so the answer is not stuck behind the shell's drawing; `preview` then
+ * draws the screen's first rows into the page's frame as plain elements, and the shell mounts over
+ * that frame once it has been shown.
+ */
+export interface FirstScreenPlan<C extends object> {
+  controller: ControllerFactory<C>
+  /** Settles once the screen holds what its first frame shows, or knows that it has none. */
+  ready(ctrl: C): Promise<unknown>
+  /** The first frame's rows as markup, from what the controller holds. */
+  preview(ctrl: C): StaticElement[]
+}
+
+/** A plan with its controller's type kept inside, so that a view module can export it. */
+export type AnyFirstScreenPlan = FirstScreenPlan<object>
+
+export const definePlan = <C extends object>(plan: FirstScreenPlan<C>): AnyFirstScreenPlan =>
+  plan as unknown as AnyFirstScreenPlan
+
+export function isFirstScreenPlan(value: unknown): value is AnyFirstScreenPlan {
+  const plan = value as Partial<AnyFirstScreenPlan> | null | undefined
+  return (
+    typeof plan?.controller === 'function' &&
+    typeof plan.ready === 'function' &&
+    typeof plan.preview === 'function'
+  )
+}
+
+/** Resolves once `condition` holds (at once when it already does). */
+export function until(condition: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (condition()) return resolve()
+    const stop = watch(condition, (met) => {
+      if (!met) return
+      stop()
+      resolve()
+    })
+  })
+}
+
+/**
+ * How long a start waits for the first screen's answer before it mounts the shell anyway: a
+ * near service answers well within it; on a slow network the shell mounts after it and the
+ * answer fills the screen when it comes, as on any other screen.
+ */
+export const FIRST_FRAME_WAIT_MS = 200
+
+/** The framework's element for a piece of markup; a tap on an element with `on` calls `emit`. */
+export function staticVNode(tree: StaticElement, emit: (event: string) => void): VNode {
+  const { on } = tree
+  const props: Record<string, unknown> = { ...tree.attrs, class: tree.class }
+  if (on) props.onClick = () => emit(on)
+  const children = tree.children?.map((child) => (child ? staticVNode(child, emit) : null))
+  return h(tree.tag, props, children ?? tree.text)
+}
