@@ -75,7 +75,9 @@ export async function scrollUntil(
         await (by === 'swipe' ? swipeUp(page, area) : wheelDown(page, area))
         return false
       },
-      { timeout: 20_000 },
+      // A step every 100 ms, not the poll's default back-off to a second: a long list scrolls to
+      // its end well within the time allowed.
+      { timeout: 20_000, intervals: [100] },
     )
     .toBe(true)
 }
