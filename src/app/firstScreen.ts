@@ -1,6 +1,8 @@
 import { h, watch, type VNode } from 'vue'
-import type { StaticElement } from '@/platform/types'
+import type { Clock, StaticElement } from '@/platform/types'
 import type { ControllerFactory } from './context'
+import type { RootController } from './myCtrl'
+import type { ViewLoader } from './routes'
 
 /**
  * What a screen's view module may offer for a start that opens on it (its named export
@@ -59,4 +61,33 @@ export function staticVNode(tree: StaticElement, emit: (event: string) => void):
   if (on) props.onClick = () => emit(on)
   const children = tree.children?.map((child) => (child ? staticVNode(child, emit) : null))
   return h(tree.tag, props, children ?? tree.text)
+}
+
+const delay = (clock: Clock, ms: number) => new Promise<void>((done) => clock.setTimeout(done, ms))
+
+interface FirstScreenStart {
+  root: Pick<RootController, 'ctx' | 'prepareCurrent'>
+  /** The view loaded for the first screen, and its plan if it has one. */
+  view: ViewLoader | undefined
+  plan: AnyFirstScreenPlan | undefined
+  clock: Clock
+  /** Draws the rows in the page's frame; settles once the page has shown them. */
+  show: (rows: StaticElement[]) => Promise<unknown>
+}
+
+/**
+ * Starts the first screen ahead of the shell when its view has a plan for it: builds its
+ * controller, waits a little for its answer and, once it is there, has its first rows drawn in the
+ * page's frame and shown; the shell then mounts over that frame.
+ */
+export async function startFirstScreen({ root, view, plan, clock, show }: FirstScreenStart) {
+  if (!plan || !view || root.ctx.nav.state.current?.route.view !== view) return
+  const ctrl = root.prepareCurrent(plan.controller)
+  if (!ctrl) return
+  const answered = await Promise.race([
+    plan.ready(ctrl).then(() => true),
+    delay(clock, FIRST_FRAME_WAIT_MS).then(() => false),
+  ])
+  const rows = answered ? plan.preview(ctrl) : []
+  if (rows.length > 0) await show(rows)
 }

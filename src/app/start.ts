@@ -1,10 +1,9 @@
 import { createApp, type App as VueApp } from 'vue'
 import App from '@/App.vue'
 import { createPlatform, readConfigText, showStatic, type Platform } from '@/platform'
-import type { Clock } from '@/platform/types'
 import { parseConfig } from './config'
-import { FIRST_FRAME_WAIT_MS, type AnyFirstScreenPlan } from './firstScreen'
-import { fallbackAddressOf, myCtrl, type RootController } from './myCtrl'
+import { startFirstScreen } from './firstScreen'
+import { fallbackAddressOf, myCtrl } from './myCtrl'
 import { createPopups } from './popups'
 import { matchAddress, routeByName, type ViewLoader } from './routes'
 import { APP_CONTEXT, SCREEN_OPENER } from './screen'
@@ -33,26 +32,6 @@ async function loadFirstView(
     () => first.route.view,
     () => undefined,
   )
-}
-
-const delay = (clock: Clock, ms: number) => new Promise<void>((done) => clock.setTimeout(done, ms))
-
-/**
- * Starts the first screen ahead of the shell when its view has a plan for it: builds its
- * controller, waits a little for its answer and, once it is there, draws its first rows in the
- * page's frame and lets the page show them; the shell then mounts over that frame.
- */
-async function startFirstScreen(root: RootController, view: ViewLoader | undefined, clock: Clock) {
-  const plan: AnyFirstScreenPlan | undefined = view && firstScreenPlanOf(view)
-  if (!plan || root.ctx.nav.state.current?.route.view !== view) return
-  const ctrl = root.prepareCurrent(plan.controller)
-  if (!ctrl) return
-  const answered = await Promise.race([
-    plan.ready(ctrl).then(() => true),
-    delay(clock, FIRST_FRAME_WAIT_MS).then(() => false),
-  ])
-  const rows = answered ? plan.preview(ctrl) : []
-  if (rows.length > 0) await showStatic(PREVIEW_TARGET, rows)
 }
 
 /**
@@ -85,7 +64,14 @@ export async function startApp(
   // The first screen is opened before the shell mounts: its own requests go out right behind the
   // start-up requests, and when they are answered at once it is drawn before the shell.
   root.open(firstAddress ?? root.fallbackAddress)
-  await startFirstScreen(root, firstView, platform.clock)
+  // Drawing the first rows early is a head start only: should it fail, the shell mounts as ever.
+  await startFirstScreen({
+    root,
+    view: firstView,
+    plan: firstView && firstScreenPlanOf(firstView),
+    clock: platform.clock,
+    show: (rows) => showStatic(PREVIEW_TARGET, rows),
+  }).catch((error: unknown) => console.error(error))
   const app: VueApp = createApp(App)
   installFaultHandler(app, console.error)
   app.provide(APP_CONTEXT, root.ctx)

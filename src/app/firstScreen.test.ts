@@ -1,0 +1,99 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { createFakePlatform, type PendingRequest } from '@/platform/fake'
+import type { StaticElement } from '@/platform/types'
+import { listOf, textOf } from '@/service/envelope'
+import type { ControllerFactory } from './context'
+import { definePlan, FIRST_FRAME_WAIT_MS, startFirstScreen, until } from './firstScreen'
+import { myCtrl } from './myCtrl'
+import { routeByName } from './routes'
+import { STARTUP_PRELOADS } from './startupPreloads'
+import { createFakeUi } from './ui'
+
+const config = { apiBaseUrl: 'http://portal.test/', qrServiceUrl: 'http://qr.test/' }
+const NEWS_VIEW = routeByName('tab.information').view
+
+/** A first screen of the news tab's shape: one list request, its titles as rows. */
+const feedScreen: ControllerFactory<{ model: { state: string; titles: string[] } }> = (deps) => {
+  const model = reactive({ state: 'waiting', titles: [] as string[] })
+  void deps.service.get('news.php', [['catalog', 'newscolumnrecom']]).then((answer) => {
+    model.state = answer ? 'answered' : 'failed'
+    model.titles = listOf(answer).map((entry) => textOf((entry as { title?: unknown }).title))
+  })
+  return { model }
+}
+const plan = definePlan({
+  controller: feedScreen,
+  ready: (ctrl) => until(() => ctrl.model.state !== 'waiting'),
+  preview: (ctrl) => ctrl.model.titles.map((title): StaticElement => ({ tag: 'div', text: title })),
+})
+
+function begin(address = '/tab/information') {
+  const fake = createFakePlatform({ storage: { onestart: '1' } })
+  const root = myCtrl({ config, platform: fake.platform, ui: createFakeUi().ui, preloads: STARTUP_PRELOADS })
+  root.open(address)
+  const shown: StaticElement[][] = []
+  const started = startFirstScreen({
+    root,
+    view: NEWS_VIEW,
+    plan,
+    clock: fake.platform.clock,
+    show: async (rows) => void shown.push(rows),
+  })
+  return { fake, root, shown, started }
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('the first screen started ahead of the shell', () => {
+  it('builds its controller after the start-up requests and, once answered, shows its rows; its view takes that controller', async () => {
+    const { fake, root, shown, started } = begin()
+    expect(fake.http.requests.map((r) => r.query).slice(-2)).toEqual([
+      'token=&checkappversion=1',
+      'token=&catalog=newscolumnrecom',
+    ])
+    fake.http.last('newscolumnrecom').reply({ list: [{ title: '第一条' }, { title: '<b>第二条</b>' }] })
+    await started
+    expect(shown).toEqual([
+      [
+        { tag: 'div', text: '第一条' },
+        { tag: 'div', text: '<b>第二条</b>' },
+      ],
+    ])
+    const opened = root.openScreen(root.ctx.nav.state.current!.id)
+    expect(opened.prepared?.(feedScreen)?.model.titles).toEqual(['第一条', '<b>第二条</b>'])
+    expect(fake.http.find('newscolumnrecom')).toHaveLength(1)
+  })
+
+  it.each([
+    ['an empty first page', (feed: PendingRequest) => feed.reply({ list: [] })],
+    ['no answer (network down)', (feed: PendingRequest) => feed.fail()],
+  ])('shows nothing for %s, and lets the shell mount at once', async (_name, settle) => {
+    const { fake, shown, started } = begin()
+    settle(fake.http.last('newscolumnrecom'))
+    await started
+    expect(shown).toEqual([])
+  })
+
+  it('waits no longer than its limit for a slow answer, and shows nothing then', async () => {
+    vi.useFakeTimers()
+    const { fake, shown, started } = begin()
+    let done = false
+    void started.then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(FIRST_FRAME_WAIT_MS - 1)
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done).toBe(true)
+    // The late answer still fills the screen's controller, for its view to show.
+    fake.http.last('newscolumnrecom').reply({ list: [{ title: '迟到' }] })
+    await vi.runAllTimersAsync()
+    expect(shown).toEqual([])
+  })
+
+  it("builds nothing when the screen shown first is not the plan's (a link into another tab)", async () => {
+    const { fake, shown, started } = begin('/tab/mine_information')
+    await started
+    expect(fake.http.find('newscolumnrecom')).toHaveLength(0)
+    expect(shown).toEqual([])
+  })
+})
