@@ -110,9 +110,45 @@ const vantTextsOut: Plugin = {
 export const FIRST_SCREEN_MODULES = ['src/platform/web.ts', 'src/news/information/InformationView.vue']
 
 /**
+ * The chunks a start runs before its first screen draws, read from the bundle: the entry with its
+ * static imports (`given`: Vite preloads those itself), and the lazily imported chunks of
+ * `modules` with their static imports (`lazy`) and the CSS these bring (`styles`).
+ */
+export function firstScreenChunks(bundle: Rollup.OutputBundle, modules: string[] = FIRST_SCREEN_MODULES) {
+  const chunks = Object.values(bundle).filter((file): file is Rollup.OutputChunk => file.type === 'chunk')
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  const entry = chunks.find((chunk) => chunk.isEntry)
+  const given = new Set<string>()
+  const lazy = new Set<string>()
+  const styles = new Set<string>()
+  const addGiven = (chunk: Rollup.OutputChunk | undefined) => {
+    if (!chunk || given.has(chunk.fileName)) return
+    given.add(chunk.fileName)
+    for (const imported of chunk.imports) addGiven(byFile.get(imported))
+  }
+  addGiven(entry)
+  const addLazy = (chunk: Rollup.OutputChunk | undefined) => {
+    if (!chunk || given.has(chunk.fileName) || lazy.has(chunk.fileName)) return
+    lazy.add(chunk.fileName)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+    for (const imported of chunk.imports) addLazy(byFile.get(imported))
+  }
+  const isModule = (id: string | null | undefined, module: string) =>
+    Boolean(id?.replace(/\\/g, '/').endsWith(`/${module}`))
+  for (const module of modules) {
+    const chunk = chunks.find((candidate) => isModule(candidate.facadeModuleId, module))
+    if (chunk) addLazy(chunk)
+    // A module the entry or its static imports carry needs no hint of its own.
+    else if (!chunks.some((c) => given.has(c.fileName) && c.moduleIds.some((id) => isModule(id, module))))
+      throw new Error(`first-screen chunks: no chunk for ${module}`)
+  }
+  return { given, lazy, styles }
+}
+
+/**
  * Preload hints in the built index.html for the first screen's lazily imported chunks and their
- * static imports, and links to their CSS, read from the bundle: they are fetched in parallel with
- * the entry instead of one after the other once the shell runs.
+ * static imports, and links to their CSS: they are fetched in parallel with the entry instead of
+ * one after the other once the shell runs.
  */
 export function firstScreenPreload(modules: string[] = FIRST_SCREEN_MODULES): Plugin {
   return {
@@ -122,41 +158,51 @@ export function firstScreenPreload(modules: string[] = FIRST_SCREEN_MODULES): Pl
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return []
-        const chunks = Object.values(bundle).filter(
-          (file): file is Rollup.OutputChunk => file.type === 'chunk',
-        )
-        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
-        const entry = chunks.find((chunk) => chunk.isEntry)
-        const given = new Set([entry?.fileName, ...(entry?.imports ?? [])])
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const add = (chunk: Rollup.OutputChunk | undefined) => {
-          if (!chunk || given.has(chunk.fileName) || scripts.has(chunk.fileName)) return
-          scripts.add(chunk.fileName)
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
-          for (const imported of chunk.imports) add(byFile.get(imported))
-        }
-        const isModule = (id: string | null | undefined, module: string) =>
-          Boolean(id?.replace(/\\/g, '/').endsWith(`/${module}`))
-        for (const module of modules) {
-          const chunk = chunks.find((candidate) => isModule(candidate.facadeModuleId, module))
-          if (chunk) add(chunk)
-          // A module the entry or its static imports carry needs no hint of its own.
-          else if (
-            !chunks.some((c) => given.has(c.fileName) && c.moduleIds.some((id) => isModule(id, module)))
-          )
-            throw new Error(`first-screen preload: no chunk for ${module}`)
-        }
+        const { lazy, styles } = firstScreenChunks(bundle, modules)
         const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
           tag: 'link',
           attrs: { ...attrs, crossorigin: true },
           injectTo: 'head',
         })
         return [
-          ...[...scripts].map((file) => link({ rel: 'modulepreload', href: `./${file}` })),
+          ...[...lazy].map((file) => link({ rel: 'modulepreload', href: `./${file}` })),
           // Linked as style sheets: the screen's import finds them in place and waits for none.
           ...[...styles].map((file) => link({ rel: 'stylesheet', href: `./${file}` })),
         ]
+      },
+    },
+  }
+}
+
+/**
+ * Chromium's engine compiles a function when it is first called, on the page's one thread; a
+ * script that starts with this comment is compiled whole while it downloads, on a thread of its
+ * own. Nearly all of the first screen's code runs during the start, whose mount then takes half
+ * the time at a phone's speed (the shell's first draw was one task of about 240 ms at CPU ×4, 110
+ * with the hint). Other engines read it as a comment.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+
+/** The phone's platform, which takes the place of the browser's there. */
+const PHONE_PLATFORM = 'src/platform/native/index.ts'
+
+/** The compile hint on the chunks of the first screen; other screens' code compiles as it runs. */
+export function firstScreenCompileHint(
+  modules: string[] = [...FIRST_SCREEN_MODULES, PHONE_PLATFORM],
+): Plugin {
+  return {
+    name: 'lanshi:first-screen-compile-hint',
+    apply: 'build',
+    // After minification, which drops comments; the hint must be the file's first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const { given, lazy } = firstScreenChunks(bundle, modules)
+        for (const file of [...given, ...lazy]) {
+          const chunk = bundle[file]
+          if (chunk?.type === 'chunk' && !chunk.code.startsWith(COMPILE_HINT))
+            chunk.code = COMPILE_HINT + chunk.code
+        }
       },
     },
   }
@@ -175,6 +221,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     portalConfig(process.env.LANSHI_PORTAL_URL),
     firstScreenPreload(),
+    firstScreenCompileHint(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

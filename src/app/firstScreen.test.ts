@@ -5,6 +5,7 @@ import type { StaticElement } from '@/platform/types'
 import { listOf, textOf } from '@/service/envelope'
 import type { ControllerFactory } from './context'
 import { definePlan, FIRST_FRAME_WAIT_MS, startFirstScreen, until } from './firstScreen'
+import { PRIVACY_POLICY_VERSION } from './consent/policyVersion'
 import { myCtrl } from './myCtrl'
 import { routeByName } from './routes'
 import { STARTUP_PRELOADS } from './startupPreloads'
@@ -28,8 +29,11 @@ const plan = definePlan({
   preview: (ctrl) => ctrl.model.titles.map((title): StaticElement => ({ tag: 'div', text: title })),
 })
 
-function begin(address = '/tab/information') {
-  const fake = createFakePlatform({ storage: { onestart: '1' } })
+/** A later start: past the welcome screen, the privacy policy agreed to. */
+const LATER = { onestart: '1', privacyConsent: PRIVACY_POLICY_VERSION }
+
+function begin(address = '/tab/information', storage: Record<string, string> = LATER) {
+  const fake = createFakePlatform({ storage })
   const root = myCtrl({ config, platform: fake.platform, ui: createFakeUi().ui, preloads: STARTUP_PRELOADS })
   root.open(address)
   const shown: StaticElement[][] = []
@@ -87,6 +91,15 @@ describe('the first screen started ahead of the shell', () => {
     // The late answer still fills the screen's controller, for its view to show.
     fake.http.last('newscolumnrecom').reply({ list: [{ title: '迟到' }] })
     await vi.runAllTimersAsync()
+    expect(shown).toEqual([])
+  })
+
+  it('draws nothing early and waits for nothing under the consent dialog of a first start', async () => {
+    const { fake, root, shown, started } = begin('/tab/information', { onestart: '1' })
+    expect(root.ctx.consent.shown.value).toBe(true)
+    await started
+    // The view builds the controller when the shell mounts, its requests still behind the start's.
+    expect(fake.http.find('newscolumnrecom')).toHaveLength(0)
     expect(shown).toEqual([])
   })
 

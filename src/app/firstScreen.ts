@@ -82,6 +82,8 @@ interface FirstScreenStart {
  */
 export async function startFirstScreen({ root, view, plan, clock, show }: FirstScreenStart) {
   if (!plan || !view || root.ctx.nav.state.current?.route.view !== view) return
+  // Under the consent dialog the rows would only be dimmed: the dialog is the first frame's own.
+  if (root.ctx.consent.shown.value) return
   const ctrl = root.prepareCurrent(plan.controller)
   if (!ctrl) return
   const answered = await Promise.race([

@@ -2,6 +2,8 @@ import { createApp, type App as VueApp } from 'vue'
 import App from '@/App.vue'
 import { createPlatform, readConfigText, showStatic, type Platform } from '@/platform'
 import { parseConfig } from './config'
+import { consentAsked } from './consent/consent'
+import { loadConsentDialog } from './consent/consentDialogView'
 import { startFirstScreen } from './firstScreen'
 import { fallbackAddressOf, myCtrl } from './myCtrl'
 import { createPopups } from './popups'
@@ -51,6 +53,11 @@ export async function startApp(
     readConfigText(),
     platformReady,
     platformReady.then((platform) => loadFirstView(platform, firstAddress)),
+    // A start that asks for the consent draws the dialog with the shell; should its code fail to
+    // come, the shell asks for it again when it draws the dialog.
+    platformReady.then((platform) =>
+      consentAsked(platform.storage) ? loadConsentDialog().catch(console.error) : undefined,
+    ),
   ])
   const config = parseConfig(configText)
   const popups = createPopups()

@@ -13,6 +13,10 @@ export function hasAgreed(stored: string | null): boolean {
   return stored === PRIVACY_POLICY_VERSION
 }
 
+/** Whether a start with this storage asks for the consent. */
+export const consentAsked = (storage: Pick<KeyValueStore, 'get'>): boolean =>
+  !hasAgreed(storage.get(PRIVACY_CONSENT_KEY))
+
 export interface ConsentDeps {
   storage: KeyValueStore
   nav: Pick<Navigator, 'go' | 'state'>
@@ -31,7 +35,7 @@ export type Consent = ReturnType<typeof createConsent>
 export function createConsent({ storage, nav, backButton, platform }: ConsentDeps) {
   const model = reactive({
     /** No agreement to this policy yet: the dialog is up. */
-    asking: !hasAgreed(storage.get(PRIVACY_CONSENT_KEY)),
+    asking: consentAsked(storage),
     /** "summary": what is collected and why; "refused": after "不同意", why the app needs it. */
     face: 'summary' as 'summary' | 'refused',
     /** Only Android lets an app quit itself; elsewhere the member leaves it as any other app. */
