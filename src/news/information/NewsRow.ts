@@ -18,6 +18,11 @@ type NewsRowEvent = 'open' | 'showroom' | 'closeAd'
 /**
  * The markup of one entry of the news list: an article, or an advertisement with its picture and
  * cross. Described as data, so that the start can draw the first rows before the shell mounts.
+ *
+ * Pictures load as soon as their row is drawn, not when it nears the screen: rows of a new page
+ * are drawn a few per frame, hidden until the page is whole, so their pictures arrive a few at a
+ * time and are there when the page shows. Lazy pictures would all start when the page shows and
+ * arrive together, each answer taking the page's thread for a moment, in frames that stall.
  */
 export function newsRowMarkup({ entry, advertisement, pinned, picture }: NewsRowProps): StaticElement {
   if (advertisement)
@@ -29,7 +34,7 @@ export function newsRowMarkup({ entry, advertisement, pinned, picture }: NewsRow
         {
           tag: 'img',
           class: 'news-ad__picture tap',
-          attrs: { src: picture(entry.imgpath), alt: '广告图片', loading: 'lazy' },
+          attrs: { src: picture(entry.imgpath), alt: '广告图片' },
           on: 'showroom',
         },
         {
@@ -59,7 +64,7 @@ export function newsRowMarkup({ entry, advertisement, pinned, picture }: NewsRow
         ? {
             tag: 'img',
             class: 'news-item__picture',
-            attrs: { src: picture(entry.coverpic), alt: '', loading: 'lazy' },
+            attrs: { src: picture(entry.coverpic), alt: '' },
           }
         : null,
       {
