@@ -147,6 +147,26 @@ test.describe('privacy consent at the first start', () => {
       await screenOf(page, 'tab.mine')
     })
   }
+
+  test('a first start whose dialog code fails to come says so, and 重新加载 brings the dialog', async ({
+    page,
+  }) => {
+    let asked = 0
+    await page.route(/\/assets\/ConsentDialog-[\w-]+\.js$/, (route) =>
+      ++asked === 1 ? route.abort('connectionreset') : route.continue(),
+    )
+    await openApp(page, { address: '/tab/information' })
+    const note = page.getByRole('alertdialog', { name: '网络不给力，请检查网络后重试' })
+    await expect(note).toBeVisible()
+    await shot(page, 'dialog-unavailable')
+    await note.getByRole('button', { name: '重新加载' }).click()
+    const dialog = consentDialog(page)
+    await expect(dialog).toBeVisible()
+    expect(asked).toBe(2)
+    await dialog.getByRole('button', { name: '同意并继续' }).click()
+    await expect(dialog).toBeHidden()
+    await expect(currentScreen(page).locator('.news-item').first()).toBeVisible()
+  })
 })
 
 test.describe('agreement at registration', () => {

@@ -80,3 +80,11 @@ export function whenIdle(callback: () => void, atMostMs = 2000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => callback(), { timeout: atMostMs })
   else setTimeout(callback, 200)
 }
+
+/**
+ * Loads the app again from its files: the way on when code it cannot do without failed to come,
+ * since a browser keeps such a failure for the rest of the page's life and asking again fails too.
+ */
+export function reloadPage(): void {
+  location.reload()
+}
