@@ -197,3 +197,27 @@ test('an expired token at start: the signed-out face, no poll, no message; a log
   expect(token).toMatch(/^[0-9a-f]{64}$/)
   expect(errors).toEqual([])
 })
+
+test('a screen whose code fails to come says so with 重新加载, which loads the app again and opens it', async ({
+  page,
+}) => {
+  let asked = 0
+  await page.route(/\/assets\/ElectricityBusinessView-[\w-]+\.js$/, (route) =>
+    ++asked === 1 ? route.abort('connectionreset') : route.continue(),
+  )
+  await openApp(page)
+  await screenOf(page, 'tab.information')
+  const store = await openTab(page, 'electricity_business', 'tab.electricity_business')
+  const note = store.getByRole('alert')
+  await expect(note).toContainText(OFFLINE)
+  await shot(page, 'screen-code-missing')
+  // The tab bar stays: the other tabs still open.
+  await openTab(page, 'information', 'tab.information')
+  await openTab(page, 'electricity_business', 'tab.electricity_business')
+  await note.getByRole('button', { name: '重新加载' }).click()
+  await screenOf(page, 'tab.information')
+  await openTab(page, 'electricity_business', 'tab.electricity_business')
+  await expect(currentScreen(page).getByRole('alert')).toHaveCount(0)
+  await expect(currentScreen(page).locator('.store-home__child').first()).toBeVisible()
+  expect(asked).toBe(2)
+})

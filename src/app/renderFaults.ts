@@ -12,6 +12,11 @@ export function isEventHandlerError(info: string): boolean {
   return /event handler|#runtime-[56]$/.test(info)
 }
 
+/** Whether a fault Vue reports with `info` is a view's code that failed to load. */
+export function isCodeLoadError(info: string): boolean {
+  return /async component loader|#runtime-13$/.test(info)
+}
+
 /**
  * Faults Vue catches (drawing, watchers, handlers) are logged and never end the app: the screen
  * shell keeps its tab bar and back arrows (see ScreenHost). `log` is the console's error output.
