@@ -56,6 +56,8 @@ describe('gradual rows', () => {
     const steps: [number[], number][] = []
     while (clock.frame()) steps.push([ids(), rows.revealed.value])
     expect(steps).toEqual([
+      // The frame the page came in keeps to its answer's work.
+      [[0, 1, 2], 3],
       [[0, 1, 2, 3, 4], 3],
       [[0, 1, 2, 3, 4, 5, 6], 3],
       [[0, 1, 2, 3, 4, 5, 6, 7], 3],
@@ -73,6 +75,8 @@ describe('gradual rows', () => {
     const { clock, ids, more, rows, model, whenDrawn, isDrawn } = setup(1)
     more(3)
     whenDrawn()
+    clock.frame()
+    expect(ids()).toEqual([0])
     clock.frame()
     expect(ids()).toEqual([0, 1, 2])
     more(3)

@@ -1,8 +1,8 @@
 import { shallowRef, watch, type ShallowRef } from 'vue'
 import type { FrameScheduler } from '@/platform/frames'
 
-/** Rows drawn per frame while a grown list catches up: a page of news rows takes about five frames. */
-export const ROWS_PER_FRAME = 2
+/** Rows drawn per frame while a grown list catches up: a page of news rows takes about ten frames. */
+export const ROWS_PER_FRAME = 1
 
 export interface GradualRows<T> {
   /** The entries to draw: the list itself once every entry is drawn. */
@@ -70,10 +70,11 @@ export function createGradualRows<T>(
     [list, () => list().length],
     ([array, length], [before, lengthBefore]) => {
       if (array !== before || length < lengthBefore || length <= count) return whole()
-      // Grown in place: what was drawn stays, the rest follows frame by frame.
+      // Grown in place: what was drawn stays, the rest follows frame by frame, from the frame after
+      // the next (the next one has the work of the answer that grew it).
       if (cancel) return
       shown.value = array.slice(0, count)
-      cancel = frames(step)
+      cancel = frames(() => (cancel = frames(step)))
     },
     { flush: 'sync' },
   )
