@@ -1,4 +1,4 @@
-import { currentScreen, expect, openApp, portal, settled, test, watchErrors } from './fixtures'
+import { currentScreen, expect, openApp, settled, test, watchErrors } from './fixtures'
 
 /** What each drawn frame held, from the page's first frame on: recorded by the page itself. */
 interface Frame {
@@ -58,6 +58,13 @@ test('a later start draws the first news rows before the shell mounts: the same 
   page,
 }) => {
   const errors = watchErrors(page)
+  // In the order the page asked for them: the portal may take them in in another order, as the
+  // browser sends them on several connections at once.
+  const sent: string[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.pathname.includes('/appjson/')) sent.push(`${url.pathname.split('/').pop()}${url.search}`)
+  })
   await page.addInitScript(recordFrames)
   await openApp(page)
   await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.information')
@@ -83,9 +90,6 @@ test('a later start draws the first news rows before the shell mounts: the same 
   expect(early.top).toBe(mounted.top)
 
   // The feed's first page was asked for once, right behind the start-up requests.
-  const sent = (await portal.requests()).map(
-    (request) => `${request.path.split('/').pop()}?${request.rawQuery}`,
-  )
   const feed = sent.filter((request) => request.includes('catalog=newscolumnrecom&pn=1'))
   expect(feed).toHaveLength(1)
   expect(sent.indexOf(feed[0]!)).toBeGreaterThan(
