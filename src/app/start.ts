@@ -54,7 +54,7 @@ export async function startApp(
     platformReady,
     platformReady.then((platform) => loadFirstView(platform, firstAddress)),
     // A start that asks for the consent draws the dialog with the shell; should its code fail to
-    // come, the shell asks for it again when it draws the dialog.
+    // come, the shell's dialog place says so (the failure is logged here).
     platformReady.then((platform) =>
       consentAsked(platform.storage) ? loadConsentDialog().catch(console.error) : undefined,
     ),
