@@ -3,6 +3,23 @@ import { currentScreen, expect, openApp, portal, scrollUntil, settled, shot, tes
 
 const list = (page: Page) => currentScreen(page).locator('.scroll-area').first()
 
+/** What the news list's runs hold: how many entries each stands for, and the titles it draws. */
+const runsOf = (page: Page) =>
+  currentScreen(page)
+    .locator('.news-group')
+    .evaluateAll((runs) =>
+      runs.map((run) => ({
+        rows: Number((run as HTMLElement).dataset.rows),
+        titles: [...run.querySelectorAll(':is(.news-item__title, .news-ad__title)')].map(
+          (title) => title.textContent,
+        ),
+        height: run.getBoundingClientRect().height,
+      })),
+    )
+
+/** How many entries the news list holds, drawn or not. */
+const entriesOf = async (page: Page) => (await runsOf(page)).reduce((sum, run) => sum + run.rows, 0)
+
 async function openFirstArticle(page: Page) {
   await currentScreen(page).locator('.news-item').first().click()
   await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.news_content')
@@ -84,7 +101,7 @@ test('arranging columns survives a restart; load-more reaches the end', async ({
   await expect(again.locator('.news-item').first()).toBeVisible()
   const end = again.getByText('亲！没有更多了！')
   await scrollUntil(page, list(page), () => end.isVisible(), 'wheel')
-  expect(await again.locator('.news-item').count()).toBeGreaterThan(20)
+  expect(await entriesOf(page)).toBeGreaterThan(20)
 })
 
 test('comments: signed out needs a login, signed in the count grows; liking; error report', async ({
@@ -188,32 +205,68 @@ test('an article without related news, advertisement or editor keeps its section
   await expect(article.getByRole('button', { name: '我要报错' })).toBeVisible()
 })
 
-test('pages that load-more appends come whole and in order; an article from one and back to the same place', async ({
+/** Every run holds its own entries in order, or stands empty at a height; the runs left empty. */
+async function checkRuns(page: Page, titles: string[]) {
+  const runs = await runsOf(page)
+  let at = 0
+  const empty: number[] = []
+  for (const [index, run] of runs.entries()) {
+    if (run.titles.length) expect(run.titles).toEqual(titles.slice(at, at + run.rows))
+    else {
+      expect(run.height).toBeGreaterThan(0)
+      empty.push(index)
+    }
+    at += run.rows
+  }
+  expect(at).toBe(titles.length)
+  return empty
+}
+
+test('pages that load-more appends come whole and in order; runs far from the view stand empty; an article from one and back to the same place', async ({
   page,
 }) => {
   await openApp(page)
   const home = currentScreen(page)
   const rows = home.locator('.news-item, .news-ad')
   await expect(rows).toHaveCount(10)
+  const entries = () => entriesOf(page)
 
   // Flings to the end and on: each page appended is drawn in full, after the rows before it (a
   // load-more's spinner shows until its rows are drawn).
-  await scrollUntil(page, list(page), async () => (await rows.count()) >= 30, 'wheel')
+  await scrollUntil(page, list(page), async () => (await entries()) >= 30, 'wheel')
   await settled(page)
   await expect(home.locator('.scroll-area__loading')).toHaveCount(0)
-  const count = await rows.count()
+  const count = await entries()
   expect(count % 10).toBe(0)
   const pages = await Promise.all(
     Array.from({ length: count / 10 }, (_, index) =>
       portal.get<{ list: { title: string }[] }>('news.php', `catalog=newscolumnrecom&pn=${index + 1}`),
     ),
   )
-  const titles = await home.locator(':is(.news-item__title, .news-ad__title)').allTextContents()
-  expect(titles).toEqual(pages.flatMap((answer) => answer.list.map((entry) => entry.title)))
+  const titles = pages.flatMap((answer) => answer.list.map((entry) => entry.title))
+
+  // At the end (the app's own scrolling asks for no page), the first runs are far above the view:
+  // they stand empty, and the list's length and the place shown do not change.
+  const end = await list(page).evaluate((el) => {
+    el.scrollTo(0, el.scrollHeight)
+    return { top: el.scrollTop, height: el.scrollHeight }
+  })
+  await expect.poll(async () => (await checkRuns(page, titles)).length).toBeGreaterThan(0)
+  expect(await checkRuns(page, titles)).toContain(0)
+  expect(await list(page).evaluate((el) => ({ top: el.scrollTop, height: el.scrollHeight }))).toEqual(end)
   await shot(page, 'appended-pages')
 
-  // Into an article of the third page, and back: the list stands exactly where it was left.
-  const opened = rows.nth(24)
+  // Into the article of the 25th entry, and back: the list stands exactly where it was left.
+  const runs = await runsOf(page)
+  let run = 0
+  let before = 0
+  while (before + runs[run]!.rows <= 24) before += runs[run++]!.rows
+  const opened = home
+    .locator('.news-group')
+    .nth(run)
+    .locator('.news-item, .news-ad')
+    .nth(24 - before)
+  await expect(opened.locator(':is(.news-item__title, .news-ad__title)')).toHaveText(titles[24]!)
   await opened.scrollIntoViewIfNeeded()
   const offset = await list(page).evaluate((el) => el.scrollTop)
   expect(offset).toBeGreaterThan(0)
@@ -222,5 +275,12 @@ test('pages that load-more appends come whole and in order; an article from one 
   await currentScreen(page).getByRole('button', { name: '返回' }).click()
   await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.information')
   expect(await list(page).evaluate((el) => el.scrollTop)).toBe(offset)
-  await expect(rows).toHaveCount(count)
+  expect(await entries()).toBe(count)
+  await checkRuns(page, titles)
+
+  // Back at the top, the first runs are drawn again as they were, the last ones stand empty.
+  await list(page).evaluate((el) => el.scrollTo(0, 0))
+  await expect.poll(async () => (await checkRuns(page, titles)).includes(0)).toBe(false)
+  await expect(rows.first().locator('.news-item__title')).toHaveText(titles[0]!)
+  await expect.poll(() => checkRuns(page, titles)).toContain(runs.length - 1)
 })

@@ -15,8 +15,12 @@ const BETWEEN_STROKES_MS = 250
 /** Give up after this many strokes (500 rows take about a hundred). */
 const MAX_STROKES = 600
 
-/** The shown screen's rows, articles and advertisements alike. */
-const ROWS = 'section.screen--current :is(.news-item, .news-ad)'
+/**
+ * The shown screen's runs of rows: each box says how many entries it stands for, drawn or not
+ * (runs far from the view are empty boxes of their height).
+ */
+const RUNS = 'section.screen--current .news-group'
+const ROWS = ':is(.news-item, .news-ad)'
 const AREA = 'section.screen--current .scroll-area'
 
 /** A long animation frame: when, how long, and the scripts that took the most of it. */
@@ -117,29 +121,41 @@ async function stroke(cdp: CDPSession) {
   await sleep(BETWEEN_STROKES_MS)
 }
 
-/** The list's rows, how many of them came into view so far (they stand in order), and its end. */
+/** The list's entries, how many of them came into view so far (they stand in order), and its end. */
 const listState = (page: Page) =>
   page.evaluate(
-    ({ rows, area }) => {
+    ({ runs, rows, area }) => {
       const box = document.querySelector(area)
-      const all = document.querySelectorAll(rows)
+      const all = [...document.querySelectorAll<HTMLElement>(runs)]
+      const shown = all.filter((run) => !run.classList.contains('news-group--pending'))
       const bottom = box ? box.getBoundingClientRect().bottom : 0
-      // A binary search: reading every row's position would add work to the frames measured.
-      let low = 0
-      let high = all.length
-      while (low < high) {
-        const middle = (low + high) >> 1
-        if (all[middle]!.getBoundingClientRect().top < bottom) low = middle + 1
-        else high = middle
+      // Binary searches: reading every row's position would add work to the frames measured.
+      const above = (elements: Element[]) => {
+        let low = 0
+        let high = elements.length
+        while (low < high) {
+          const middle = (low + high) >> 1
+          if (elements[middle]!.getBoundingClientRect().top < bottom) low = middle + 1
+          else high = middle
+        }
+        return low
+      }
+      const runsAbove = above(shown)
+      const last = shown[runsAbove - 1]
+      let reached = 0
+      for (const run of shown.slice(0, runsAbove - 1)) reached += Number(run.dataset.rows ?? 0)
+      if (last) {
+        const drawn = [...last.querySelectorAll(rows)]
+        reached += drawn.length ? above(drawn) : Number(last.dataset.rows ?? 0)
       }
       return {
-        rows: all.length,
-        reached: low,
+        rows: all.reduce((sum, run) => sum + Number(run.dataset.rows ?? 0), 0),
+        reached,
         atEnd: !box || box.scrollTop + box.clientHeight >= box.scrollHeight - 2,
         noMore: Boolean(box?.querySelector('.no-more')),
       }
     },
-    { rows: ROWS, area: AREA },
+    { runs: RUNS, rows: ROWS, area: AREA },
   )
 
 const percentile = (values: number[], share: number) => {
@@ -160,7 +176,7 @@ export async function measureScroll(world: World, options: { rows: number; cpu: 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu })
   try {
     await page.goto(world.appUrl)
-    await page.locator(ROWS).first().waitFor({ timeout: 30_000 })
+    await page.locator(`${RUNS} ${ROWS}`).first().waitFor({ timeout: 30_000 })
     await startFrameRecorder(page)
     const started = Date.now()
     let strokes = 0
@@ -174,8 +190,12 @@ export async function measureScroll(world: World, options: { rows: number; cpu: 
       if (state.atEnd && state.rows === before && state.rows < options.rows && !state.noMore) {
         await page
           .waitForFunction(
-            ({ rows, count }) => document.querySelectorAll(rows).length > count,
-            { rows: ROWS, count: before },
+            ({ runs, count }) =>
+              [...document.querySelectorAll<HTMLElement>(runs)].reduce(
+                (sum, run) => sum + Number(run.dataset.rows ?? 0),
+                0,
+              ) > count,
+            { runs: RUNS, count: before },
             {
               polling: 100,
               timeout: 10_000,
