@@ -43,7 +43,8 @@ function startFrameRecorder(page: Page) {
   return page.evaluate(() => {
     const record: FrameRecord = { deltas: [], longFrames: [], stopped: false }
     ;(globalThis as unknown as { __benchFrames: FrameRecord }).__benchFrames = record
-    let last = performance.now()
+    const started = performance.now()
+    let last = started
     const frame = (now: number) => {
       if (record.stopped) return
       record.deltas.push(now - last)
@@ -60,6 +61,8 @@ function startFrameRecorder(page: Page) {
     new PerformanceObserver((list) => {
       if (record.stopped) return
       for (const entry of list.getEntries() as (PerformanceEntry & { scripts?: ScriptTiming[] })[]) {
+        // A frame of the start that was still running when recording began is not the scroll's.
+        if (entry.startTime < started) continue
         const scripts = [...(entry.scripts ?? [])]
           .sort((a, b) => b.duration - a.duration)
           .slice(0, 3)
