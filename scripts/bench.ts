@@ -17,6 +17,9 @@
  *
  * npm run bench [-- --skip-build] [--only sizes,title,scroll,startup,release,huge,lighthouse]
  *               [--lighthouse] [--runs 9] [--cpu 4] [--rows 500] [--rounds 15]
+ *               [--trace scroll-trace.json] [--profile scroll.cpuprofile]
+ * --trace writes a performance trace of the scroll, --profile a profile of its script (chromium's
+ * own formats: open them in the browser's developer tools) to look into its long frames.
  * Prints a table, writes bench-results/latest.json, exits non-zero when a budget is broken.
  */
 import { cpus } from 'node:os'
@@ -87,7 +90,11 @@ async function main() {
       if (wanted('scroll')) {
         load.scroll = machineLoad()
         console.log(`scrolling to ${settings.rows} rows (load ${(load.scroll as { one: number }).one})…`)
-        const scroll = await measureScroll(world, settings)
+        const scroll = await measureScroll(world, {
+          ...settings,
+          trace: option('--trace'),
+          profile: option('--profile'),
+        })
         load.scrollEnd = machineLoad()
         figures.push(...scroll.figures)
         results.scroll = scroll.raw

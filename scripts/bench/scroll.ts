@@ -1,3 +1,4 @@
+import { createWriteStream, writeFileSync } from 'node:fs'
 import type { CDPSession, Page } from '@playwright/test'
 import type { Figure } from './report'
 import { median } from './firstTitle'
@@ -27,12 +28,17 @@ const AREA = 'section.screen--current .scroll-area'
 interface LongFrame {
   start: number
   duration: number
+  /** From the start of the frame's rendering (animation frame callbacks, then style and layout) to its end. */
+  rendering: number
+  /** From the start of its style and layout to its end (layout, then paint). */
+  layout: number
   scripts: { invoker: string; source: string; duration: number }[]
 }
 interface FrameRecord {
   deltas: number[]
   longFrames: LongFrame[]
   stopped: boolean
+  started: number
 }
 
 /**
@@ -41,9 +47,11 @@ interface FrameRecord {
  */
 function startFrameRecorder(page: Page) {
   return page.evaluate(() => {
-    const record: FrameRecord = { deltas: [], longFrames: [], stopped: false }
+    const record: FrameRecord = { deltas: [], longFrames: [], stopped: false, started: 0 }
     ;(globalThis as unknown as { __benchFrames: FrameRecord }).__benchFrames = record
-    const started = performance.now()
+    // Marked in a trace of the scroll: where the page's own times start in it.
+    const started = performance.mark('bench-scroll').startTime
+    record.started = started
     let last = started
     const frame = (now: number) => {
       if (record.stopped) return
@@ -58,9 +66,14 @@ function startFrameRecorder(page: Page) {
       sourceFunctionName: string
       duration: number
     }
+    type FrameTiming = PerformanceEntry & {
+      scripts?: ScriptTiming[]
+      renderStart?: number
+      styleAndLayoutStart?: number
+    }
     new PerformanceObserver((list) => {
       if (record.stopped) return
-      for (const entry of list.getEntries() as (PerformanceEntry & { scripts?: ScriptTiming[] })[]) {
+      for (const entry of list.getEntries() as FrameTiming[]) {
         // A frame of the start that was still running when recording began is not the scroll's.
         if (entry.startTime < started) continue
         const scripts = [...(entry.scripts ?? [])]
@@ -71,9 +84,12 @@ function startFrameRecorder(page: Page) {
             source: `${script.sourceURL.replace(/^.*\//, '')} ${script.sourceFunctionName}`.trim(),
             duration: Math.round(script.duration),
           }))
+        const end = entry.startTime + entry.duration
         record.longFrames.push({
           start: Math.round(entry.startTime),
           duration: Math.round(entry.duration),
+          rendering: entry.renderStart ? Math.round(end - entry.renderStart) : 0,
+          layout: entry.styleAndLayoutStart ? Math.round(end - entry.styleAndLayoutStart) : 0,
           scripts,
         })
       }
@@ -85,7 +101,7 @@ function stopFrameRecorder(page: Page) {
   return page.evaluate(() => {
     const record = (globalThis as unknown as { __benchFrames: FrameRecord }).__benchFrames
     record.stopped = true
-    return { deltas: record.deltas.slice(1), longFrames: record.longFrames }
+    return { deltas: record.deltas.slice(1), longFrames: record.longFrames, started: record.started }
   })
 }
 
@@ -100,6 +116,12 @@ function printCauses(longFrames: LongFrame[]) {
   const causes = [...counts].sort((a, b) => b[1] - a[1]).slice(0, 6)
   if (causes.length) console.log('long frames, by the script that took most of them:')
   for (const [cause, count] of causes) console.log(`  ${String(count).padStart(4)}  ${cause}`)
+  for (const frame of longFrames.filter((one) => one.duration > FRAME_BUDGET_MS)) {
+    const scripts = frame.scripts.map((one) => `${one.invoker} ${one.duration} ms`).join(', ')
+    console.log(
+      `  at ${(frame.start / 1000).toFixed(1)} s: ${frame.duration} ms, rendering ${frame.rendering} ms, style to paint ${frame.layout} ms${scripts ? `; ${scripts}` : ''}`,
+    )
+  }
 }
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, Math.max(0, ms)))
@@ -161,6 +183,45 @@ const listState = (page: Page) =>
     { runs: RUNS, rows: ROWS, area: AREA },
   )
 
+/** What a trace of the scroll records: the main thread's tasks, rendering, garbage collection, loading. */
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'loading',
+  'v8',
+  'v8.execute',
+  'disabled-by-default-v8.gc',
+  'blink.gc',
+  'cppgc',
+  'toplevel',
+]
+
+function startTrace(cdp: CDPSession) {
+  return cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: { includedCategories: TRACE_CATEGORIES },
+  })
+}
+
+async function stopTrace(cdp: CDPSession, file: string) {
+  const complete = new Promise<string>((done) =>
+    cdp.once('Tracing.tracingComplete', (event) => done(event.stream ?? '')),
+  )
+  await cdp.send('Tracing.end')
+  const handle = await complete
+  const out = createWriteStream(file)
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle, size: 1 << 20 })
+    out.write(chunk.base64Encoded ? Buffer.from(chunk.data, 'base64') : chunk.data)
+    if (chunk.eof) break
+  }
+  await cdp.send('IO.close', { handle })
+  await new Promise((done) => out.end(done))
+  console.log(`trace of the scroll written to ${file}`)
+}
+
 const percentile = (values: number[], share: number) => {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]! : null
@@ -170,7 +231,10 @@ const percentile = (values: number[], share: number) => {
  * Scrolls the news tab's list with a finger from its first rows through the load-mores until
  * `rows` rows were loaded and scrolled to, at `cpu`× slow-down, and times every frame on the way.
  */
-export async function measureScroll(world: World, options: { rows: number; cpu: number }) {
+export async function measureScroll(
+  world: World,
+  options: { rows: number; cpu: number; trace?: string | undefined; profile?: string | undefined },
+) {
   const context = await phoneContext(world.browser, LATER_START)
   const page = await context.newPage()
   const errors: string[] = []
@@ -180,6 +244,8 @@ export async function measureScroll(world: World, options: { rows: number; cpu: 
   try {
     await page.goto(world.appUrl)
     await page.locator(`${RUNS} ${ROWS}`).first().waitFor({ timeout: 30_000 })
+    if (options.trace) await startTrace(cdp)
+    if (options.profile) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'))
     await startFrameRecorder(page)
     const started = Date.now()
     let strokes = 0
@@ -209,7 +275,13 @@ export async function measureScroll(world: World, options: { rows: number; cpu: 
       }
     }
     const seconds = (Date.now() - started) / 1000
-    const { deltas, longFrames } = await stopFrameRecorder(page)
+    const { deltas, longFrames, started: recordStarted } = await stopFrameRecorder(page)
+    if (options.trace) await stopTrace(cdp, options.trace)
+    if (options.profile) {
+      const { profile } = await cdp.send('Profiler.stop')
+      writeFileSync(options.profile, JSON.stringify(profile))
+      console.log(`profile of the scroll written to ${options.profile}`)
+    }
     const over = deltas.filter((delta) => delta > FRAME_BUDGET_MS).length
     const longOver = longFrames
       .map((frame) => frame.duration)
@@ -249,7 +321,7 @@ export async function measureScroll(world: World, options: { rows: number; cpu: 
         note: errors.slice(0, 3).join(' | '),
       },
     ]
-    return { figures, raw: { strokes, seconds, ...state, deltas, longFrames } }
+    return { figures, raw: { strokes, seconds, ...state, recordStarted, deltas, longFrames } }
   } finally {
     await context.close()
   }
