@@ -1,11 +1,11 @@
-import { reactive } from 'vue'
+import { isReactive, reactive, watch } from 'vue'
 import { describe, expect, it } from 'vitest'
 import type { Envelope } from './envelope'
 import type { LoadState } from './firstLoad'
 import { createPagedLoader } from './pagedLoader'
 
 /** A list whose pages the test answers one by one. */
-function setup(accept?: (answer: Envelope, page: number) => boolean) {
+function setup(accept?: (answer: Envelope, page: number) => boolean, { plainEntries = false } = {}) {
   const model = reactive({
     rows: [] as unknown[],
     pages: 0,
@@ -33,6 +33,7 @@ function setup(accept?: (answer: Envelope, page: number) => boolean) {
       return new Promise<Envelope | null>((resolve) => answers.push(resolve))
     },
     ...(accept ? { accept } : {}),
+    plainEntries,
   })
   const answer = (value: Envelope | null) => answers.shift()!(value)
   return { model, asked, loader, answer }
@@ -56,6 +57,36 @@ describe('paged loader', () => {
     await loader.loadMore()
     expect(model.done).toBe(true)
     expect(asked).toEqual([1, 2])
+  })
+
+  it('keeps plain entries as they came while the list itself still shows what is added and removed', async () => {
+    const { model, loader, answer } = setup(undefined, { plainEntries: true })
+    const seen: number[] = []
+    watch(
+      () => model.rows.length,
+      (length) => seen.push(length),
+      { flush: 'sync' },
+    )
+    const first = loader.reload()
+    const sent = page(['a', 'b'])
+    answer(sent)
+    await first
+    expect(isReactive(model.rows[0])).toBe(false)
+    expect(model.rows[0]).toBe(sent.list![0])
+    const shown = model.rows
+    const more = loader.loadMore()
+    answer(page(['c']))
+    await more
+    expect(model.rows).toBe(shown)
+    expect(isReactive(model.rows[2])).toBe(false)
+    model.rows.splice(0, 1)
+    expect(seen).toEqual([2, 3, 2])
+    // Without the option the entries are reactive like the rest of the model.
+    const deep = setup()
+    const reload = deep.loader.reload()
+    deep.answer(page(['a']))
+    await reload
+    expect(isReactive(deep.model.rows[0])).toBe(true)
   })
 
   it('with max_pagecount 1 the first load-more sets the flag and sends nothing', async () => {

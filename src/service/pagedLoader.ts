@@ -1,3 +1,4 @@
+import { shallowReactive } from 'vue'
 import { countOf, listOf, type Envelope } from './envelope'
 import type { LoadState } from './firstLoad'
 
@@ -40,6 +41,13 @@ export interface PagedLoaderOptions<M> {
   onAnswer?: (answer: Envelope, page: number) => void
   /** The key of the answer's entry list (default "list"). */
   listKey?: string
+  /**
+   * The entries are shown as they came and never changed in place: the list is kept shallowly
+   * reactive (entries added, removed or replaced show; a field changed inside an entry does not).
+   * A long feed then costs no proxy per entry, and reading a row's fields while drawing it costs
+   * no dependency tracking.
+   */
+  plainEntries?: boolean
 }
 
 export interface ReloadOptions {
@@ -122,7 +130,8 @@ export function createPagedLoader<M extends object>(options: PagedLoaderOptions<
         return null
       }
       setState(() => 'answered')
-      m[fields.list] = listOf(answer, listKey)
+      const entries = listOf(answer, listKey)
+      m[fields.list] = options.plainEntries ? shallowReactive(entries) : entries
       if (!reloadOptions.keepMaxPage) m[fields.maxPage] = countOf(answer, 'max_pagecount')
       m[fields.nextPage] = 2
       setFlag(fields.loaded, true)

@@ -120,6 +120,7 @@ export function informationCtrl(deps: ScreenDeps) {
       noMore: 'moredata',
       loadState: 'loadState',
     },
+    plainEntries: true,
     fetchPage: (page) =>
       service.get('news.php', [
         ['catalog', listedCatalog()],

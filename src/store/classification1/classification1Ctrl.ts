@@ -193,6 +193,7 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
       loadState: 'loadState',
       loaded: 'loaded',
     },
+    plainEntries: true,
     fetchPage: (page) => service.get('business.php', requestPairs(model.listMode, page)),
     // A filtered first page is shown only when the service accepts the filter. (The mode read here
     // is the one asked for: answers of an earlier mode are dropped before they get here.)

@@ -68,6 +68,7 @@ export function product_searchCtrl(deps: ScreenDeps, params: Params) {
       loaded: 'loaded',
       loadState: 'loadState',
     },
+    plainEntries: true,
     fetchPage: (page) =>
       deps.service.get('business.php', [
         ['productsearch', '1'],
