@@ -36,19 +36,25 @@ const box = (focused = false) => ({ matches: () => focused }) as unknown as Elem
 
 const setup = () => {
   const fake = fakeNearness()
-  const rows = createRowWindow(fake.watch, { near: NEAR, far: FAR })
+  const emptied: Element[] = []
+  const rows = createRowWindow(fake.watch, {
+    near: NEAR,
+    far: FAR,
+    beforeEmptying: (run) => emptied.push(run),
+  })
   rows.attach(box())
-  return { fake, rows }
+  return { fake, rows, emptied }
 }
 
 describe('row window', () => {
   it('empties a run gone far from the view at its drawn height, and draws it again once it comes near', () => {
-    const { fake, rows } = setup()
+    const { fake, rows, emptied } = setup()
     const [first, second] = [box(), box()]
     rows.track(first, 0)
     rows.track(second, 5)
     fake.far(first, 512.5)
     expect([...rows.parked]).toEqual([[0, 512.5]])
+    expect(emptied).toEqual([first])
     // Between the two margins a run stays as it is, drawn or empty.
     fake.far(first, 512.5, true)
     fake.near(second, false)
@@ -62,10 +68,11 @@ describe('row window', () => {
     { name: 'a run holding the focus', element: box(true), height: 400 },
     { name: 'an element it does not track', element: box(), height: 400, untracked: true },
   ])('keeps $name drawn', ({ element, height, untracked }) => {
-    const { fake, rows } = setup()
+    const { fake, rows, emptied } = setup()
     if (!untracked) rows.track(element, 0)
     fake.far(element, height)
     expect(rows.parked.size).toBe(0)
+    expect(emptied).toEqual([])
   })
 
   it('keeps the height an empty run was given while it stays empty', () => {

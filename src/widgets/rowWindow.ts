@@ -31,7 +31,16 @@ export interface RowWindow {
  */
 export function createRowWindow(
   watch: WatchNearness,
-  { near = NEAR_MARGIN, far = FAR_MARGIN } = {},
+  {
+    near = NEAR_MARGIN,
+    far = FAR_MARGIN,
+    beforeEmptying = (_run: Element): void => undefined,
+  }: {
+    near?: string
+    far?: string
+    /** Called with a run's box just before its rows are taken away. */
+    beforeEmptying?: (run: Element) => void
+  } = {},
 ): RowWindow {
   const parked = shallowReactive(new Map<number, number>())
   const starts = new Map<Element, number>()
@@ -42,6 +51,7 @@ export function createRowWindow(
       const start = starts.get(element)
       if (start === undefined || isNear || height <= 0 || parked.has(start)) continue
       if (element.matches(':focus-within')) continue
+      beforeEmptying(element)
       parked.set(start, height)
     }
   }
