@@ -20,7 +20,7 @@ describe('picture keeper', () => {
     expect(held).toEqual(['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg', 'b.jpg'])
     keeper.release()
     keeper.keepWithin(run('a.jpg'))
-    expect(held.at(-1)).toBe('a.jpg')
+    expect(held[held.length - 1]).toBe('a.jpg')
     expect(held).toHaveLength(6)
   })
 })
