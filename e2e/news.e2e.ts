@@ -230,6 +230,12 @@ test('pages that load-more appends come whole and in order; runs far from the vi
   const rows = home.locator('.news-item, .news-ad')
   await expect(rows).toHaveCount(10)
   const entries = () => entriesOf(page)
+  // Pictures asked for from here on, by address.
+  const asked = new Map<string, number>()
+  page.on('request', (request) => {
+    const url = request.url()
+    if (url.includes('/uploads/')) asked.set(url, (asked.get(url) ?? 0) + 1)
+  })
 
   // Flings to the end and on: each page appended is drawn in full, after the rows before it (a
   // load-more's spinner shows until its rows are drawn).
@@ -278,9 +284,14 @@ test('pages that load-more appends come whole and in order; runs far from the vi
   expect(await entries()).toBe(count)
   await checkRuns(page, titles)
 
-  // Back at the top, the first runs are drawn again as they were, the last ones stand empty.
+  // Back at the top, the first runs are drawn again as they were, the last ones stand empty. (The
+  // page's garbage collected first: the pictures no element shows are gone then, but for those kept.)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('HeapProfiler.collectGarbage')
   await list(page).evaluate((el) => el.scrollTo(0, 0))
   await expect.poll(async () => (await checkRuns(page, titles)).includes(0)).toBe(false)
   await expect(rows.first().locator('.news-item__title')).toHaveText(titles[0]!)
   await expect.poll(() => checkRuns(page, titles)).toContain(runs.length - 1)
+  // The pictures of the runs emptied on the way were kept: drawn again, none was asked for twice.
+  expect([...asked].filter(([, times]) => times > 1)).toEqual([])
 })
