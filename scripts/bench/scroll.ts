@@ -47,11 +47,10 @@ interface FrameRecord {
  */
 function startFrameRecorder(page: Page) {
   return page.evaluate(() => {
-    const record: FrameRecord = { deltas: [], longFrames: [], stopped: false, started: 0 }
-    ;(globalThis as unknown as { __benchFrames: FrameRecord }).__benchFrames = record
     // Marked in a trace of the scroll: where the page's own times start in it.
     const started = performance.mark('bench-scroll').startTime
-    record.started = started
+    const record: FrameRecord = { deltas: [], longFrames: [], stopped: false, started }
+    ;(globalThis as unknown as { __benchFrames: FrameRecord }).__benchFrames = record
     let last = started
     const frame = (now: number) => {
       if (record.stopped) return
@@ -105,7 +104,10 @@ function stopFrameRecorder(page: Page) {
   })
 }
 
-/** The scripts most often found taking the most of a long frame, for a first look at the cause. */
+/**
+ * The scripts most often found taking the most of a long frame, then each frame over budget with
+ * its rendering share, for a first look at the cause.
+ */
 function printCauses(longFrames: LongFrame[]) {
   const counts = new Map<string, number>()
   for (const frame of longFrames) {
