@@ -104,4 +104,8 @@ const NewsPage = defineComponent(() => {
     ])
 })
 
-createApp(NewsPage).mount('#app')
+// Mounted once the module has been evaluated, as the app starts: the bench drives the browser over
+// developer tools, which record the script stack of every request, and a request sent with the
+// module's top-level code on the stack would make V8 parse the whole module again first, a cost no
+// user pays (the app avoids it the same way).
+void Promise.resolve().then(() => createApp(NewsPage).mount('#app'))
