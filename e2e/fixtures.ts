@@ -164,23 +164,33 @@ export const toast = (page: Page) => page.locator('.van-toast__text')
 /**
  * Waits until the page is at rest: no request under way, every finite animation and transition
  * ended, the pictures shown decoded, and two frames painted after that (answers applied).
+ *
+ * A transition is looked for again after every two frames until two frames pass without one: an
+ * element that has just been shown (a popover, a sheet) starts its entering transition only in
+ * the frame after the next, so a page with none running yet may be about to run one.
  */
 export async function settled(page: Page) {
   await page.waitForLoadState('networkidle')
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => {
-      const iterations = animation.effect?.getComputedTiming().iterations
-      return iterations === Infinity || animation.playState !== 'running'
-    }),
-  )
   await page.evaluate(async () => {
+    const twoFrames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    const running = () =>
+      document.getAnimations().filter((animation) => {
+        const iterations = animation.effect?.getComputedTiming().iterations
+        return iterations !== Infinity && animation.playState === 'running'
+      })
+    for (let round = 0; round < 50; round++) {
+      await twoFrames()
+      const now = running()
+      if (now.length === 0) break
+      await Promise.all(now.map((animation) => animation.finished.catch(() => undefined)))
+    }
     await Promise.all(
       [...document.images]
         // A lazy picture off the screen loads only when scrolled to: it is not waited for.
         .filter((img) => !img.complete && img.loading !== 'lazy')
         .map((img) => img.decode().catch(() => undefined)),
     )
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    await twoFrames()
   })
 }
 
