@@ -104,6 +104,31 @@ test('arranging columns survives a restart; load-more reaches the end', async ({
   expect(await entriesOf(page)).toBeGreaterThan(20)
 })
 
+test('a scroll with no touch, wheel or key (an assistive scroll action) pages on; back to the top loads nothing', async ({
+  page,
+}) => {
+  await openApp(page)
+  const home = currentScreen(page)
+  await expect(home.locator('.news-item, .news-ad')).toHaveCount(10)
+  const feedPages = async () =>
+    (await portal.requests({ query: 'catalog=newscolumnrecom' })).map((r) =>
+      new URLSearchParams(r.rawQuery).get('pn'),
+    )
+  expect(await feedPages()).toEqual(['1'])
+  // TalkBack's and VoiceOver's scroll actions set the offset: no input event comes with them.
+  await list(page).evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+  })
+  await expect.poll(feedPages).toEqual(['1', '2'])
+  await expect.poll(() => entriesOf(page)).toBe(20)
+  await settled(page)
+  // The app's own scroll back to the top asks for nothing.
+  await home.getByRole('button', { name: '返回顶部' }).click()
+  await expect.poll(() => list(page).evaluate((el) => el.scrollTop)).toBe(0)
+  await settled(page)
+  expect(await feedPages()).toEqual(['1', '2'])
+})
+
 test('comments: signed out needs a login, signed in the count grows; liking; error report', async ({
   page,
 }) => {
@@ -251,10 +276,10 @@ test('pages that load-more appends come whole and in order; runs far from the vi
   )
   const titles = pages.flatMap((answer) => answer.list.map((entry) => entry.title))
 
-  // At the end (the app's own scrolling asks for no page), the first runs are far above the view:
-  // they stand empty, and the list's length and the place shown do not change.
+  // Near the end (half a view short of where load-more fires), the first runs are far above the
+  // view: they stand empty, and the list's length and the place shown do not change.
   const end = await list(page).evaluate((el) => {
-    el.scrollTo(0, el.scrollHeight)
+    el.scrollTo(0, el.scrollHeight - el.clientHeight * 1.5)
     return { top: el.scrollTop, height: el.scrollHeight }
   })
   await expect.poll(async () => (await checkRuns(page, titles)).length).toBeGreaterThan(0)
