@@ -14,7 +14,7 @@ import type { Params } from './routes'
 import { createRootModel, type RootModel } from './rootModel'
 import { createSessionActions } from './sessionActions'
 import type { SessionProfile } from './sessionProfile'
-import { TOKEN_KEY } from './storageKeys'
+import { TOKEN_KEY } from '@/lib/storageKeys'
 import type { Ui } from './ui'
 
 /** What every screen can reach: the app-wide state and operations of the root controller. */

@@ -6,7 +6,7 @@ import { createPopups, type Popups } from './popups'
 import type { Preload } from './preloads'
 import { matchAddress, TAB_HOME_ADDRESSES } from './routes'
 import { restoreSession } from './sessionProfile'
-import { MESSAGE_KEY, ONESTART_KEY } from './storageKeys'
+import { MESSAGE_KEY, ONESTART_KEY } from '@/lib/storageKeys'
 import type { Ui } from './ui'
 import { startupVersionCheck } from './version'
 

@@ -4,7 +4,7 @@ import type { MessageStore } from './messageStore'
 import type { Navigator } from './navigation'
 import type { Polling } from './polling'
 import { fillProfile, signOutProfile, type SessionProfile } from './sessionProfile'
-import { TOKEN_KEY } from './storageKeys'
+import { TOKEN_KEY } from '@/lib/storageKeys'
 import type { Ui } from './ui'
 
 export interface SessionActionDeps {

@@ -1,4 +1,4 @@
-import { wellFormed } from './wellFormed'
+import { wellFormed } from '../lib/wellFormed'
 
 /** The envelope every answer of the portal's web service comes in. */
 export interface Envelope {

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
-import { confirmAndDial, phoneNumber } from '@/app/dial'
+import { confirmAndDial, phoneNumber } from '@/lib/dial'
 import { textOf, type Envelope } from '@/service/envelope'
 import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'

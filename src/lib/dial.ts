@@ -1,6 +1,6 @@
 import type { Dialer } from '@/platform/types'
 import { textOf } from '@/service/envelope'
-import type { Ui } from './ui'
+import type { Ui } from '@/app/ui'
 
 /** The most digits a number handed to the dialer may have (E.164 allows 15; extensions add a few). */
 export const MAX_DIGITS = 20
