@@ -96,11 +96,12 @@ export interface DownloadRequest {
 }
 
 /**
- * `ok: true` with the path the file was written to (the phone) or saved under (the browser's
- * download); `ok: false` when no file came or none could be written, with a reason for the log
- * (an HTTP status, the plugin's code and message), never shown as it is.
+ * What became of a download: saved at `path` (the phone writes the file itself); `'unknown'`, the
+ * file handed to the browser's own downloads, which may still save it, ask where, or fail, and
+ * tell the page nothing; or failed (no file came, or none could be written), with a reason for
+ * the log (an HTTP status, the plugin's code and message), never shown as it is.
  */
-export type DownloadOutcome = { ok: true; path: string } | { ok: false; reason: string }
+export type DownloadOutcome = { ok: true; path: string } | { ok: 'unknown' } | { ok: false; reason: string }
 
 /** Multipart upload and download straight to a device file. */
 export interface FileTransfer {
