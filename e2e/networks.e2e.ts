@@ -223,3 +223,21 @@ test('a screen whose code fails to come says so with 重新加载, which loads t
   await expect(currentScreen(page).getByRole('alert')).toHaveCount(0)
   await expect(currentScreen(page).locator('.store-home__child').first()).toBeVisible()
 })
+
+for (const [tab, route, row] of [
+  ['information', 'tab.information', '.news-item'],
+  ['circle', 'tab.circle', '.company-entry'],
+] as const) {
+  test(`a pull on the filled ${route} with the portal down says so and keeps the list`, async ({ page }) => {
+    await openApp(page)
+    const screen = await openTab(page, tab, route)
+    await expect(screen.locator(row).first()).toBeVisible()
+    const shown = await screen.locator(row).count()
+    const road = portalNetwork(page)
+    await road.down()
+    await pullDown(page, screen.locator('.scroll-area').first())
+    await expect(toast(page)).toHaveText(OFFLINE)
+    await expect(screen.locator(row)).toHaveCount(shown)
+    await road.up()
+  })
+}
