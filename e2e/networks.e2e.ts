@@ -91,14 +91,16 @@ test('the portal stopped while in use: the article says so and loads on "重新�
   const article = await screenOf(page, 'tab.news_content')
   await expect(article.getByRole('button', { name: '返回' })).toBeVisible()
   await expect(article.getByText(OFFLINE)).toBeVisible()
-  // What the article screen shows before its answer stays beside the note.
-  await expect(article.getByText('查看更多跟贴')).toBeVisible()
+  // No empty comment block under the note: the comments come with the article.
+  await expect(article.getByText('热门跟贴')).toHaveCount(0)
+  await expect(article.getByText('查看更多跟贴')).toHaveCount(0)
   await shot(page, 'article-offline')
 
   await road.up()
   await article.getByRole('button', { name: '重新加载' }).click()
   await expect(article.locator('.article__title')).not.toBeEmpty()
   await expect(article.getByText(OFFLINE)).toHaveCount(0)
+  await expect(article.getByText('热门跟贴')).toBeVisible()
   await article.getByRole('button', { name: '返回' }).click()
   await screenOf(page, 'tab.information')
 

@@ -183,6 +183,35 @@ test('comments: signed out needs a login, signed in the count grows; liking; err
   await expect(currentScreen(signedIn)).toHaveAttribute('data-route', 'tab.news_content')
 })
 
+test('back from 我要报错 and from the thread, the article stands where it was read', async ({ page }) => {
+  await openApp(page)
+  await openFirstArticle(page)
+  const article = currentScreen(page)
+  const area = article.locator('.scroll-area').first()
+  const offset = () => area.evaluate((el) => Math.round(el.scrollTop))
+  await expect(article.getByText('热门跟贴')).toBeVisible()
+  await settled(page)
+
+  for (const [button, route] of [
+    ['我要报错', 'tab.errors'],
+    ['查看更多跟贴', 'tab.card'],
+  ] as const) {
+    const link = article.getByRole('button', { name: button })
+    // The link brought up to near the top of the view, as a reader scrolling on would.
+    const linkTop = await link.evaluate((el) => el.getBoundingClientRect().top)
+    await area.evaluate((el, top) => el.scrollBy(0, top - el.getBoundingClientRect().top - 60), linkTop)
+    await settled(page)
+    const place = await offset()
+    expect(place).toBeGreaterThan(100)
+    await link.click()
+    await expect(currentScreen(page)).toHaveAttribute('data-route', route)
+    await currentScreen(page).getByRole('button', { name: '返回' }).click()
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.news_content')
+    await expect(article.getByText('热门跟贴')).toBeVisible()
+    await expect.poll(offset).toBe(place)
+  }
+})
+
 test('a hostile article body shows as harmless text', async ({ page }) => {
   const ran: string[] = []
   page.on('dialog', (dialog) => (ran.push(dialog.message()), dialog.dismiss()))

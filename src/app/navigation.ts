@@ -26,6 +26,8 @@ export interface ScreenEntry {
   build: number
   /** The tab it was opened from when that is another tab: going back from it returns there. */
   returnTab?: TabName
+  /** The scroll offset a screen built afresh on its return goes back to (the article's place). */
+  place?: number
 }
 
 export interface NavState {
