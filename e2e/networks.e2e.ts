@@ -44,7 +44,13 @@ test('a start with the portal down: every tab says so, and fills after a pull or
   const news = await screenOf(page, 'tab.information')
   await expect(toast(page)).toHaveText('读取版本信息失败！')
   await expect(news.getByText(OFFLINE)).toBeVisible()
-  await expect(news.getByRole('button', { name: '重新加载' })).toBeVisible()
+  const retry = news.getByRole('button', { name: '重新加载' })
+  await expect(retry).toBeVisible()
+  // The failure stops: no spinner, and its box clear of the retry button.
+  const failed = page.locator('.van-toast', { has: toast(page) })
+  await expect(failed.locator('.van-loading')).toHaveCount(0)
+  const [over, button] = await Promise.all([failed.boundingBox(), retry.boundingBox()])
+  expect(over!.y >= button!.y + button!.height || over!.y + over!.height <= button!.y).toBe(true)
   await shot(page, 'offline-news')
 
   const store = await openTab(page, 'electricity_business', 'tab.electricity_business')
