@@ -15,6 +15,7 @@ import {
 } from '@/service/envelope'
 import { createFirstLoad, type LoadState } from '@/service/firstLoad'
 import { commentPage, likeComment, sendComment, type NewsComment } from '../comments'
+import { keepDraft } from '@/shared/drafts/drafts'
 import { ARTICLE_WECHAT_EXTRAS, shareTo, type ShareTarget } from '@/shared/sharing/share'
 
 export interface RelatedNews {
@@ -166,6 +167,9 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
 
   const shownId = () => textOf(model.thirdKinds?.id) || model.getcontent
 
+  // A comment half-written stays the article's, here and in its thread, until it went in.
+  const draft = keepDraft(deps, { form: 'comment', target: shownId }, model.pinglun)
+
   /** The article of the route, with its hot comments; "重新加载" sends both again. */
   const firstLoad = createFirstLoad(model, 'loadState', () =>
     load(model.getcontent, model.catalog).then(([arrived]) => arrived),
@@ -220,6 +224,7 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
         model.sending = false
       }
       if (outcome !== 'sent') return
+      draft.sent()
       model.pinglun.content = ''
       model.inputplay = false
       model.isOpen = false
@@ -255,8 +260,13 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
       deps.nav.go('tab.errors', { baocuoid: shownId() })
     },
     myBack: () => deps.myBack(),
+    /** "草稿": the comment holds what was typed on an earlier visit. */
+    draft: draft.state,
+    /** Shown again: the thread (or the article) may have sent or changed the comment meanwhile. */
+    enter: () => draft.refresh(),
     dispose() {
       generation++
+      draft.stop()
     },
   }
 }
