@@ -27,7 +27,8 @@ const ESCAPE = /%[0-9a-f]{2}/i
  * "电话：" or "Tel: " is no scheme. Its digits are a message's recipient or a host, not a number
  * the member asked to call.
  */
-const OTHER_SCHEME = /(?<![a-z0-9+.-])(?!tel:)[a-z][a-z0-9+.-]*:(?=\S)/i
+// No lookbehind: Safari 14 cannot parse one, and the module would not load.
+const OTHER_SCHEME = /(?:^|[^a-z0-9+.-])(?!tel:)[a-z][a-z0-9+.-]*:(?=\S)/i
 
 /** Digits joined by at most two of space, dash, dot or bracket, optionally after "+" or "(". */
 const CANDIDATE = /\+?\(?\d(?:[ \-.()]{0,2}\d)*/g
