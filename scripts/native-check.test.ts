@@ -4,7 +4,6 @@ import { dirname, join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 // @ts-expect-error plain ES module script without type declarations
 import { checkNativeProjects, gradleProjectName, isCapacitorPlugin, plistValue } from './native-check.mjs'
-// @ts-expect-error plain ES module script without type declarations
 import { contentSecurityPolicy, withPolicy } from './native-csp.mjs'
 
 const ROOT = join(import.meta.dirname, '..')
