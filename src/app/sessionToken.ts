@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '@/platform/types'
-import { isWellFormed } from '@/service/wellFormed'
-import { TOKEN_KEY } from './storageKeys'
+import { isWellFormed } from '@/lib/wellFormed'
+import { TOKEN_KEY } from '@/lib/storageKeys'
 
 /**
  * The longest token the app keeps, in UTF-8 bytes. The service's tokens are a few dozen

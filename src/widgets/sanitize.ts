@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify'
-import { richTextTelAddress } from '@/app/dial'
-import { RICH_TEXT_LIMIT, textOf } from '@/service/envelope'
+import { richTextTelAddress } from '@/lib/dial'
+import { RICH_TEXT_LIMIT, textOf } from '@/lib/values'
 
 /** Inline styles that could hide content or lay it over the page. */
 const UNSAFE_STYLE =
