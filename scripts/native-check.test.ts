@@ -304,6 +304,15 @@ describe('native:check', () => {
       /assets\/public\/index\.html: (script-src|the Content-Security-Policy differs)/,
     ],
     [
+      'the native copy lets pictures come from any https host',
+      'android/app/src/main/assets/public/index.html',
+      () =>
+        COPIED_PAGE(
+          "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'self'; img-src 'self' https:; connect-src 'self'",
+        ),
+      /assets\/public\/index\.html: (img-src must name|the Content-Security-Policy differs)/,
+    ],
+    [
       'WebView debugging is switched on',
       'capacitor.config.ts',
       (t: string) => t.replace("webDir: 'dist',", "webDir: 'dist',\n  webContentsDebuggingEnabled: true,"),
