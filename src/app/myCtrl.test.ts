@@ -126,6 +126,15 @@ describe('start-up', () => {
     expect(root.ctx.root.keyboardShown).toBe(false)
   })
 
+  it.each(['/product_information?proId=&proname=x&companyId=1', '/tab/news_content/%20/hyyw'])(
+    'opens an address without its record id (%s) at the fallback route',
+    (address) => {
+      const { root } = start({ onestart: '1' })
+      root.open(address)
+      expect(root.ctx.nav.address()).toBe('/tab/information')
+    },
+  )
+
   it('opens an unknown address at the fallback route and hides the tab bar off the tab homes', () => {
     const { root } = start({ onestart: '1' })
     root.open('/nowhere')
