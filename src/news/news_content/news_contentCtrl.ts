@@ -165,7 +165,7 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
     return Promise.all([article, hot])
   }
 
-  const shownId = () => textOf(model.thirdKinds?.id) || model.getcontent
+  const shownId = () => idOf(model.thirdKinds?.id) || model.getcontent
 
   // A comment half-written stays the article's, here and in its thread, until it went in.
   const draft = keepDraft(deps, { form: 'comment', target: shownId }, model.pinglun)
@@ -201,7 +201,8 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
     },
     /** A related article, shown on this same screen (the route stays). */
     relatednews(id: unknown, key: unknown) {
-      const sent = load(textOf(id), textOf(key))
+      if (idOf(id) === '') return Promise.resolve()
+      const sent = load(idOf(id), idOf(key))
       view.scrollContentToTop()
       return sent
     },
@@ -228,7 +229,7 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
       model.pinglun.content = ''
       model.inputplay = false
       model.isOpen = false
-      await load(textOf(articleId), textOf(key))
+      await load(idOf(articleId), idOf(key))
     },
     dianzan: (comment: NewsComment) => likeComment(deps, comment, '您已经点过赞啦！'),
     /** The column line: back to the news list, which then lists this column. */
