@@ -1,4 +1,5 @@
 import type { ScreenDeps } from '@/app/context'
+import { sayNoAnswer } from '@/app/noAnswer'
 import { errorMessage, idOf, isSuccess, numberOf } from '@/service/envelope'
 
 type Text = string | number
@@ -34,7 +35,7 @@ export function createFavourite(
       const answer = await service.get('business.php', [
         [adding ? 'addproductcollection' : 'delproductcollection', idOf(productId ?? proId)],
       ])
-      if (!answer) return
+      if (!answer) return sayNoAnswer(deps)
       if (!isSuccess(answer)) return ui.toast(errorMessage(answer))
       ui.toast(adding ? '收藏成功' : '取消成功')
       model.product_collection =
