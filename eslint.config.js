@@ -1,6 +1,7 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
+import compat from 'eslint-plugin-compat'
 
 // Device facilities are reached only through src/platform: the rest of the app stays testable in Node.
 const platformGlobals = [
@@ -90,6 +91,7 @@ export default defineConfigWithVueTs(
       'test-results/**',
       '.e2e-build/**',
       '.bench-build/**',
+      '.syntax-build/**',
       'playwright-report/**',
     ],
   },
@@ -153,6 +155,13 @@ export default defineConfigWithVueTs(
         },
       ],
     },
+  },
+  {
+    // What the app's code calls must exist in the lowest WebViews it supports (package.json's
+    // browserslist): an API newer than those fails there at run time, not here.
+    ...compat.configs['flat/recommended'],
+    name: 'app/supported-webviews',
+    files: ['src/**/*.{ts,vue}'],
   },
   {
     // The app reads no device identifier (its privacy policy says so): none of the plugins' ids.

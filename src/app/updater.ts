@@ -73,7 +73,8 @@ export function createUpdater(deps: UpdaterDeps, model: UpdaterModel) {
       model.loading = 0
       return
     }
-    await deps.fileOpener.open(outcome.path, APK_TYPE).catch(() => false)
+    // Only a file the phone saved itself can be handed to the installer.
+    if (outcome.ok === true) await deps.fileOpener.open(outcome.path, APK_TYPE).catch(() => false)
     model.loading = 0
   }
 

@@ -62,7 +62,12 @@ export interface DownloadRequest {
   onProgress?: (loaded: number, total: number) => void
 }
 
-export type DownloadOutcome = { ok: true; path: string } | { ok: false; reason: string }
+/**
+ * What became of a download: saved at `path` (the phone writes the file itself); `'unknown'`, the
+ * file handed to the browser's own downloads, which may still save it, ask where, or fail, and
+ * tell the page nothing; or failed, with the reason for the log.
+ */
+export type DownloadOutcome = { ok: true; path: string } | { ok: 'unknown' } | { ok: false; reason: string }
 
 /** Multipart upload and download straight to a device file. */
 export interface FileTransfer {
