@@ -51,7 +51,7 @@ async function runOne(journey: Journey, driver: Driver, world: World, round: num
   world.reset()
   const session = await newSession(driver)
   const name = round > 0 ? `${journey.name} (${round + 1})` : journey.name
-  const tab = new Tab(session, world, journey.name)
+  const tab = new Tab(session, world, journey.id)
   try {
     await withTimeout(journey.run(tab), TIMEOUT, journey.name)
     const problems = await tab.problems()

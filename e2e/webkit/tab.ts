@@ -65,6 +65,7 @@ export class Tab {
   constructor(
     readonly session: WebDriver,
     readonly world: World,
+    /** The journey's short name, first in its screenshots' names. */
     readonly journey: string,
   ) {}
 

@@ -63,14 +63,16 @@ const PROBE = `(() => {
       sessionStorage.setItem(key, JSON.stringify(list))
     } catch (e) {}
   }
+  // WebKit's stacks leave out the message: both are kept.
+  const describe = (value) => String(value) + (value && value.stack ? '\n' + value.stack : '')
   addEventListener('error', (event) => note('page error: ' + event.message + ' at ' + event.filename + ':' + event.lineno))
   addEventListener('unhandledrejection', (event) => {
     const reason = event.reason
-    note('unhandled rejection: ' + (reason && reason.stack ? reason.stack : reason))
+    note('unhandled rejection: ' + describe(reason))
   })
   const error = console.error.bind(console)
   console.error = (...args) => {
-    note('console: ' + args.map((arg) => (arg && arg.stack ? arg.stack : String(arg))).join(' '))
+    note('console: ' + args.map(describe).join(' '))
     error(...args)
   }
 })()

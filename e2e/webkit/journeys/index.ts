@@ -6,6 +6,8 @@ import { STORE } from './store'
 
 /** One journey: it owns its data (the portal starts from its seed) and a fresh browser. */
 export interface Journey {
+  /** Short, for the names of its screenshots. */
+  id: string
   name: string
   run(tab: Tab): Promise<void>
 }

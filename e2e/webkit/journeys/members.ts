@@ -6,6 +6,7 @@ const NBSP = '\u00a0'
 
 export const MEMBERS: Journey[] = [
   {
+    id: 'circle',
     name: 'the circle and a company profile with its QR code',
     async run(tab) {
       await tab.open()
@@ -30,6 +31,7 @@ export const MEMBERS: Journey[] = [
     },
   },
   {
+    id: 'login',
     name: 'login and the personal tab',
     async run(tab) {
       await tab.open()
@@ -52,6 +54,7 @@ export const MEMBERS: Journey[] = [
     },
   },
   {
+    id: 'agreement',
     name: "registration's agreement box",
     async run(tab) {
       const member = newMemberFields({

@@ -5,6 +5,7 @@ const scrollTop = (el: Element) => el.scrollTop
 
 export const NEWS: Journey[] = [
   {
+    id: 'article',
     name: 'an article and back to the same place in the news list',
     async run(tab) {
       await tab.open()

@@ -16,6 +16,7 @@ const activeDot = (tab: Tab) =>
 
 export const START: Journey[] = [
   {
+    id: 'first-start',
     name: 'first start: consent, welcome pictures, the news',
     async run(tab) {
       await tab.open({ passedWelcome: false, consentGiven: false })
@@ -64,6 +65,7 @@ export const START: Journey[] = [
     },
   },
   {
+    id: 'portal-down',
     name: 'the portal down at start: the news says so, and "重新加载" fills it once it is back',
     async run(tab) {
       tab.world.road.down()

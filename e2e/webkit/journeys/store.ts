@@ -32,6 +32,7 @@ async function addToCompare(tab: Tab, name: string, count: number) {
 
 export const STORE: Journey[] = [
   {
+    id: 'search-compare',
     name: 'a search with its history, the results, a product page and 对比',
     async run(tab) {
       await openStore(tab)
@@ -84,6 +85,7 @@ export const STORE: Journey[] = [
     },
   },
   {
+    id: 'category',
     name: 'a category list and a brand filter',
     async run(tab) {
       await openStore(tab)
