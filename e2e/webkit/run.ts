@@ -48,21 +48,22 @@ interface Outcome {
 
 async function runOne(journey: Journey, driver: Driver, world: World, round: number): Promise<Outcome> {
   const started = Date.now()
-  world.reset()
-  const session = await newSession(driver)
   const name = round > 0 ? `${journey.name} (${round + 1})` : journey.name
-  const tab = new Tab(session, world, journey.id)
+  world.reset()
+  let tab: Tab | undefined
   try {
+    const session = await withTimeout(newSession(driver), 30_000, 'starting the browser')
+    tab = new Tab(session, world, journey.id)
     await withTimeout(journey.run(tab), TIMEOUT, journey.name)
     const problems = await tab.problems()
     if (problems.length > 0) throw new Error(`the page had problems:\n  ${problems.join('\n  ')}`)
     return { name, ms: Date.now() - started }
   } catch (error) {
-    await tab.saveShot('failure', join('test-results', 'webkit')).catch(() => undefined)
+    await tab?.saveShot('failure', join('test-results', 'webkit')).catch(() => undefined)
     const text = error instanceof Error ? (error.stack ?? error.message) : String(error)
     return { name, ms: Date.now() - started, error: text }
   } finally {
-    await session.quit().catch(() => undefined)
+    if (tab) await withTimeout(tab.session.quit(), 15_000, 'closing the browser').catch(() => undefined)
   }
 }
 
