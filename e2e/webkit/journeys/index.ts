@@ -1,6 +1,7 @@
 import type { Tab } from '../tab'
 import { MEMBERS } from './members'
 import { NEWS } from './news'
+import { SCREENS } from './screens'
 import { START } from './start'
 import { STORE } from './store'
 
@@ -12,4 +13,4 @@ export interface Journey {
   run(tab: Tab): Promise<void>
 }
 
-export const JOURNEYS: Journey[] = [...START, ...NEWS, ...STORE, ...MEMBERS]
+export const JOURNEYS: Journey[] = [...START, ...NEWS, ...STORE, ...MEMBERS, ...SCREENS]
