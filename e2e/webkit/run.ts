@@ -22,7 +22,7 @@ const { values } = parseArgs({
   options: {
     grep: { type: 'string', short: 'g' },
     repeat: { type: 'string', default: '1' },
-    workers: { type: 'string', default: '4' },
+    workers: { type: 'string', default: '6' },
   },
 })
 

@@ -321,7 +321,7 @@ export class Tab {
   async problems(): Promise<string[]> {
     try {
       const kept = await this.run((key: string) => sessionStorage.getItem(key), PROBLEM_KEY)
-      return kept ? (JSON.parse(kept) as string[]) : []
+      return kept ? (JSON.parse(kept) as string[]) : ['the page ran without its error watch (__head.js)']
     } catch (error) {
       return [`the page could not be asked for its problems: ${String(error)}`]
     }

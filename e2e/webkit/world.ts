@@ -56,6 +56,8 @@ async function openRoad(target: number): Promise<{ road: Road; server: Server }>
 export const PROBLEM_KEY = 'webkit-problems'
 const PROBE = `(() => {
   const key = ${JSON.stringify(PROBLEM_KEY)}
+  // The empty list says the watch is on: a page without it is reported, not taken as clean.
+  if (sessionStorage.getItem(key) === null) sessionStorage.setItem(key, '[]')
   const note = (text) => {
     try {
       const list = JSON.parse(sessionStorage.getItem(key) || '[]')
@@ -64,7 +66,7 @@ const PROBE = `(() => {
     } catch (e) {}
   }
   // WebKit's stacks leave out the message: both are kept.
-  const describe = (value) => String(value) + (value && value.stack ? '\n' + value.stack : '')
+  const describe = (value) => String(value) + (value && value.stack ? '\\n' + value.stack : '')
   addEventListener('error', (event) => note('page error: ' + event.message + ' at ' + event.filename + ':' + event.lineno))
   addEventListener('unhandledrejection', (event) => {
     const reason = event.reason
