@@ -48,11 +48,19 @@ function end(child: ChildProcess): Promise<void> {
 }
 
 /**
+ * Where the window of a session slot stands: side by side, never over one another. A WebKit
+ * window that another one covers whole counts as hidden and stops painting frames, so the
+ * page's animation frames (and every wait for them) would stall.
+ */
+export const windowLeft = (slot: number) => slot * (PHONE.width + 80)
+
+/**
  * A virtual display of the run's own: Xvfb picks a free display number itself (-displayfd), so
  * parallel runs on one machine never share or fight over one.
  */
-export async function startDisplay(): Promise<{ display: string; stop: () => Promise<void> }> {
-  const child = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '800x1000x24', '-nolisten', 'tcp'], {
+export async function startDisplay(windows: number): Promise<{ display: string; stop: () => Promise<void> }> {
+  const screen = `${windowLeft(windows)}x1000x24`
+  const child = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', screen, '-nolisten', 'tcp'], {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
   })
   let said = ''
@@ -141,14 +149,14 @@ export async function newSession(driver: Driver): Promise<WebDriver> {
  * Sizes the window so that the page inside it is the phone's size: the window also holds the
  * browser's toolbar, so its size is corrected by what the page measures.
  */
-export async function fitWindow(session: WebDriver) {
+export async function fitWindow(session: WebDriver, slot: number) {
   const measure = () => session.executeScript<[number, number]>('return [innerWidth, innerHeight]')
   let size = { width: PHONE.width, height: PHONE.height }
   for (let round = 0; round < 5; round++) {
     await session
       .manage()
       .window()
-      .setRect({ x: 0, y: 0, ...size })
+      .setRect({ x: windowLeft(slot), y: 0, ...size })
     // The window takes its new size a moment later: measured once two looks agree.
     let [width, height] = await measure()
     for (let look = 0; look < 40; look++) {

@@ -40,20 +40,28 @@ async function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promi
   }
 }
 
+/** A session slot: its place on the display, its driver and its portal. */
+interface Slot {
+  index: number
+  driver: Driver
+  world: World
+}
+
 interface Outcome {
   name: string
   ms: number
   error?: string
 }
 
-async function runOne(journey: Journey, driver: Driver, world: World, round: number): Promise<Outcome> {
+async function runOne(journey: Journey, slot: Slot, round: number): Promise<Outcome> {
   const started = Date.now()
   const name = round > 0 ? `${journey.name} (${round + 1})` : journey.name
+  const { driver, world } = slot
   world.reset()
   let tab: Tab | undefined
   try {
     const session = await withTimeout(newSession(driver), 30_000, 'starting the browser')
-    tab = new Tab(session, world, journey.id)
+    tab = new Tab(session, world, journey.id, slot.index)
     await withTimeout(journey.run(tab), TIMEOUT, journey.name)
     const problems = await tab.problems()
     if (problems.length > 0) throw new Error(`the page had problems:\n  ${problems.join('\n  ')}`)
@@ -78,19 +86,19 @@ async function main() {
   if (!existsSync(join(BUILD_FOLDER, 'index.html')) || !process.env.E2E_SKIP_BUILD) await globalSetup()
 
   const started = Date.now()
-  const display = await startDisplay()
-  const outcomes: Outcome[] = []
   const slots = Math.min(Math.max(1, Number(values.workers) || 1), queue.length)
+  const display = await startDisplay(slots)
+  const outcomes: Outcome[] = []
   console.log(
     `WebKit journeys: ${queue.length} in ${slots} sessions side by side (display ${display.display})`,
   )
   try {
     await Promise.all(
-      Array.from({ length: slots }, async () => {
+      Array.from({ length: slots }, async (_, index) => {
         const [driver, world] = await Promise.all([startDriver(display.display), startWorld()])
         try {
           for (let next = queue.shift(); next; next = queue.shift()) {
-            const outcome = await runOne(next.journey, driver, world, next.round)
+            const outcome = await runOne(next.journey, { index, driver, world }, next.round)
             outcomes.push(outcome)
             const mark = outcome.error ? '✘' : '✓'
             console.log(`  ${mark} ${outcome.name} (${(outcome.ms / 1000).toFixed(1)} s)`)

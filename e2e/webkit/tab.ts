@@ -67,6 +67,8 @@ export class Tab {
     readonly world: World,
     /** The journey's short name, first in its screenshots' names. */
     readonly journey: string,
+    /** The session slot, which gives the window its place on the display. */
+    readonly slot = 0,
   ) {}
 
   get portal() {
@@ -269,7 +271,7 @@ export class Tab {
     if (options.consentGiven !== false) storage[PRIVACY_CONSENT_KEY] ??= PRIVACY_POLICY_VERSION
     // Storage belongs to the app's origin: it is written from a page of that origin first.
     await this.session.get(`${this.world.appUrl}__blank`)
-    await fitWindow(this.session)
+    await fitWindow(this.session, this.slot)
     await this.run((values: Record<string, string>) => {
       for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
     }, storage)
