@@ -102,6 +102,10 @@ export async function startDriver(display: string): Promise<Driver> {
       LANGUAGE: 'zh_CN',
       TZ: 'Asia/Shanghai',
       MESA_SHADER_CACHE_DISABLE: 'true',
+      // Composited drawing on this display is software GL, which a busy machine starves: frames
+      // then came seconds late (and waits for them timed out). Layout, style and script are the
+      // same engine either way.
+      WEBKIT_DISABLE_COMPOSITING_MODE: '1',
     },
   })
   let said = ''
