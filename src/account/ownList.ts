@@ -71,7 +71,7 @@ export function withCompanyId(
   showState: (state: LoadState) => void = () => undefined,
 ): CompanyWait {
   const known = () => idOf(deps.profile.gongsiId)
-  if (known() !== '' || deps.token() === null) {
+  if (known() !== '' || !deps.session.signedIn()) {
     load(known())
     return { stop: () => undefined, retry: () => Promise.resolve() }
   }

@@ -43,14 +43,20 @@ export interface AppContext {
 }
 
 export interface SessionActions {
+  /**
+   * Whether a member is signed in: a token is stored and the service has not refused it. Every
+   * login guard asks this, never the stored token alone (a refused token stays stored). Reactive.
+   */
+  signedIn(): boolean
   /** After a login or registration: stores the token, fills the profile, starts polling. */
   signIn(token: string, users: unknown): void
   /** Removes the token and the stored notifications, signed-out values, clears history and kept screens, "退出成功". */
   signOut(): void
   /**
-   * The service refused `token` (a session check answered 9999): the personal tab's signed-out
-   * face, polling and the unread mark stopped, no message; the token stays stored. Nothing happens
-   * when another token has been stored since.
+   * The service refused `token` (a session check or any member request answered 9999): the
+   * personal tab's signed-out face, polling and the unread mark stopped, no message; the token
+   * stays stored. Nothing happens when another token has been stored since, or when it was
+   * refused already.
    */
   refused(token: string): void
 }
@@ -113,17 +119,28 @@ export function createAppContext({ config, platform: unguarded, ui, popups }: Ap
     platform: unguarded.device.platform(),
   })
   const platform = withConsentGate(unguarded, consent.given)
+  // Any member request answered 9999 ends the session the same way the refused check at start does.
   const service = createService({
     http: platform.http,
     transfer: platform.transfer,
     apiBaseUrl: config.apiBaseUrl,
     token,
+    onRefused: (refusedToken) => session.refused(refusedToken),
   })
   const root = createRootModel()
   const messages = createMessageStore(storage, root)
   const polling = createPolling({ service, storage, clock, messages })
   const preloads = createPreloads()
   const back: BackActions = createBackActions({ nav, clock, ui, popups, backButton: platform.backButton })
+  const session = createSessionActions({
+    storage,
+    profile: root.sessionProfile,
+    messages,
+    polling,
+    nav,
+    ui,
+    apiBaseUrl: config.apiBaseUrl,
+  })
 
   const ctx: AppContext = {
     config,
@@ -139,15 +156,7 @@ export function createAppContext({ config, platform: unguarded, ui, popups }: Ap
     polling,
     myBack: back.myBack,
     token,
-    session: createSessionActions({
-      storage,
-      profile: root.sessionProfile,
-      messages,
-      polling,
-      nav,
-      ui,
-      apiBaseUrl: config.apiBaseUrl,
-    }),
+    session,
     consent,
   }
 

@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import type { KeyValueStore } from '@/platform/types'
 import type { SessionActions } from './context'
 import type { MessageStore } from './messageStore'
@@ -20,15 +21,27 @@ export interface SessionActionDeps {
 /** Signing in (login, registration) and out: the only places the stored token is written or removed. */
 export function createSessionActions(deps: SessionActionDeps): SessionActions {
   const { storage, profile, messages, polling, nav, ui } = deps
+  // The stored token is no reactive value: `revision` makes whatever read `signedIn` follow each
+  // change made here; `refusedToken` is the stored token the service said it does not know.
+  const state = reactive({ revision: 0, refusedToken: null as string | null })
+  const changed = () => void state.revision++
   return {
+    signedIn() {
+      void state.revision
+      const token = storage.get(TOKEN_KEY)
+      return token !== null && token !== state.refusedToken
+    },
     signIn(token, users) {
       storage.set(TOKEN_KEY, token)
+      state.refusedToken = null
+      changed()
       fillProfile(profile, users, deps.apiBaseUrl)
       polling.start()
     },
     // In this order; the poll timer is left running: its next tick finds no token and stops.
     signOut() {
       storage.remove(TOKEN_KEY)
+      changed()
       signOutProfile(profile)
       messages.clear()
       nav.clearHistory()
@@ -38,7 +51,9 @@ export function createSessionActions(deps: SessionActionDeps): SessionActions {
     // The token stays stored (only a login replaces it, only the sign-out removes it); nothing
     // shows the member as signed in any more, and no notifications are asked for with it.
     refused(token) {
-      if (storage.get(TOKEN_KEY) !== token) return
+      if (storage.get(TOKEN_KEY) !== token || state.refusedToken === token) return
+      state.refusedToken = token
+      changed()
       signOutProfile(profile)
       polling.stop()
       messages.hideUnread()

@@ -3,6 +3,7 @@ import { createFakes, flush } from '@/test/fakes'
 import { isMobileNumber, isPassword, isUserName } from '../fieldRules'
 import { loginCtrl, type RegisterForm } from './loginCtrl'
 import { NO_ANSWER_TEXT } from '@/service/firstLoad'
+import { openLogin } from '@/app/loginOffer'
 
 const users = {
   UserName: 'newbie',
@@ -302,6 +303,33 @@ describe('login', () => {
     expect(fakes.nav.address()).toBe('/tab/mine')
     expect(storeHome.alive).toBe(false)
     expect(fakes.nav.state.current!.alive).toBe(true)
+  })
+
+  it('opened above a screen for a member action: back to that screen as it was, others discarded', async () => {
+    const fakes = createFakes()
+    fakes.open('tab.electricity_business')
+    const storeHome = fakes.nav.state.current!
+    // A company profile, a screen without cache: the login holds it while it is shown.
+    fakes.open('xiangqing', { companyId: '102' })
+    const opener = fakes.nav.state.current!
+    const build = opener.build
+    openLogin(fakes.nav)
+    const ctrl = loginCtrl(fakes.deps())
+    for (const [open, route] of [
+      [ctrl.gotoXieyi, 'xieyi'],
+      [ctrl.gotoYinsi, 'yinsi'],
+    ] as const) {
+      open()
+      expect(fakes.nav.state.current?.route.name).toBe(route)
+      fakes.nav.back()
+    }
+    expect(fakes.nav.state.current?.route.name).toBe('login')
+    void ctrl.loginMethod()
+    fakes.http.last('do=login').reply({ error_no: 0, Token: 'tok-3', users })
+    await flush()
+    expect(fakes.nav.state.current).toBe(opener)
+    expect(opener.build).toBe(build)
+    expect(storeHome.alive).toBe(false)
   })
 
   it('opened from the store home goes back to the store home', async () => {

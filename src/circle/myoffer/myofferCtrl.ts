@@ -3,12 +3,13 @@ import type { ScreenDeps } from '@/app/context'
 import { createFirstLoad, type LoadState } from '@/service/firstLoad'
 import type { Params } from '@/app/routes'
 import { dateTimeText } from '@/app/localTime'
-import { errorMessage, idOf, isSuccess, textOf } from '@/service/envelope'
+import { errorMessage, idOf, isSuccess, needsLogin, textOf } from '@/service/envelope'
 import { createFollowToggle } from '../followToggle'
 import type { CompanyHeaderFields } from '../companyHeader'
 import { circleRequests, hasPicture, type PurchaseRequest } from '../requests'
 import { memberKey, sentQuotes } from '../sentQuotes'
 import { sayNoAnswer } from '@/app/noAnswer'
+import { askLogin } from '@/app/loginOffer'
 
 /** The quote form, fields in the order they are sent. */
 export interface OfferForm {
@@ -24,7 +25,7 @@ export interface OfferForm {
 export function myofferCtrl(deps: ScreenDeps, params: Params) {
   const requests = circleRequests(deps.service)
   const token = deps.token()
-  const signedIn = token !== null
+  const signedIn = deps.session.signedIn()
   const model = reactive({
     /** The company's page-1 purchase-requests answer: the header and the title. */
     message: undefined as CompanyHeaderFields | undefined,
@@ -92,6 +93,8 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
   async function sendOffer() {
     if (model.sending) return
     const offer = model.offer
+    // The session of this moment: a login since the form was built (asked for by a refusal) replaced it.
+    offer.token = deps.token() ?? ''
     model.sending = true
     const answer = await deps.service.post(
       'buy.php',
@@ -107,6 +110,8 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
     )
     model.sending = false
     if (!answer) return sayNoAnswer(deps)
+    // The quote stays as typed under the login, which comes back to it.
+    if (needsLogin(answer)) return askLogin(deps, errorMessage(answer))
     deps.ui.toast(errorMessage(answer))
     if (!isSuccess(answer)) return
     sent.record({
