@@ -64,7 +64,7 @@ test('the portal forgets the session while the app runs: 我的收藏 offers the
   expect(errors).toEqual([])
 })
 
-test('发求购 after a refused session leads to the login; a publish refused meanwhile toasts and opens the login over the form, which it keeps', async ({
+test('a publish the portal refuses for a forgotten session toasts, opens the login over the form, and comes back to it as typed', async ({
   page,
 }) => {
   const member = await portal.register()
@@ -77,20 +77,30 @@ test('发求购 after a refused session leads to the login; a publish refused me
   portal.forgetSessions()
   const name = `涡街流量计 ${Date.now()}`
   await form.getByPlaceholder('请输入您要采购的产品').fill(name)
+  await form.getByPlaceholder('采购数据、时间、产地（国产、进口）等').fill('DN50，4台，国产')
   await form.getByRole('button', { name: '提交发布' }).click()
   await expect(toast(page)).toHaveText('请先登录')
   await logIn(page, member)
   const again = await screenOf(page, 'tab.product_purchase')
   await expect(again.getByPlaceholder('请输入您要采购的产品')).toHaveValue(name)
+  await expect(again.getByPlaceholder('采购数据、时间、产地（国产、进口）等')).toHaveValue('DN50，4台，国产')
+  await again.getByRole('button', { name: '提交发布' }).click()
+  await expect(toast(page)).toHaveText('发布成功')
+})
 
-  // After a restart with the forgotten token, the start's check is refused: 发求购 leads to the login.
+test('发求购 after a restart with a token the portal forgot leads to the store tab’s login', async ({
+  page,
+}) => {
+  const member = await portal.register()
   portal.forgetSessions()
-  await page.reload()
+  await openApp(page, { storage: { token: member.token } })
   const home = await openTab(page, 'electricity_business', 'tab.electricity_business')
-  await expect
-    .poll(async () => (await portal.requests({ query: 'do=checktoken' })).length)
-    .toBeGreaterThanOrEqual(2)
-  await expect(page.locator('section.screen[data-route="tab.mine"] .mine__who')).toHaveCount(0)
+  // The start's session check has been refused.
+  await expect.poll(async () => (await portal.requests({ query: 'do=checktoken' })).length).toBe(1)
+  await page.locator('[data-tab="mine"]').click()
+  await expect((await screenOf(page, 'tab.mine')).getByText('注册\u00a0/\u00a0登录')).toBeVisible()
+  await page.locator('[data-tab="electricity_business"]').click()
+  await expect(home).toHaveAttribute('data-route', 'tab.electricity_business')
   await home.getByText('发求购').click()
   await screenOf(page, 'tab.loginqiugou')
 })
