@@ -4,6 +4,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from '
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import browserslistToEsbuild from 'browserslist-to-esbuild'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -230,8 +231,11 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   build: {
-    target: ['es2020', 'chrome87', 'safari14'],
-    cssTarget: ['chrome87', 'safari14'],
+    // The lowest WebViews the app supports, from package.json's browserslist (Android's WebView
+    // follows Chrome's versions; iOS's is the system Safari); lint and the syntax check read the
+    // same list.
+    target: browserslistToEsbuild(),
+    cssTarget: browserslistToEsbuild(),
     chunkSizeWarningLimit: 400,
     // Every WebView the app targets but Safari before 17 knows modulepreload; there the chunks
     // load from the app's own files when imported, which is quick enough without the polyfill.

@@ -43,8 +43,8 @@ test('news tab: columns, an article and back to the same place, sharing, the cha
 
   await list(page).evaluate((el) => el.scrollTo(0, 600))
   await expect(home.getByRole('button', { name: '返回顶部' })).toBeVisible()
-  // That reaches the column's end, which asks for its next page: the place is noted once the
-  // list's end has taken its final height (the spinner's line and the end's differ).
+  // A scroll set by script is not the user's own: it reaches the column's end but asks for no
+  // next page. The place is noted once the page has settled (the back-to-top button drawn).
   await settled(page)
   const offset = await list(page).evaluate((el) => el.scrollTop)
   await home.locator('.news-item').nth(6).click()

@@ -67,7 +67,9 @@ test('product page: tabs, favourite on and off with the count, a review listed f
   await expect(first).toContainText('综合评分 8.5')
 })
 
-test('documents: page through them and download one under its safe name', async ({ page }) => {
+test('documents: page through them and download one under its safe name; the browser is said to have started it', async ({
+  page,
+}) => {
   const card = await recommended()
   await openApp(page, { address: productAddress({ ...card, company_id: 101 }) })
   const screen = currentScreen(page)
@@ -84,7 +86,9 @@ test('documents: page through them and download one under its safe name', async 
   await hostile.getByRole('button', { name: '下载' }).click()
   const download = await downloading
   expect(download.suggestedFilename()).toBe('示波器安装说明.pdf')
-  await expect(toast(page, '下载成功，文件已下载到LanShi的文件夹中！')).toBeVisible()
+  // A page cannot see what the browser's downloads make of a file: no folder is named.
+  await expect(toast(page, '已开始下载')).toBeVisible()
+  await expect(page.getByText('下载成功，文件已下载到LanShi的文件夹中！')).toHaveCount(0)
   await more.click()
   await expect(toast(page, '没有更多了！')).toBeVisible()
 })

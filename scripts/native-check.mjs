@@ -499,6 +499,48 @@ function checkAppPictures({ root, fail }) {
   }
 }
 
+/**
+ * The lowest WebViews the web build targets (package.json's browserslist): Android's WebView
+ * follows Chrome's versions, iOS's is the system's Safari.
+ */
+export async function lowestWebViews(query) {
+  const { default: browserslist } = await import('browserslist')
+  const lowest = (family) =>
+    Math.min(
+      ...browserslist(query)
+        .filter((entry) => entry.startsWith(`${family} `))
+        .map((entry) => Number.parseFloat(entry.slice(family.length + 1))),
+    )
+  return { chrome: lowest('chrome'), ios: Math.floor(lowest('ios_saf')) }
+}
+
+/**
+ * The native projects refuse what the build cannot run on: Capacitor shows its own message on an
+ * Android WebView older than `minWebViewVersion`, and the iOS deployment target is the lowest
+ * Safari the build targets.
+ */
+async function checkSupportedWebViews({ fail, need }, config, pkg) {
+  if (!Array.isArray(pkg.browserslist) || pkg.browserslist.length === 0) {
+    fail('package.json: browserslist (the lowest WebViews the build targets) is missing')
+    return
+  }
+  const { chrome, ios } = await lowestWebViews(pkg.browserslist)
+  if (config.android?.minWebViewVersion !== chrome)
+    fail(
+      `capacitor.config: android.minWebViewVersion must be ${chrome}, the lowest Chrome of the browserslist`,
+    )
+  const target = `${ios}.0`
+  const pbxproj = need('ios/App/App.xcodeproj/project.pbxproj')
+  const targets = [...pbxproj.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([^;]+);/g)].map((m) => m[1])
+  if (targets.length === 0 || targets.some((value) => value !== target))
+    fail(
+      `project.pbxproj: IPHONEOS_DEPLOYMENT_TARGET must be ${target}, the lowest iOS Safari of the browserslist`,
+    )
+  const podfile = need('ios/App/Podfile')
+  if (/platform :ios, '([^']+)'/.exec(podfile)?.[1] !== target)
+    fail(`Podfile: platform :ios must be '${target}', the lowest iOS Safari of the browserslist`)
+}
+
 /** The problems found in the native projects under `root` (empty when all is well). */
 export async function checkNativeProjects(root) {
   const project = projectAt(root)
@@ -515,6 +557,7 @@ export async function checkNativeProjects(root) {
   checkAndroidBuild(project)
   checkInstrumentedTests(project, config)
   checkIos(project, plugins, pkg)
+  await checkSupportedWebViews(project, config, pkg)
   checkPagePolicies(project)
   checkAppPictures(project)
   return project.problems

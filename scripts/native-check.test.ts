@@ -63,6 +63,30 @@ describe('native:check', () => {
 
   it.each([
     [
+      'Android WebViews older than the build targets are let in',
+      'capacitor.config.ts',
+      (t: string) => t.replace('minWebViewVersion: 87', 'minWebViewVersion: 60'),
+      /minWebViewVersion must be 87/,
+    ],
+    [
+      'the build targets an older Chrome than Android lets in',
+      'package.json',
+      (t: string) => t.replace('"chrome >= 87"', '"chrome >= 80"'),
+      /minWebViewVersion must be 80/,
+    ],
+    [
+      'the iOS app installs on an iOS whose Safari the build does not target',
+      'ios/App/App.xcodeproj/project.pbxproj',
+      (t: string) => t.replace('IPHONEOS_DEPLOYMENT_TARGET = 14.0;', 'IPHONEOS_DEPLOYMENT_TARGET = 13.0;'),
+      /IPHONEOS_DEPLOYMENT_TARGET must be 14\.0/,
+    ],
+    [
+      "the pods' platform differs from the lowest iOS Safari",
+      'ios/App/Podfile',
+      (t: string) => t.replace("platform :ios, '14.0'", "platform :ios, '13.0'"),
+      /platform :ios must be '14\.0'/,
+    ],
+    [
       'the installer permission is dropped',
       MANIFEST,
       (t: string) => t.replace(/.*REQUEST_INSTALL_PACKAGES.*\n/, ''),

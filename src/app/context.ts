@@ -12,9 +12,9 @@ import type { PopupStack, Popups } from './popups'
 import { createPreloads, type Preloads } from './preloads'
 import type { Params } from './routes'
 import { createRootModel, type RootModel } from './rootModel'
-import { createSessionActions } from './sessionActions'
+import { createSessionActions, type SessionActions } from './sessionActions'
 import type { SessionProfile } from './sessionProfile'
-import { TOKEN_KEY } from './storageKeys'
+import { TOKEN_KEY } from '@/lib/storageKeys'
 import type { Ui } from './ui'
 
 /** What every screen can reach: the app-wide state and operations of the root controller. */
@@ -40,25 +40,6 @@ export interface AppContext {
   session: SessionActions
   /** The member's agreement to the privacy policy, asked at the first start. */
   consent: Consent
-}
-
-export interface SessionActions {
-  /**
-   * Whether a member is signed in: a token is stored and the service has not refused it. Every
-   * login guard asks this, never the stored token alone (a refused token stays stored). Reactive.
-   */
-  signedIn(): boolean
-  /** After a login or registration: stores the token, fills the profile, starts polling. */
-  signIn(token: string, users: unknown): void
-  /** Removes the token and the stored notifications, signed-out values, clears history and kept screens, "退出成功". */
-  signOut(): void
-  /**
-   * The service refused `token` (a session check or any member request answered 9999): the
-   * personal tab's signed-out face, polling and the unread mark stopped, no message; the token
-   * stays stored. Nothing happens when another token has been stored since, or when it was
-   * refused already.
-   */
-  refused(token: string): void
 }
 
 /**

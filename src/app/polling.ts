@@ -2,7 +2,7 @@ import type { Clock, KeyValueStore, TimerHandle } from '@/platform/types'
 import type { Service } from '@/service/request'
 import { countOf, listOf, needsLogin } from '@/service/envelope'
 import type { MessageStore } from './messageStore'
-import { TOKEN_KEY } from './storageKeys'
+import { TOKEN_KEY } from '@/lib/storageKeys'
 
 export const POLL_INTERVAL = 1_800_000
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakes, flush } from '@/test/fakes'
 import { fillProfile } from './sessionProfile'
-import { TOKEN_KEY } from './storageKeys'
+import { TOKEN_KEY } from '@/lib/storageKeys'
 
 const users = { UserName: 'liming', ID: 17, product_collection_count: 6, my_follow_count: 2 }
 const unread = JSON.stringify([{ message_id: 1, message_status: 1, message_type: 1, message_content: 'x' }])

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { Service } from '@/service/request'
 import { isSuccess, needsLogin, textOf } from '@/service/envelope'
 import type { KeyValueStore } from '@/platform/types'
-import { TOKEN_KEY } from './storageKeys'
+import { TOKEN_KEY } from '@/lib/storageKeys'
 
 export const DEFAULT_HEADER = 'img/default_header.png'
 

@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify'
-import { richTextTelAddress } from '@/app/dial'
+import { richTextTelAddress } from '@/lib/dial'
 
 /** Inline styles that could hide content or lay it over the page. */
 const UNSAFE_STYLE =

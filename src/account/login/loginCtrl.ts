@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { errorMessage, isSuccess, type Answer, textOf } from '@/service/envelope'
-import { isWellFormed } from '@/service/wellFormed'
+import { isWellFormed } from '@/lib/wellFormed'
 import { INCOMPLETE, isMobileNumber, isPassword, isUserName } from '../fieldRules'
 import { sayNoAnswer } from '@/app/noAnswer'
 

@@ -27,6 +27,9 @@ export const STORAGE_KEYS = [
   PRIVACY_CONSENT_KEY,
 ] as const
 
+/** A key the app keeps on the device: one of `STORAGE_KEYS`, so that every stored value is one the app reads back. */
+export type StorageKey = (typeof STORAGE_KEYS)[number]
+
 /** A stored JSON value, or null when absent or not valid JSON (a broken value counts as absent). */
 export function readJson(text: string | null): unknown {
   if (text === null) return null

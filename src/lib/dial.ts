@@ -1,6 +1,4 @@
-import type { Dialer } from '@/platform/types'
-import { textOf } from '@/service/envelope'
-import type { Ui } from './ui'
+import { textOf } from './values'
 
 /** The most digits a number handed to the dialer may have (E.164 allows 15; extensions add a few). */
 export const MAX_DIGITS = 20
@@ -82,20 +80,4 @@ export function richTextTelAddress(href: string): string | null {
   if (!/^\+?[\d ()\-.]+$/.test(plain)) return null
   const number = phoneNumber(plain)
   return number !== null && number.replace('+', '') === plain.replace(/\D/g, '') ? `tel:${number}` : null
-}
-
-/**
- * The call confirmation ("取消" / "呼叫"), then the dialer. The popup's body is the number that
- * "呼叫" dials, so what the user confirms is what is called; it has no title.
- */
-export async function confirmAndDial(ui: Ui, dialer: Dialer, raw: unknown): Promise<void> {
-  const number = phoneNumber(raw)
-  if (number === null) return
-  const call = await ui.confirm({
-    title: '',
-    message: number,
-    cancelText: '取消',
-    confirmText: '呼叫',
-  })
-  if (call) dialer.dial(`tel:${number}`)
 }
