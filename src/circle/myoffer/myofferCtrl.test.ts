@@ -84,10 +84,22 @@ describe('quote screen', () => {
     await done
     expect(fakes.toasts).toEqual(['请先登录'])
     expect(fakes.nav.address()).toBe('/login')
-    // Signed in there, the member is back on this very form; the quote now carries the session.
-    fakes.ctx.session.signIn('fresh', { UserName: '陈明' })
+    // Signed in there, the member is back on this very form, the quoter's empty fields now the
+    // member's; the quote carries the session.
+    ctrl.model.offer.telephone = '13900001111'
+    fakes.ctx.session.signIn('fresh', {
+      UserName: '陈明',
+      Telephone: '021-58801234',
+      CorporationName: '上海澜汇',
+    })
     fakes.nav.back()
+    await flush()
     expect(fakes.nav.address()).toBe('/myoffer?companyId=102&buyId=5001')
+    expect(ctrl.model.offer).toMatchObject({
+      name: '陈明',
+      telephone: '13900001111',
+      companyname: '上海澜汇',
+    })
     const again = ctrl.sendOffer()
     expect(bodyPairs(fakes.http.last().request.body).slice(0, 2)).toEqual([
       ['token', 'fresh'],

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, watch } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { createFirstLoad, type LoadState } from '@/service/firstLoad'
 import type { Params } from '@/app/routes'
@@ -50,6 +50,18 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
     loadState: 'waiting' as LoadState,
   })
   const view = { showBigImage: (_url: string) => {} }
+  // Signed in since the form was built (the login a refused quote asked for came back here): the
+  // quoter's fields left empty take the member's, as they would have on a form opened signed in.
+  const stopFill = watch(
+    () => deps.session.signedIn(),
+    (now) => {
+      if (!now) return
+      const offer = model.offer
+      if (offer.name === '') offer.name = textOf(deps.profile.myName)
+      if (offer.telephone === '') offer.telephone = textOf(deps.profile.Telephone)
+      if (offer.companyname === '') offer.companyname = textOf(deps.profile.companyName)
+    },
+  )
   const sent = sentQuotes(deps.platform.storage)
   const buyId = idOf(params.buyId)
   /** "已报价": what this member sent on this request from this phone, newest first. */
@@ -135,5 +147,6 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
     },
     guanZhu: () => toggle.guanZhu(params.companyId),
     sendOffer,
+    dispose: stopFill,
   }
 }
