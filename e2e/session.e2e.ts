@@ -157,3 +157,37 @@ test('a comment typed signed out: "您需要登录！", the login, and back to t
 })
 
 const currentToken = (page: Page) => page.evaluate(() => localStorage.getItem('token'))
+
+test('报价 signed out: the login opens over the quote, which comes back as typed with the member’s fields, and goes out', async ({
+  page,
+}) => {
+  const member = await portal.register()
+  await openApp(page)
+  await openTab(page, 'circle', 'tab.circle')
+  const circle = currentScreen(page)
+  await circle.locator('#search2').fill('鼎测')
+  await circle.getByRole('button', { name: '搜索', exact: true }).click()
+  await circle.getByText('深圳市鼎测电子仪器有限公司').click()
+  const profile = await screenOf(page, 'xiangqing')
+  await profile.locator('.dated-list__row').first().click()
+  const offer = await screenOf(page, 'myoffer')
+  await expect(offer.getByPlaceholder('姓名')).toHaveValue('')
+  await offer.getByPlaceholder('报价内容').fill('含税单价 1280元，现货')
+  await offer.getByRole('button', { name: '发送报价' }).click()
+  await expect(toast(page)).toHaveText('请先登录')
+  await logIn(page, member)
+
+  const back = await screenOf(page, 'myoffer')
+  await expect(back.getByPlaceholder('报价内容')).toHaveValue('含税单价 1280元，现货')
+  await expect(back.getByPlaceholder('姓名')).toHaveValue(member.userName)
+  await expect(back.getByPlaceholder('公司名称')).toHaveValue(member.company)
+  await back.getByRole('button', { name: '发送报价' }).click()
+  await expect(toast(page)).toHaveText('报价成功')
+  const quotes = (await portal.requests({ script: 'buy.php' })).filter((r) =>
+    r.rawQuery.endsWith('addbuymsgquote=1'),
+  )
+  expect(quotes.map((r) => r.body[0])).toEqual([
+    ['token', ''],
+    ['token', await currentToken(page)],
+  ])
+})
