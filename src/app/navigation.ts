@@ -3,6 +3,7 @@ import type { Clock, TimerHandle } from '@/platform/types'
 import { textOf } from '@/service/envelope'
 import {
   addressOf,
+  hasRequiredIds,
   routeByName,
   TAB_HOME_ADDRESSES,
   TAB_HOMES,
@@ -55,7 +56,7 @@ export interface OpenOptions {
 
 export interface Navigator {
   readonly state: NavState
-  /** Opens a route. */
+  /** Opens a route; a route whose record's id is missing (`hasRequiredIds`) is not opened. */
   go(name: string, params?: Params, options?: OpenOptions): void
   /** Goes back one screen; false when the history holds no previous screen. */
   back(): boolean
@@ -161,6 +162,7 @@ export function createNavigator(clock: Clock): Navigator {
 
   function go(name: string, params: Params = {}, options: OpenOptions = {}) {
     const route = routeByName(name)
+    if (!hasRequiredIds(route, params)) return
     if (options.holdShown && state.current) state.current.held = true
     if (!route.tab) {
       state.above.push(makeEntry(route, params))

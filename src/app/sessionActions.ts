@@ -4,6 +4,7 @@ import type { MessageStore } from './messageStore'
 import type { Navigator } from './navigation'
 import type { Polling } from './polling'
 import { fillProfile, signOutProfile, type SessionProfile } from './sessionProfile'
+import { storedToken } from './sessionToken'
 import { TOKEN_KEY } from '@/lib/storageKeys'
 import type { Ui } from './ui'
 
@@ -46,7 +47,7 @@ export function createSessionActions(deps: SessionActionDeps): SessionActions {
   return {
     signedIn() {
       void state.revision
-      const token = storage.get(TOKEN_KEY)
+      const token = storedToken(storage)
       return token !== null && token !== state.refusedToken
     },
     signIn(token, users) {
@@ -69,7 +70,7 @@ export function createSessionActions(deps: SessionActionDeps): SessionActions {
     // The token stays stored (only a login replaces it, only the sign-out removes it); nothing
     // shows the member as signed in any more, and no notifications are asked for with it.
     refused(token) {
-      if (storage.get(TOKEN_KEY) !== token || state.refusedToken === token) return
+      if (storedToken(storage) !== token || state.refusedToken === token) return
       state.refusedToken = token
       changed()
       signOutProfile(profile)

@@ -10,6 +10,7 @@ import { circleRequests, hasPicture, type PurchaseRequest } from '../requests'
 import { memberKey, sentQuotes } from '../sentQuotes'
 import { sayNoAnswer } from '@/app/noAnswer'
 import { askLogin } from '@/app/loginOffer'
+import { keepDraft } from '@/shared/drafts/drafts'
 
 /** The quote form, fields in the order they are sent. */
 export interface OfferForm {
@@ -72,6 +73,9 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
     })),
   )
   const toggle = createFollowToggle(deps, model)
+  // The quote itself outlives the screen until the service takes it; the sender's details come
+  // from the profile every time.
+  const draft = keepDraft(deps, { form: 'quote', target: buyId }, model.offer, ['content'])
 
   let headerShown = false
   const loadHeader = () =>
@@ -126,6 +130,7 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
     if (needsLogin(answer)) return askLogin(deps, errorMessage(answer))
     deps.ui.toast(errorMessage(answer))
     if (!isSuccess(answer)) return
+    draft.sent()
     sent.record({
       buyId: offer.buy_id,
       member: memberKey(deps.profile),
@@ -147,6 +152,11 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
     },
     guanZhu: () => toggle.guanZhu(params.companyId),
     sendOffer,
-    dispose: stopFill,
+    /** "草稿": the quote holds what was typed on an earlier visit. */
+    draft: draft.state,
+    dispose: () => {
+      stopFill()
+      draft.stop()
+    },
   }
 }

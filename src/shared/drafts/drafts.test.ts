@@ -97,6 +97,92 @@ describe('drafts', () => {
     expect(kept.some((entry) => entry.target === '5')).toBe(false)
   })
 
+  it('follows the thing shown in place: each keeps its own, and an empty form takes the new one’s', () => {
+    const fakes = createFakes({ token: 'tok-a' })
+    const shown = reactive({ id: '31' })
+    const typed = reactive({ content: '' })
+    keepDraft(fakes.ctx, { form: 'comment', target: () => shown.id }, typed)
+    typed.content = '第一篇的评论'
+    typed.content = ''
+    const other = reactive({ content: '' })
+    keepDraft(fakes.ctx, { form: 'comment', target: '32' }, other)
+    other.content = '第二篇的评论'
+
+    shown.id = '32'
+    expect(typed.content).toBe('第二篇的评论')
+    typed.content = '第二篇的评论，改过'
+    const kept = JSON.parse(fakes.storage.get(DRAFTS_KEY)!) as {
+      target: string
+      fields: { content: string }
+    }[]
+    expect(kept.map((entry) => [entry.target, entry.fields.content])).toEqual([['32', '第二篇的评论，改过']])
+  })
+
+  it('two screens on one thing share its draft: shown again, one sees what the other changed or sent', () => {
+    const fakes = createFakes({ token: 'tok-a' })
+    const article = reactive({ content: '' })
+    const articleDraft = keepDraft(fakes.ctx, { form: 'comment', target: '31' }, article)
+    article.content = '文章页写的'
+    const thread = reactive({ content: '' })
+    const threadDraft = keepDraft(fakes.ctx, { form: 'comment', target: '31' }, thread)
+    expect(thread.content).toBe('文章页写的')
+
+    thread.content = '跟贴页改过的'
+    articleDraft.refresh()
+    expect(article.content).toBe('跟贴页改过的')
+
+    threadDraft.sent()
+    thread.content = ''
+    articleDraft.refresh()
+    expect([article.content, articleDraft.state.restored]).toEqual(['', false])
+  })
+
+  it('a form kept as typed through a login is the new session’s draft when shown again, not emptied', () => {
+    const fakes = createFakes()
+    const typed = form()
+    const draft = keepDraft(fakes.ctx, { form: 'comment', target: '31' }, typed)
+    typed.content = '未登录时写的跟帖'
+    fakes.ctx.session.signIn('tok-b', {})
+    draft.refresh()
+    expect(typed.content).toBe('未登录时写的跟帖')
+    draft.stop()
+    // The draft went with the member: theirs after a restart, no longer the signed-out one's.
+    const theirs = form()
+    keepDraft(restart(fakes, 'tok-b').ctx, { form: 'comment', target: '31' }, theirs)
+    expect(theirs.content).toBe('未登录时写的跟帖')
+    const nobodys = form()
+    keepDraft(restart(fakes, null).ctx, { form: 'comment', target: '31' }, nobodys)
+    expect(nobodys.content).toBe('')
+  })
+
+  it('an empty form kept through a login takes that member’s own draft when shown again', () => {
+    const earlier = createFakes({ token: 'tok-b' })
+    const typed = form()
+    keepDraft(earlier.ctx, { form: 'comment', target: '31' }, typed)
+    typed.content = '登录后的草稿'
+    const fakes = restart(earlier, null)
+    const shown = form()
+    const draft = keepDraft(fakes.ctx, { form: 'comment', target: '31' }, shown)
+    fakes.ctx.session.signIn('tok-b', {})
+    draft.refresh()
+    expect(shown.content).toBe('登录后的草稿')
+  })
+
+  it('keeps only the fields typed into when told so', () => {
+    const fakes = createFakes({ token: 'tok-a' })
+    const offer = reactive({ name: '郑工', telephone: '0574-8888', content: '' })
+    const draft = keepDraft(fakes.ctx, { form: 'quote', target: '9' }, offer, ['content'])
+    offer.name = '改过的名字'
+    expect(fakes.storage.get(DRAFTS_KEY)).toBeNull()
+    offer.content = '含税单价 1200 元'
+    draft.stop()
+    const again = reactive({ name: '郑工', telephone: '0574-8888', content: '' })
+    expect(
+      keepDraft(restart(fakes).ctx, { form: 'quote', target: '9' }, again, ['content']).state.restored,
+    ).toBe(true)
+    expect(again).toEqual({ name: '郑工', telephone: '0574-8888', content: '含税单价 1200 元' })
+  })
+
   it('marks a session without keeping its token', () => {
     expect(memberMark(null)).toBe('')
     expect(memberMark('tok-a')).toMatch(/^[0-9a-f]{8}$/)

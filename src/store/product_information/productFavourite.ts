@@ -1,5 +1,5 @@
 import type { ScreenDeps } from '@/app/context'
-import { errorMessage, isSuccess, needsLogin, numberOf, textOf } from '@/service/envelope'
+import { errorMessage, idOf, isSuccess, needsLogin, numberOf } from '@/service/envelope'
 import { askLogin } from '@/app/loginOffer'
 
 type Text = string | number
@@ -33,7 +33,7 @@ export function createFavourite(
     busy = true
     try {
       const answer = await service.get('business.php', [
-        [adding ? 'addproductcollection' : 'delproductcollection', textOf(productId ?? proId)],
+        [adding ? 'addproductcollection' : 'delproductcollection', idOf(productId ?? proId)],
       ])
       if (!answer) return
       // Signed out (or the session refused): the service's words, then the login, back to this page.

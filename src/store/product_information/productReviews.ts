@@ -1,5 +1,5 @@
 import type { ScreenDeps } from '@/app/context'
-import { errorMessage, isSuccess, needsLogin, numberOf, textOf } from '@/service/envelope'
+import { errorMessage, idOf, isSuccess, needsLogin, numberOf, textOf } from '@/service/envelope'
 import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
 import { sayNoAnswer } from '@/app/noAnswer'
@@ -101,7 +101,7 @@ export function createReviews(
   void reviews.reload()
 
   async function dianZan(id: unknown, review: ReviewEntry) {
-    const answer = await service.get('business.php', [['zancomment', textOf(id)]])
+    const answer = await service.get('business.php', [['zancomment', idOf(id)]])
     if (!answer) return
     if (isSuccess(answer)) {
       ui.toast('点赞成功')
@@ -111,7 +111,7 @@ export function createReviews(
   }
 
   function showPingLun(productId: unknown) {
-    model.pinfen.product_id = textOf(productId ?? proId)
+    model.pinfen.product_id = idOf(productId ?? proId)
     model.pingLunShow = true
   }
 
