@@ -29,6 +29,8 @@ export interface ScreenEntry {
   returnTab?: TabName
   /** Kept mounted, whatever its route's cache, until it is shown again (it opened the login). */
   held?: boolean
+  /** The scroll offset a screen built afresh on its return goes back to (the article's place). */
+  place?: number
 }
 
 export interface NavState {

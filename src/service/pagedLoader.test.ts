@@ -264,4 +264,33 @@ describe('paged loader', () => {
       expect(model).toMatchObject({ state: 'answered', rows: r('a') })
     })
   })
+
+  it.each<[string, Envelope | null, boolean]>([
+    ['no answer', null, true],
+    ['a broken list', { error_no: 0, list: 'x' } as unknown as Envelope, true],
+    ['a refused answer', { error_no: 2, error_msg: '不行' }, false],
+    ['an answer', page(['b']), false],
+  ])('a reload that gets %s: told as no answer = %s; what is shown stays', async (_n, reply, told) => {
+    const { model, loader, answer } = setup((a) => a.error_no === 0)
+    const first = loader.reload()
+    answer(page(['a']))
+    await first
+    let calls = 0
+    const pull = loader.reload({ onNoAnswer: () => calls++ })
+    answer(reply)
+    await pull
+    expect(calls).toBe(told ? 1 : 0)
+    if (told) expect(model.rows).toEqual(r('a'))
+  })
+
+  it('a reload replaced by a later one is not told of its missing answer', async () => {
+    const { loader, answer } = setup()
+    let calls = 0
+    const pull = loader.reload({ onNoAnswer: () => calls++ })
+    const later = loader.reload()
+    answer(null)
+    answer(page(['a']))
+    await Promise.all([pull, later])
+    expect(calls).toBe(0)
+  })
 })

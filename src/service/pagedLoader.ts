@@ -55,6 +55,11 @@ export interface ReloadOptions {
   keepMaxPage?: boolean
   /** Mark the request as a pull-to-refresh (drives the `refreshing` field). */
   refresh?: boolean
+  /**
+   * Called when no answer came for this page 1 (none, or a broken one), unless a later list
+   * replaced it: a pull the member made is then told, not met with silence.
+   */
+  onNoAnswer?: () => void
 }
 
 export interface PagedLoader {
@@ -130,6 +135,7 @@ export function createPagedLoader<M extends object>(options: PagedLoaderOptions<
         m[fields.noMore] = shown.noMore
         const arrived = received !== null && !hasBrokenList(received, listKey)
         setState((state) => (state === 'answered' || arrived ? 'answered' : 'failed'))
+        if (!arrived) reloadOptions.onNoAnswer?.()
         return null
       }
       setState(() => 'answered')

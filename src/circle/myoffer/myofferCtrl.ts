@@ -5,7 +5,7 @@ import type { Params } from '@/app/routes'
 import { dateTimeText } from '@/lib/localTime'
 import { errorMessage, idOf, isSuccess, needsLogin, textOf } from '@/service/envelope'
 import { createFollowToggle } from '../followToggle'
-import type { CompanyHeaderFields } from '../companyHeader'
+import { isRefused, type CompanyHeaderFields } from '../companyHeader'
 import { circleRequests, hasPicture, type PurchaseRequest } from '../requests'
 import { memberKey, sentQuotes } from '../sentQuotes'
 import { sayNoAnswer } from '@/app/noAnswer'
@@ -82,6 +82,8 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
     requests.buyList(params.companyId, 1).then((answer) => {
       if (!answer) return
       headerShown = true
+      // A refused answer holds no company: no header and no follow state drawn from it.
+      if (isRefused(answer)) return
       model.message = answer as CompanyHeaderFields
       model.already_follow = answer.already_follow
     })

@@ -350,6 +350,51 @@ describe('category toolbar: the filter in force', () => {
     )
   })
 
+  it.each(['refused', 'lost'])(
+    'a filter asked while another was still waiting, then %s: the list names what it shows',
+    async (how) => {
+      const { fakes, ctrl } = await setup()
+      // The panel's first page is still on its way when a brand is confirmed over it.
+      ctrl.select('corename', 1, { core_id: '102' }, 0)
+      ctrl.select('corename', 0, { core_id: 201 }, 1)
+      void ctrl.closeModel()
+      const panelPage = fakes.http.last()
+      ctrl.selectPinpai('brandzi', 0, 221)
+      void ctrl.hide1()
+      panelPage.reply({ error_no: 0, list: [], max_pagecount: 0 })
+      if (how === 'refused') fakes.http.last().reply({ error_no: 2, error_msg: '品牌参数不正确' })
+      else fakes.http.last().fail()
+      await flush()
+      // The entries are still the whole category's: neither the panel nor the brand is in force.
+      expect(ctrl.model.pro).toHaveLength(2)
+      expect(ctrl.activeFilter()).toBeNull()
+      expect([ctrl.model.startPage2, ctrl.model.moredata2]).toEqual([2, false])
+    },
+  )
+
+  it.each<[string, (c: Ctrl) => unknown, string]>([
+    [
+      'named options only',
+      (c) => (c.select('corename', 1, { core_id: '102' }, 0), c.closeModel()),
+      '未找到“100MHz”相关产品',
+    ],
+    [
+      'a brand known only by its logo with named options',
+      (c) => (
+        c.select('brandpic', 0, { brand_id: 201 }),
+        c.select('corename', 1, { core_id: '102' }, 0),
+        c.closeModel()
+      ),
+      '未找到符合筛选条件的产品',
+    ],
+  ])('the empty note of a panel filter of %s names nothing it does not hold', async (_n, apply, note) => {
+    const { fakes, ctrl } = await setup()
+    void apply(ctrl)
+    fakes.http.last().reply({ error_no: 0, list: [], max_pagecount: 0 })
+    await flush()
+    expect(ctrl.emptyText()).toBe(note)
+  })
+
   it('a refused filter is not named; "清除筛选" lists the whole category', async () => {
     const { fakes, ctrl, sent } = await setup()
     ctrl.selectPrice(0, '-5000')

@@ -210,21 +210,32 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
   })
 
   let starts = 0
+  /**
+   * The mode whose entries are shown: the one a refused or lost first page goes back to. (Not the
+   * mode asked for before it, which may itself still have been waiting: naming that one would name
+   * a filter the list never showed.)
+   */
+  let shown: ListMode = ALL
+  /** The shown list's paging, taken when the first of the pending first pages was asked for. */
+  let shownPaging = { startPage2: model.startPage2, moredata2: model.moredata2 }
 
   /** Page 1 of a mode. A first page that is refused or lost leaves list, mode and paging as they were. */
   async function startList(mode: ListMode) {
     const mine = ++starts
-    const before = { listMode: model.listMode, startPage2: model.startPage2, moredata2: model.moredata2 }
+    if (!model.listPending) shownPaging = { startPage2: model.startPage2, moredata2: model.moredata2 }
     model.listMode = mode
     view.scrollListToTop(true)
     model.listPending = true
     const answer = await loader.reload()
     if (mine !== starts) return
     model.listPending = false
-    if (answer) return
-    model.listMode = before.listMode
-    model.startPage2 = before.startPage2
-    model.moredata2 = before.moredata2
+    if (answer) {
+      shown = mode
+      return
+    }
+    model.listMode = shown
+    model.startPage2 = shownPaging.startPage2
+    model.moredata2 = shownPaging.moredata2
   }
 
   function loadMore2() {
@@ -375,8 +386,13 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
   /** What an empty list says: the words of the filter that found nothing. */
   function emptyText(): string {
     if (model.listMode.name === 'all') return '该分类暂无产品'
-    const words = model.listMode.values.map((value) => value.text).filter(Boolean)
-    return words.length ? `未找到“${words.join('、')}”相关产品` : '未找到符合筛选条件的产品'
+    // A brand known only by its logo has no words: the note then names no part of the filter (the
+    // bar above shows it whole, logo included) rather than the rest of it as if that were all.
+    const { values } = model.listMode
+    const named = values.length > 0 && values.every((value) => value.text)
+    return named
+      ? `未找到“${values.map((value) => value.text).join('、')}”相关产品`
+      : '未找到符合筛选条件的产品'
   }
 
   function zonghe() {
