@@ -14,7 +14,7 @@ import type { Params } from './routes'
 import { createRootModel, type RootModel } from './rootModel'
 import { createSessionActions, type SessionActions } from './sessionActions'
 import type { SessionProfile } from './sessionProfile'
-import { TOKEN_KEY } from '@/lib/storageKeys'
+import { storedToken } from './sessionToken'
 import type { Ui } from './ui'
 
 /** What every screen can reach: the app-wide state and operations of the root controller. */
@@ -90,7 +90,7 @@ interface AppContextOptions {
  */
 export function createAppContext({ config, platform: unguarded, ui, popups }: AppContextOptions) {
   const { storage, clock } = unguarded
-  const token = () => storage.get(TOKEN_KEY)
+  const token = () => storedToken(storage)
   const nav = createNavigator(clock)
   // Asked over the first screen; until it is given the screens reach no share bridge and no camera.
   const consent = createConsent({

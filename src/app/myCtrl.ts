@@ -4,7 +4,7 @@ import type { AppConfig } from './config'
 import { createAppContext, type AppContext, type ControllerFactory, type ScreenOpener } from './context'
 import { createPopups, type Popups } from './popups'
 import type { Preload } from './preloads'
-import { matchAddress, TAB_HOME_ADDRESSES } from './routes'
+import { hasRequiredIds, matchAddress, TAB_HOME_ADDRESSES } from './routes'
 import { restoreSession } from './sessionProfile'
 import { MESSAGE_KEY, ONESTART_KEY } from '@/lib/storageKeys'
 import type { Ui } from './ui'
@@ -106,8 +106,10 @@ export function myCtrl({
     platform.statusBar.setDefaultStyle()
   })
 
+  // An address naming a screen without the id of its record opens the first screen instead.
   function open(address: string) {
-    const match = matchAddress(address) ?? matchAddress(fallbackAddress)
+    const named = matchAddress(address)
+    const match = named && hasRequiredIds(named.route, named.params) ? named : matchAddress(fallbackAddress)
     if (match) nav.go(match.route.name, match.params, { direction: 'none' })
   }
 

@@ -3,6 +3,7 @@ import type { MessageStore } from './messageStore'
 import type { Navigator } from './navigation'
 import type { Polling } from './polling'
 import { fillProfile, signOutProfile, type SessionProfile } from './sessionProfile'
+import { storedToken } from './sessionToken'
 import { TOKEN_KEY } from '@/lib/storageKeys'
 import type { Ui } from './ui'
 
@@ -50,7 +51,7 @@ export function createSessionActions(deps: SessionActionDeps): SessionActions {
     // The token stays stored (only a login replaces it, only the sign-out removes it); nothing
     // shows the member as signed in any more, and no notifications are asked for with it.
     refused(token) {
-      if (storage.get(TOKEN_KEY) !== token) return
+      if (storedToken(storage) !== token) return
       signOutProfile(profile)
       polling.stop()
       messages.hideUnread()

@@ -28,6 +28,18 @@ describe('the number handed to the dialer', () => {
     ['an object that cannot become a text', { toString: 'x', valueOf: 'y' }, null],
     ['a number value', 13800138000, 'tel:13800138000'],
     ['a lone surrogate', '138\ud83d00138000', 'tel:138'],
+    ['a service code in percent escapes', '%2A%2321%23', null],
+    ['a number in percent escapes', '%2B8613800138000', null],
+    ['an escape after a plain number', '13800138000%23', null],
+    ['a message address', 'sms:10086?body=TD', null],
+    ['a message address after a label', '电话：smsto:10086', null],
+    ['a mail address', 'mailto:10086@example.com', null],
+    ['a web address', 'https://10086.example/', null],
+    ['a "tel:" address', 'tel:13800138000', 'tel:13800138000'],
+    ['an upper-case "TEL:" address', 'TEL:+86-757-8888-6666', 'tel:+8675788886666'],
+    ['a Latin label with a space', 'Tel: 0757-88886666', 'tel:075788886666'],
+    ['a full-width colon after a Chinese label', '电话：13800138000', 'tel:13800138000'],
+    ['a percent sign that is no escape', '13800138000 转 5%', 'tel:13800138000'],
   ])('%s', (_, raw, expected) => {
     expect(telAddress(raw)).toBe(expected)
   })

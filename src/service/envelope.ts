@@ -2,7 +2,7 @@ import { isRecord, numeric, textOf } from '../lib/values'
 
 // The readers of one value sit in src/lib, below the platform and the stored lists that read
 // with them; a screen takes them from here with the rest of an answer's readers.
-export { idOf, isRecord, numberOf, textOf } from '../lib/values'
+export { ID_LIMIT, idOf, isRecord, numberOf, RICH_TEXT_LIMIT, TEXT_LIMIT, textOf } from '../lib/values'
 
 /** The envelope every answer of the portal's web service comes in. */
 export interface Envelope {
