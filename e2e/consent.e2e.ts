@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { PRIVACY_POLICY_VERSION } from '../src/app/consent/policyVersion'
-import { PRIVACY_CONSENT_KEY } from '../src/app/storageKeys'
+import { PRIVACY_CONSENT_KEY } from '../src/lib/storageKeys'
 import {
   currentScreen,
   expect,

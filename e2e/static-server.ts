@@ -2,6 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import { extname, join, normalize, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { contentSecurityPolicy, type PortalSettings } from '../scripts/native-csp.mjs'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -27,14 +28,19 @@ export interface ServeOptions {
 
 const HEAD_SCRIPT = '/__head.js'
 
-/** Serves a built app folder, with `config.json` answered from the given settings. */
+/**
+ * Serves a built app folder, with `config.json` answered from the given settings and the page's
+ * Content-Security-Policy made for them, as a web server sends it (README).
+ */
 export function serveApp(
   folder: string,
-  config: object,
+  config: PortalSettings,
   options: ServeOptions = {},
 ): Promise<{ server: Server; url: string }> {
   const root = resolve(folder)
+  const policy = contentSecurityPolicy(config)
   const server = createServer((request, response) => {
+    response.setHeader('Content-Security-Policy', policy)
     const path = decodeURIComponent((request.url ?? '/').split('?')[0] ?? '/')
     if (path === '/config.json') {
       response.writeHead(200, { 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' })

@@ -167,6 +167,20 @@ function pagePolicyProblems(html, where, expected) {
   return problems
 }
 
+/**
+ * Pictures and requests of a native page go to named origins only: a bare scheme ("https:") or
+ * "*" would let a script that got into the page send the token to any host.
+ */
+function openHostProblems(html, where) {
+  const [policy] = policiesOf(html)
+  if (policy === undefined) return []
+  const directives = directivesOf(policy)
+  const named = (value) => ["'self'", 'data:', 'blob:'].includes(value) || /^https?:\/\/[^/*\s]+$/.test(value)
+  return ['img-src', 'connect-src']
+    .filter((name) => !(directives.get(name) ?? []).every(named))
+    .map((name) => `${where}: ${name} must name the service's origins only, not any host`)
+}
+
 function sameList(a, b) {
   return JSON.stringify([...a].sort()) === JSON.stringify([...b].sort())
 }
@@ -482,6 +496,7 @@ function checkPagePolicies({ fail, need, read }) {
       copied = {}
     }
     pagePolicyProblems(html, `${folder}/index.html`, contentSecurityPolicy(copied)).forEach(fail)
+    openHostProblems(html, `${folder}/index.html`).forEach(fail)
   }
 }
 

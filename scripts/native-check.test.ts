@@ -4,7 +4,6 @@ import { dirname, join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 // @ts-expect-error plain ES module script without type declarations
 import { checkNativeProjects, gradleProjectName, isCapacitorPlugin, plistValue } from './native-check.mjs'
-// @ts-expect-error plain ES module script without type declarations
 import { contentSecurityPolicy, withPolicy } from './native-csp.mjs'
 
 const ROOT = join(import.meta.dirname, '..')
@@ -303,6 +302,15 @@ describe('native:check', () => {
           "default-src 'self'; script-src 'self' 'unsafe-inline'; object-src 'none'; base-uri 'self'",
         ),
       /assets\/public\/index\.html: (script-src|the Content-Security-Policy differs)/,
+    ],
+    [
+      'the native copy lets pictures come from any https host',
+      'android/app/src/main/assets/public/index.html',
+      () =>
+        COPIED_PAGE(
+          "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'self'; img-src 'self' https:; connect-src 'self'",
+        ),
+      /assets\/public\/index\.html: (img-src must name|the Content-Security-Policy differs)/,
     ],
     [
       'WebView debugging is switched on',

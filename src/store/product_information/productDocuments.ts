@@ -1,5 +1,5 @@
 import type { ScreenDeps } from '@/app/context'
-import { safeFileName } from '@/app/fileNames'
+import { safeFileName } from '@/lib/fileNames'
 import { countOf, listOf, textOf, type Answer } from '@/service/envelope'
 import { hasBrokenList } from '@/service/pagedLoader'
 
