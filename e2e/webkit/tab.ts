@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { WebElement, type WebDriver } from 'selenium-webdriver'
 import { PRIVACY_POLICY_VERSION } from '../../src/app/consent/policyVersion'
-import { PRIVACY_CONSENT_KEY } from '../../src/app/storageKeys'
+import { PRIVACY_CONSENT_KEY } from '../../src/lib/storageKeys'
 import { fitWindow } from './browser'
 import { PROBLEM_KEY, type World } from './world'
 

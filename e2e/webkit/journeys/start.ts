@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import { PRIVACY_POLICY_VERSION } from '../../../src/app/consent/policyVersion'
-import { PRIVACY_CONSENT_KEY } from '../../../src/app/storageKeys'
+import { PRIVACY_CONSENT_KEY } from '../../../src/lib/storageKeys'
 import type { Tab } from '../tab'
 import type { Journey } from './index'
 
