@@ -211,7 +211,30 @@ export function firstScreenCompileHint(
 /** Vue's build flags: no component uses the Options API, so Vue's support for it stays out. */
 export const VUE_OPTIONS = { features: { optionsAPI: false } }
 
-export default defineConfig({
+/** The engines the build's code and style sheets are written for: many Chinese phones carry old WebViews. */
+export const BUILD_TARGET = ['es2020', 'chrome87', 'safari14']
+export const CSS_TARGET = ['chrome87', 'safari14']
+
+/** The build mode of the copy that goes into the Android and iOS projects (`npm run native:sync`). */
+export const NATIVE_MODE = 'native'
+
+/**
+ * What a lazily imported chunk asks for along with itself. Over a network (the browser build) a
+ * screen brings the list of all its chunks, scripts and style sheets, which are asked for together
+ * when it is opened (the chunk itself among them: its import waits for the style sheets): its code
+ * arrives in one round trip instead of one per level of its imports (the view, then its imports,
+ * then theirs), and its data request goes out as soon as it has. Inside the phone's shell the
+ * chunks are the app's own files, read in no time by their imports, so there the lists of scripts
+ * would only lengthen the start's code: only style sheets are listed.
+ */
+export function preloadLists(mode: string) {
+  return (_file: string, deps: string[], { hostType }: { hostType: 'html' | 'js' }) => {
+    if (hostType !== 'js' || mode !== NATIVE_MODE) return deps
+    return deps.filter((dep) => dep.endsWith('.css'))
+  }
+}
+
+export default defineConfig(({ mode }) => ({
   // Relative asset paths: the same build runs from any folder and inside the native WebView.
   base: './',
   plugins: [
@@ -230,20 +253,12 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   build: {
-    target: ['es2020', 'chrome87', 'safari14'],
-    cssTarget: ['chrome87', 'safari14'],
+    target: BUILD_TARGET,
+    cssTarget: CSS_TARGET,
     chunkSizeWarningLimit: 400,
     // Every WebView the app targets but Safari before 17 knows modulepreload; there the chunks
     // load from the app's own files when imported, which is quick enough without the polyfill.
-    //
-    // A lazily loaded screen brings the list of its style sheets, loaded with it; its scripts come
-    // by its own imports (from the app's files or the local server), so their list stays out of
-    // the start's code.
-    modulePreload: {
-      polyfill: false,
-      resolveDependencies: (_file, deps, { hostType }) =>
-        hostType === 'js' ? deps.filter((dep) => dep.endsWith('.css')) : deps,
-    },
+    modulePreload: { polyfill: false, resolveDependencies: preloadLists(mode) },
     rollupOptions: {
       onwarn(warning, warn) {
         // main.ts imports the news tab's view itself (it is the first screen of nearly every
@@ -256,4 +271,4 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-})
+}))

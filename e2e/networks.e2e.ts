@@ -128,6 +128,16 @@ test('a 3 s latency start: the header at once, a loading state, the content late
   const errors = watchErrors(page)
   const road = portalNetwork(page)
   await road.slow(3000)
+  // The article's own code arrives 3 s after the tap that opens it: the start fetches it ahead
+  // of the tap, and that fetch is held back as well.
+  const lateCode = (url: URL) =>
+    url.href.startsWith(APP_URL()) && /NewsContentView[^/]*\.js$/.test(url.pathname)
+  let releaseCode: () => void = () => undefined
+  const codeReleased = new Promise<void>((done) => (releaseCode = done))
+  await page.route(lateCode, async (route) => {
+    await codeReleased
+    await route.continue()
+  })
   await openApp(page)
   const news = await screenOf(page, 'tab.information')
   await expect(news.locator('.app-header__title')).toHaveText('资讯', { timeout: 1500 })
@@ -137,13 +147,7 @@ test('a 3 s latency start: the header at once, a loading state, the content late
   await expect(news.locator('.news-item').first()).toBeVisible({ timeout: 15_000 })
   await expect(news.getByRole('status')).toHaveCount(0)
 
-  // The article's own code arrives 3 s late as well.
-  const lateCode = (url: URL) =>
-    url.href.startsWith(APP_URL()) && /NewsContentView[^/]*\.js$/.test(url.pathname)
-  await page.route(lateCode, async (route) => {
-    await new Promise((done) => setTimeout(done, 3000))
-    await route.continue()
-  })
+  setTimeout(releaseCode, 3000)
   await news.locator('.news-item').first().click()
   const article = await screenOf(page, 'tab.news_content')
   await expect(article.getByRole('button', { name: '返回' })).toBeVisible({ timeout: 1500 })
@@ -201,9 +205,13 @@ test('an expired token at start: the signed-out face, no poll, no message; a log
 test('a screen whose code fails to come says so with 重新加载, which loads the app again and opens it', async ({
   page,
 }) => {
-  let asked = 0
+  // Every ask fails until the app is loaded again (the screen's import and the fetch of its
+  // chunk beside its other chunks are two asks).
+  let failing = true
+  let failed = 0
+  let served = 0
   await page.route(/\/assets\/ElectricityBusinessView-[\w-]+\.js$/, (route) =>
-    ++asked === 1 ? route.abort('connectionreset') : route.continue(),
+    failing ? (failed++, route.abort('connectionreset')) : (served++, route.continue()),
   )
   await openApp(page)
   await screenOf(page, 'tab.information')
@@ -214,10 +222,12 @@ test('a screen whose code fails to come says so with 重新加载, which loads t
   // The tab bar stays: the other tabs still open.
   await openTab(page, 'information', 'tab.information')
   await openTab(page, 'electricity_business', 'tab.electricity_business')
+  expect(failed).toBeGreaterThan(0)
+  failing = false
   await note.getByRole('button', { name: '重新加载' }).click()
   await screenOf(page, 'tab.information')
   await openTab(page, 'electricity_business', 'tab.electricity_business')
   await expect(currentScreen(page).getByRole('alert')).toHaveCount(0)
   await expect(currentScreen(page).locator('.store-home__child').first()).toBeVisible()
-  expect(asked).toBe(2)
+  expect(served).toBeGreaterThan(0)
 })

@@ -32,9 +32,10 @@ import { kept, machineLoad, printTable, writeResults, type Figure } from './benc
 import { measureScroll } from './bench/scroll'
 import { measureSizes, printScreens, startScripts } from './bench/sizes'
 import { measureStartup } from './bench/startup'
-import { APP_BUILD, BARE_BUILD, startWorld } from './bench/world'
+import { measureTaps } from './bench/taps'
+import { APP_BUILD, BARE_BUILD, PHONE_BUILD, startWorld } from './bench/world'
 
-const PARTS = ['sizes', 'title', 'scroll', 'startup', 'release', 'huge', 'lighthouse'] as const
+const PARTS = ['sizes', 'title', 'scroll', 'taps', 'startup', 'release', 'huge', 'lighthouse'] as const
 type Part = (typeof PARTS)[number]
 
 const args = process.argv.slice(2)
@@ -55,6 +56,8 @@ const settings = {
   cpu: number('--cpu', 4),
   rows: number('--rows', 500),
   rounds: number('--rounds', Number(process.env.BENCH_ROUNDS ?? 15)),
+  tapRuns: number('--tap-runs', 5),
+  tapCpu: number('--tap-cpu', 6),
 }
 
 async function main() {
@@ -64,7 +67,7 @@ async function main() {
   if (!args.includes('--skip-build')) await buildBoth()
 
   if (wanted('sizes')) {
-    const sizes = measureSizes(APP_BUILD, BARE_BUILD)
+    const sizes = measureSizes(APP_BUILD, BARE_BUILD, PHONE_BUILD)
     printScreens(sizes.details as Parameters<typeof printScreens>[0])
     figures.push(...sizes.figures)
     results.sizes = sizes.details
@@ -99,6 +102,16 @@ async function main() {
         figures.push(...scroll.figures)
         results.scroll = scroll.raw
       }
+      if (wanted('taps')) {
+        load.taps = machineLoad()
+        console.log(
+          `tap → content on 4G at CPU ×${settings.tapCpu}, ${settings.tapRuns} runs (load ${(load.taps as { one: number }).one})…`,
+        )
+        const taps = await measureTaps(world, { runs: settings.tapRuns, cpu: settings.tapCpu })
+        load.tapsEnd = machineLoad()
+        figures.push(...taps.figures)
+        results.taps = taps.runs
+      }
       if (wanted('startup')) {
         const startup = await measureStartup(world)
         figures.push(...startup.figures)
@@ -132,7 +145,7 @@ async function main() {
   const during = (name: string, from: string, to: string) =>
     one(from) === undefined ? '' : `, ${name} ${one(from)} → ${one(to)}`
   console.log(
-    `\nmachine load (1 min average, ${cpus().length} cores): start ${one('start')}${during('first title', 'title', 'titleEnd')}${during('scroll', 'scroll', 'scrollEnd')}, end ${one('end')}`,
+    `\nmachine load (1 min average, ${cpus().length} cores): start ${one('start')}${during('first title', 'title', 'titleEnd')}${during('scroll', 'scroll', 'scrollEnd')}${during('taps', 'taps', 'tapsEnd')}, end ${one('end')}`,
   )
   console.log(`figures written to ${writeResults(results)}`)
   const broken = figures.filter((figure) => kept(figure) === false)

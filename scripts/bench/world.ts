@@ -11,6 +11,8 @@ import { PRIVACY_CONSENT_KEY } from '../../src/app/storageKeys'
 /** Where the bench builds the app, and the reference page beside it. */
 export const APP_BUILD = '.bench-build'
 export const BARE_BUILD = '.bench-build/bare'
+/** The app built as it goes into the Android and iOS projects, beside the reference page. */
+export const PHONE_BUILD = '.bench-build/phone'
 
 /** Debian's chromium unless CHROMIUM_PATH names another. */
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'

@@ -1,19 +1,26 @@
 import { createApp, type App as VueApp } from 'vue'
 import App from '@/App.vue'
-import { createPlatform, readConfigText, showStatic, type Platform } from '@/platform'
+import {
+  codeOverNetwork,
+  createPlatform,
+  readConfigText,
+  showStatic,
+  whenIdle,
+  type Platform,
+} from '@/platform'
 import { parseConfig } from './config'
 import { consentAsked } from './consent/consent'
 import { loadConsentDialog } from './consent/consentDialogView'
 import { startFirstScreen } from './firstScreen'
 import { fallbackAddressOf, myCtrl } from './myCtrl'
 import { createPopups } from './popups'
-import { matchAddress, routeByName, type ViewLoader } from './routes'
+import { matchAddress, OFTEN_OPENED_NEXT, routeByName, type ViewLoader } from './routes'
 import { APP_CONTEXT, SCREEN_OPENER } from './screen'
 import { STARTUP_PRELOADS } from './startupPreloads'
 import { STORAGE_KEYS } from './storageKeys'
 import { installFaultHandler } from './renderFaults'
 import { createVantUi } from './vantUi'
-import { firstScreenPlanOf, loadView, viewLoaded, type ViewModule } from './views'
+import { firstScreenPlanOf, loadView, prefetchViews, viewLoaded, type ViewModule } from './views'
 
 /** Where index.html's frame holds the first screen's rows until the shell mounts. */
 const PREVIEW_TARGET = '#app .app-boot__rows'
@@ -84,5 +91,9 @@ export async function startApp(
   app.provide(APP_CONTEXT, root.ctx)
   app.provide(SCREEN_OPENER, root.openScreen)
   app.mount(target)
+  // Over a network the screens opened most from the first one come ahead of the tap that opens
+  // them, once the start has nothing else to do.
+  if (codeOverNetwork())
+    whenIdle(() => prefetchViews(OFTEN_OPENED_NEXT.map((name) => routeByName(name).view)))
   return root
 }

@@ -25,6 +25,14 @@ export async function loadView(load: ViewLoader): Promise<Component> {
   return loaded.get(load) ?? viewLoaded(load, await load())
 }
 
+/**
+ * Loads views' code ahead of their first opening, so that they draw at once when opened. A view
+ * whose code fails to come is asked for again when it is opened, and says so there if it fails.
+ */
+export function prefetchViews(loads: readonly ViewLoader[]): void {
+  for (const load of loads) void loadView(load).catch(() => undefined)
+}
+
 /** What a loaded view offers for a start that opens on it, if anything. */
 export const firstScreenPlanOf = (load: ViewLoader): AnyFirstScreenPlan | undefined => plans.get(load)
 
