@@ -2,12 +2,17 @@
  * What a user of the built app feels, measured in Debian's chromium on a phone profile (360×740,
  * touch) at CPU ×4, against a demo portal started here:
  *
- * - first title: from navigation to the first news title painted, on a later start (the news tab
- *   first), median of alternate runs of the app and of a bare Vue + Vant page of the same shape
- *   (bench/); the app must take at most 0.9 of the bare page's time.
+ * - first title: from navigation to the first news title painted (seen), and to the first one
+ *   outside any inert subtree (usable: a finger can tap and scroll it), on a later start (the news
+ *   tab first), medians of alternate runs of the app and of a bare Vue + Vant page of the same shape
+ *   (bench/); the app must take at most 0.7 (seen) and 0.8 (usable) of the bare page's time.
  * - sizes: first screen JavaScript ≤ 60 KB gzip in a browser and on the phone (with the Capacitor
  *   platform chunk), every other screen's own lazy chunk ≤ 25 KB, the render-blocking CSS ≤ 12 KB.
  * - scroll: a finger scrolls the news list through its load-mores to 500 rows; no frame over 50 ms.
+ * - tap → content: on a phone on 4G (150 ms round trip, 1.6 Mbit/s) at CPU ×6, a later start,
+ *   a look at the screen, then a tap on the first article, product or company: at most 0.6 s to
+ *   the new screen's content for the article and the product page (the company profile and a
+ *   screen whose code is not fetched ahead are reported).
  * - start-up: the news tab shows while every answer is held back, and the start sends its own
  *   requests only.
  * - release: article screens opened and closed many times leave nothing behind.
@@ -15,8 +20,9 @@
 
  * - lighthouse (with --lighthouse): mobile performance ≥ 99, accessibility ≥ 98, best practices 100.
  *
- * npm run bench [-- --skip-build] [--only sizes,title,scroll,startup,release,huge,lighthouse]
+ * npm run bench [-- --skip-build] [--only sizes,title,scroll,taps,startup,release,huge,lighthouse]
  *               [--lighthouse] [--runs 9] [--cpu 4] [--rows 500] [--rounds 15]
+ *               [--tap-runs 5] [--tap-cpu 6]
  *               [--trace scroll-trace.json] [--profile scroll.cpuprofile]
  * --trace writes a performance trace of the scroll, --profile a profile of its script (chromium's
  * own formats: open them in the browser's developer tools) to look into its long frames.
