@@ -27,7 +27,7 @@ export async function createPlatform(keys: readonly string[]): Promise<Platform>
   return createWebPlatform(keys)
 }
 
-export { readConfigText, reloadPage, showStatic, whenIdle } from './page'
+export { readConfigText, reloadPage, scrollElementTo, showStatic, whenIdle } from './page'
 
 /**
  * True when the app's code comes over a network (a browser), false inside the app shell, where

@@ -1,6 +1,6 @@
 /** What the page offers on every platform before the device facilities are chosen. */
 
-import type { StaticElement } from './types'
+import type { StaticElement, StaticTouches } from './types'
 
 /** Reads the settings file next to index.html; null when it is missing or unreadable. */
 export async function readConfigText(): Promise<string | null> {
@@ -21,10 +21,13 @@ export function onPageReady(callback: () => void): void {
 
 /** What the page's own elements drawn by `showStatic` are named for the browser's paint timing. */
 const SHOWN_MARK = 'static-frame'
+/** The attribute that carries an element's `on` (the event a tap on it stands for). */
+const ON_ATTRIBUTE = 'data-static-on'
 
 function elementOf(tree: StaticElement): HTMLElement {
   const element = document.createElement(tree.tag)
   if (tree.class) element.className = tree.class
+  if (tree.on) element.setAttribute(ON_ATTRIBUTE, tree.on)
   for (const [name, value] of Object.entries(tree.attrs ?? {})) element.setAttribute(name, value)
   if (tree.text !== undefined) {
     element.textContent = tree.text
@@ -60,16 +63,43 @@ function whenShown(atMostMs: number): Promise<void> {
 
 /**
  * Draws `trees` as plain elements into the element `selector` names (replacing what it holds) and
- * resolves true once they have been shown, false at once when the page has no such element.
- * Whoever replaces them waits for that, so that the page shows them for at least one frame.
+ * resolves once they have been shown, null at once when the page has no such element. Whoever
+ * replaces them waits for that, so that the page shows them for at least one frame.
+ *
+ * They are live meanwhile: the element holding them scrolls under a finger, and a tap on an
+ * element with an `on` is kept rather than lost. The resolved function tells what happened so far
+ * and stops listening; the replacement then scrolls to the same place and does what the tap asked.
  */
-export async function showStatic(selector: string, trees: readonly StaticElement[], atMostMs = 150) {
+export async function showStatic(
+  selector: string,
+  trees: readonly StaticElement[],
+  atMostMs = 150,
+): Promise<(() => StaticTouches) | null> {
   const target = document.querySelector(selector)
-  if (!target) return false
+  if (!target) return null
+  let tap: StaticTouches['tap'] = null
+  const onClick = (event: Event) => {
+    const tapped = event.target instanceof Element ? event.target.closest(`[${ON_ATTRIBUTE}]`) : null
+    if (!tapped || !target.contains(tapped)) return
+    event.preventDefault()
+    const tree = [...target.children].findIndex((child) => child.contains(tapped))
+    const on = tapped.getAttribute(ON_ATTRIBUTE)
+    if (tree >= 0 && on) tap = { index: tree, on }
+  }
+  target.addEventListener('click', onClick)
   const shown = whenShown(atMostMs)
   target.replaceChildren(...trees.map(elementOf))
   await shown
-  return true
+  return () => {
+    target.removeEventListener('click', onClick)
+    return { tap, scrollTop: target.scrollTop }
+  }
+}
+
+/** Scrolls the element `selector` names to `top` (nothing when the page has none). */
+export function scrollElementTo(selector: string, top: number): void {
+  const element = document.querySelector(selector)
+  if (element && top > 0) element.scrollTop = top
 }
 
 /**
