@@ -1,9 +1,12 @@
 import { readFileSync } from 'node:fs'
+import { resolve as resolvePath } from 'node:path'
 import { fileURLToPath, pathToFileURL, URL } from 'node:url'
-import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
+import { defineConfig, type Connect, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import browserslistToEsbuild from 'browserslist-to-esbuild'
+import { contentSecurityPolicy, readSettings, type PortalSettings } from './scripts/native-csp.mjs'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -42,6 +45,39 @@ function portalConfig(portalUrl: string | undefined): Plugin {
         res.setHeader('Cache-Control', 'no-store')
         res.end(req.method === 'HEAD' ? undefined : body)
       })
+    },
+  }
+}
+
+/**
+ * The dev server and `npm run preview` send the page's Content-Security-Policy as a header, made
+ * for the config.json they serve (the portal of `LANSHI_PORTAL_URL` or public/config.json; the
+ * built config.json for the preview, read at each request since it may be changed after the
+ * build): pictures and requests go only to the service and the QR service, as a web server
+ * should send them (README). The page's own meta tag allows any host there, and a browser holds
+ * a page to both policies.
+ */
+export function pagePolicy(portalUrl: string | undefined): Plugin {
+  let settingsFile = 'public/config.json'
+  let outDir = 'dist'
+  const portal = portalUrl ? portalSettings(portalUrl) : undefined
+  const header =
+    (settings: () => unknown): Connect.NextHandleFunction =>
+    (_req, res, next) => {
+      res.setHeader('Content-Security-Policy', contentSecurityPolicy(settings() as PortalSettings | null))
+      next()
+    }
+  return {
+    name: 'lanshi:page-policy',
+    configResolved(config) {
+      settingsFile = resolvePath(config.root, config.publicDir, 'config.json')
+      outDir = resolvePath(config.root, config.build.outDir)
+    },
+    configureServer(server) {
+      server.middlewares.use(header(() => portal ?? readSettings(settingsFile)))
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(header(() => readSettings(resolvePath(outDir, 'config.json'))))
     },
   }
 }
@@ -211,9 +247,13 @@ export function firstScreenCompileHint(
 /** Vue's build flags: no component uses the Options API, so Vue's support for it stays out. */
 export const VUE_OPTIONS = { features: { optionsAPI: false } }
 
-/** The engines the build's code and style sheets are written for: many Chinese phones carry old WebViews. */
-export const BUILD_TARGET = ['es2020', 'chrome87', 'safari14']
-export const CSS_TARGET = ['chrome87', 'safari14']
+/**
+ * The lowest WebViews the app supports, from package.json's browserslist (Android's WebView
+ * follows Chrome's versions; iOS's is the system Safari); lint and the syntax check read the same
+ * list. The bench's reference page is built for them too.
+ */
+export const BUILD_TARGET = browserslistToEsbuild()
+export const CSS_TARGET = BUILD_TARGET
 
 /** The build mode of the copy that goes into the Android and iOS projects (`npm run native:sync`). */
 export const NATIVE_MODE = 'native'
@@ -243,6 +283,7 @@ export default defineConfig(({ mode }) => ({
     vue(VUE_OPTIONS),
     Components({ resolvers: [VantResolver()], dts: false }),
     portalConfig(process.env.LANSHI_PORTAL_URL),
+    pagePolicy(process.env.LANSHI_PORTAL_URL),
     firstScreenPreload(),
     firstScreenCompileHint(),
   ],

@@ -1,7 +1,7 @@
 import { failureText } from '@/platform/failure'
 import type { DownloadOutcome, FileTransfer, HttpClient, UploadOutcome } from '@/platform/types'
 import { parseEnvelope, textOf, type Answer } from './envelope'
-import { wellFormed } from './wellFormed'
+import { wellFormed } from '@/lib/wellFormed'
 
 /** The five endpoint scripts of the web service. */
 export type Script = 'login.php' | 'news.php' | 'business.php' | 'quanzi.php' | 'buy.php'
