@@ -104,6 +104,9 @@ export async function startApp(
   // Over a network the screens opened most from the first one come ahead of the tap that opens
   // them, once the start has nothing else to do.
   if (codeOverNetwork())
-    whenIdle(() => prefetchViews(OFTEN_OPENED_NEXT.map((name) => routeByName(name).view)))
+    prefetchViews(
+      OFTEN_OPENED_NEXT.map((name) => routeByName(name).view),
+      whenIdle,
+    )
   return root
 }
