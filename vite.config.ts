@@ -211,6 +211,56 @@ export function firstScreenPreload(modules: string[] = FIRST_SCREEN_MODULES): Pl
 }
 
 /**
+ * The screens members open most from the first screen: the article, the product page and the
+ * company profile. Over a network their code is fetched once the start is idle (not run: that
+ * waits for the tap that opens them).
+ */
+export const NEXT_SCREEN_MODULES = [
+  'src/news/news_content/NewsContentView.vue',
+  'src/store/product_information/ProductInformationView.vue',
+  'src/circle/xiangqing/XiangqingView.vue',
+]
+
+/** The id of index.html's data block that lists the files `fetchAhead` (platform/page.ts) asks for. */
+const FETCH_AHEAD_ID = 'app-fetch-ahead'
+
+/**
+ * The chunks and style sheets of `modules` that the first screen does not bring, listed in a data
+ * block of the built index.html (a browser runs nothing from it), for the page to fetch when idle.
+ * The phone's build lists none: there the files are the app's own.
+ */
+export function nextScreensAhead(
+  mode: string,
+  modules: string[] = NEXT_SCREEN_MODULES,
+  firstModules: string[] = FIRST_SCREEN_MODULES,
+): Plugin {
+  return {
+    name: 'lanshi:next-screens-ahead',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle || mode === NATIVE_MODE) return []
+        const first = firstScreenChunks(bundle, firstModules)
+        const next = firstScreenChunks(bundle, modules)
+        const files = [
+          ...[...next.lazy].filter((file) => !first.given.has(file) && !first.lazy.has(file)),
+          ...[...next.styles].filter((file) => !first.styles.has(file)),
+        ]
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: FETCH_AHEAD_ID },
+            children: JSON.stringify(files.map((file) => `./${file}`)),
+            injectTo: 'body',
+          },
+        ]
+      },
+    },
+  }
+}
+
+/**
  * Chromium's engine compiles a function when it is first called, on the page's one thread; a
  * script that starts with this comment is compiled whole while it downloads, on a thread of its
  * own. Nearly all of the first screen's code runs during the start, whose mount then takes half
@@ -286,6 +336,7 @@ export default defineConfig(({ mode }) => ({
     pagePolicy(process.env.LANSHI_PORTAL_URL),
     firstScreenPreload(),
     firstScreenCompileHint(),
+    nextScreensAhead(mode),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

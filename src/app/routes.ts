@@ -193,12 +193,6 @@ export const TAB_ORDER: readonly TabName[] = ['information', 'electricity_busine
 
 const byName = new Map(ROUTES.map((route) => [route.name, route]))
 
-/**
- * The screens members open most from the first screen: the article, the product page and the
- * company profile. Over a network their code is fetched once the start has nothing else to do.
- */
-export const OFTEN_OPENED_NEXT = ['tab.news_content', 'product_information', 'xiangqing'] as const
-
 export function routeByName(name: string): RouteDef {
   const route = byName.get(name)
   if (!route) throw new Error(`unknown route ${name}`)

@@ -1,8 +1,8 @@
 import { createApp, nextTick, type App as VueApp } from 'vue'
 import App from '@/App.vue'
 import {
-  codeOverNetwork,
   createPlatform,
+  fetchAhead,
   readConfigText,
   scrollElementTo,
   showStatic,
@@ -15,13 +15,13 @@ import { loadConsentDialog } from './consent/consentDialogView'
 import { startFirstScreen } from './firstScreen'
 import { fallbackAddressOf, myCtrl } from './myCtrl'
 import { createPopups } from './popups'
-import { matchAddress, OFTEN_OPENED_NEXT, routeByName, type ViewLoader } from './routes'
+import { matchAddress, routeByName, type ViewLoader } from './routes'
 import { APP_CONTEXT, SCREEN_OPENER } from './screen'
 import { STARTUP_PRELOADS } from './startupPreloads'
 import { STORAGE_KEYS } from '@/lib/storageKeys'
 import { installFaultHandler } from './renderFaults'
 import { createVantUi } from './vantUi'
-import { firstScreenPlanOf, loadView, prefetchViews, viewLoaded, type ViewModule } from './views'
+import { firstScreenPlanOf, loadView, viewLoaded, type ViewModule } from './views'
 
 /** Where index.html's frame holds the first screen's rows until the shell mounts. */
 const PREVIEW_TARGET = '#app .app-boot__rows'
@@ -101,12 +101,8 @@ export async function startApp(
     await nextTick()
       .then(handOver)
       .catch((error: unknown) => console.error(error))
-  // Over a network the screens opened most from the first one come ahead of the tap that opens
-  // them, once the start has nothing else to do.
-  if (codeOverNetwork())
-    prefetchViews(
-      OFTEN_OPENED_NEXT.map((name) => routeByName(name).view),
-      whenIdle,
-    )
+  // The code of the screens opened most from the first one comes ahead of the tap that opens
+  // them, once the start is idle (over a network only: the build lists it for a browser).
+  whenIdle(fetchAhead)
   return root
 }

@@ -26,22 +26,6 @@ export async function loadView(load: ViewLoader): Promise<Component> {
   return loaded.get(load) ?? viewLoaded(load, await loadChunk(load))
 }
 
-/**
- * Loads views' code ahead of their first opening, so that they draw at once when opened: one view
- * at a time, each once the page is idle (`whenIdle`), since running a view's modules is a task of
- * its own that would otherwise hold up the frames of a list being flicked. A view whose code fails
- * to come is asked for again when it is opened, and says so there if it fails.
- */
-export function prefetchViews(loads: readonly ViewLoader[], whenIdle: (callback: () => void) => void): void {
-  const [first, ...rest] = loads
-  if (!first) return
-  whenIdle(() => {
-    void loadView(first)
-      .catch(() => undefined)
-      .then(() => prefetchViews(rest, whenIdle))
-  })
-}
-
 /** What a loaded view offers for a start that opens on it, if anything. */
 export const firstScreenPlanOf = (load: ViewLoader): AnyFirstScreenPlan | undefined => plans.get(load)
 

@@ -27,13 +27,7 @@ export async function createPlatform(keys: readonly string[]): Promise<Platform>
   return createWebPlatform(keys)
 }
 
-export { readConfigText, reloadPage, scrollElementTo, showStatic, whenIdle } from './page'
-
-/**
- * True when the app's code comes over a network (a browser), false inside the app shell, where
- * it is the app's own files: code fetched ahead of need only pays off in the first case.
- */
-export const codeOverNetwork = (): boolean => !isNativeShell()
+export { fetchAhead, readConfigText, reloadPage, scrollElementTo, showStatic, whenIdle } from './page'
 
 /**
  * The address the page was opened at ("#/tab/mine_information" in a browser), so a test or a link

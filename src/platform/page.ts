@@ -102,6 +102,36 @@ export function scrollElementTo(selector: string, top: number): void {
   if (element && top > 0) element.scrollTop = top
 }
 
+/** The id of the built page's list of files to fetch ahead (`nextScreensAhead` in vite.config.ts). */
+const FETCH_AHEAD_ID = 'app-fetch-ahead'
+
+/**
+ * Fetches the files the built page lists for fetching ahead (the code and style sheets of the
+ * screens opened most from the first one) without running them: a script goes into the page's
+ * module map, a style sheet into its cache, both found there by the import that opens the screen.
+ * Nothing when the page lists none (the phone's build, the dev server) or the list is unreadable.
+ */
+export function fetchAhead(): void {
+  let files: unknown
+  try {
+    files = JSON.parse(document.getElementById(FETCH_AHEAD_ID)?.textContent ?? '[]')
+  } catch {
+    return
+  }
+  if (!Array.isArray(files)) return
+  for (const file of files) {
+    if (typeof file !== 'string') continue
+    const link = document.createElement('link')
+    const style = file.endsWith('.css')
+    link.rel = style ? 'preload' : 'modulepreload'
+    if (style) link.as = 'style'
+    // As the screen's import asks for them, or the fetches would not be the same.
+    link.crossOrigin = ''
+    link.href = new URL(file, document.baseURI).href
+    document.head.appendChild(link)
+  }
+}
+
 /**
  * Runs `callback` once the page has nothing else to do (at the latest after `atMostMs`), so that
  * work nobody waits for stays out of the start's drawing.
