@@ -35,6 +35,10 @@ test('signed out: search the directory, open a profile with its QR code; follow 
   await shot(page, 'profile')
   await profile.getByRole('button', { name: '未关注' }).click()
   await expect(toast(page)).toHaveText('您未登录')
+  // The login opens over the profile; leaving it comes back to the same profile.
+  await expect(currentScreen(page)).toHaveAttribute('data-route', 'login')
+  await currentScreen(page).getByRole('button', { name: '返回' }).click()
+  await expect(currentScreen(page)).toHaveAttribute('data-route', 'xiangqing')
 
   const sent = (await portal.requests({ script: 'quanzi.php' })).map((r) => r.rawQuery)
   expect(sent).toContain(`token=&searchkeys=${encodeURIComponent('热像仪')}&pageno=1`)

@@ -187,7 +187,10 @@ test('comments: signed out needs a login, signed in the count grows; liking; err
   await article.locator('.comment-footer__input').fill('未登录的跟帖')
   await article.getByRole('button', { name: '发送' }).click()
   await expect(toast(page)).toHaveText('您需要登录！')
-  // The refused comment stays, to be sent again once signed in.
+  // The login opens over the article; the refused comment stays, to be sent again once signed in.
+  await expect(currentScreen(page)).toHaveAttribute('data-route', 'login')
+  await currentScreen(page).getByRole('button', { name: '返回' }).click()
+  await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.news_content')
   await expect(article.locator('.comment-footer__input')).toHaveValue('未登录的跟帖')
 
   const token = await portal.login('zhangwei', 'zhang123')

@@ -100,17 +100,28 @@ export function createAppContext({ config, platform: unguarded, ui, popups }: Ap
     platform: unguarded.device.platform(),
   })
   const platform = withConsentGate(unguarded, consent.given)
+  // Any member request answered 9999 ends the session the same way the refused check at start does.
   const service = createService({
     http: platform.http,
     transfer: platform.transfer,
     apiBaseUrl: config.apiBaseUrl,
     token,
+    onRefused: (refusedToken) => session.refused(refusedToken),
   })
   const root = createRootModel()
   const messages = createMessageStore(storage, root)
   const polling = createPolling({ service, storage, clock, messages })
   const preloads = createPreloads()
   const back: BackActions = createBackActions({ nav, clock, ui, popups, backButton: platform.backButton })
+  const session = createSessionActions({
+    storage,
+    profile: root.sessionProfile,
+    messages,
+    polling,
+    nav,
+    ui,
+    apiBaseUrl: config.apiBaseUrl,
+  })
 
   const ctx: AppContext = {
     config,
@@ -126,15 +137,7 @@ export function createAppContext({ config, platform: unguarded, ui, popups }: Ap
     polling,
     myBack: back.myBack,
     token,
-    session: createSessionActions({
-      storage,
-      profile: root.sessionProfile,
-      messages,
-      polling,
-      nav,
-      ui,
-      apiBaseUrl: config.apiBaseUrl,
-    }),
+    session,
     consent,
   }
 

@@ -195,6 +195,22 @@ describe('paged loader', () => {
       expect(model.done).toBe(true)
     })
 
+    it.each<[string, Envelope]>([
+      ['9999', { error_no: 9999, error_msg: '请先登录' }],
+      ['"9999" with an empty list', { error_no: '9999', list: [] }],
+    ])('%s is no empty list, even where the screen shows every answer', async (_case, refusal) => {
+      const { model, loader, answer } = setup()
+      const reload = loader.reload()
+      answer(refusal)
+      expect(await reload).toBeNull()
+      expect(model).toMatchObject({ rows: [], loaded: false, state: 'answered' })
+      Object.assign(model, shown, { rows: [...shown.rows] })
+      const again = loader.reload()
+      answer(refusal)
+      await again
+      expect(model).toMatchObject(shown)
+    })
+
     it('the screen is asked only about answers of the list shown', async () => {
       const verdicts: number[] = []
       const { loader, answer } = setup((_answer, page) => (verdicts.push(page), true))

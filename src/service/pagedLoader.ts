@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue'
-import { countOf, listOf, type Envelope } from './envelope'
+import { countOf, listOf, needsLogin, type Envelope } from './envelope'
 import type { LoadState } from './firstLoad'
 
 /** Where a screen keeps its paging state: the names of its own model fields. */
@@ -99,6 +99,8 @@ export function createPagedLoader<M extends object>(options: PagedLoaderOptions<
   const usable = (answer: Envelope | null, page: number): Envelope | null => {
     if (!answer) return null
     if (options.accept && !options.accept(answer, page)) return null
+    // A refusal for want of a session says nothing about the entries: never an empty list.
+    if (needsLogin(answer)) return null
     return hasBrokenList(answer, listKey) ? null : answer
   }
   const m = model as Record<keyof M, unknown>

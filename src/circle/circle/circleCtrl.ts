@@ -103,7 +103,7 @@ export function circleCtrl(deps: ScreenDeps) {
     if (fromKeyboard) deps.platform.keyboard.hide()
   }
 
-  const goLoggedIn = (route: string) => deps.nav.go(deps.token() === null ? 'tab.loginGuanzhu' : route)
+  const goLoggedIn = (route: string) => deps.nav.go(deps.session.signedIn() ? route : 'tab.loginGuanzhu')
 
   void listFor('')
 

@@ -86,7 +86,7 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
   }
 
   function faqiugou() {
-    nav.go(deps.token() === null ? 'tab.loginqiugou' : 'tab.product_purchase')
+    nav.go(deps.session.signedIn() ? 'tab.product_purchase' : 'tab.loginqiugou')
   }
 
   function hotgotoProduct_stand(companyId: unknown) {
