@@ -2,6 +2,7 @@ import type { Tab } from '../tab'
 import { MEMBERS } from './members'
 import { NEWS } from './news'
 import { SCREENS } from './screens'
+import { SESSIONS } from './sessions'
 import { START } from './start'
 import { STORE } from './store'
 
@@ -13,4 +14,4 @@ export interface Journey {
   run(tab: Tab): Promise<void>
 }
 
-export const JOURNEYS: Journey[] = [...START, ...NEWS, ...STORE, ...MEMBERS, ...SCREENS]
+export const JOURNEYS: Journey[] = [...START, ...NEWS, ...STORE, ...MEMBERS, ...SESSIONS, ...SCREENS]
