@@ -1,5 +1,7 @@
+import { reactive } from 'vue'
 import type { Platform } from '@/platform/types'
-import { createService, type ScopedService, type Service } from '@/service/request'
+import { createAnswerCache } from '@/service/answerCache'
+import { createService, type OfflineCopies, type ScopedService, type Service } from '@/service/request'
 import { createBackActions, type BackActions } from './backActions'
 import type { AppConfig } from './config'
 import { createConsent, type Consent } from './consent/consent'
@@ -78,9 +80,18 @@ export interface ScreenController {
 
 export type ControllerFactory<C extends object> = (deps: ScreenDeps, params: Params) => C
 
+/** What a screen shows from the phone's cache, and how it asks the service again. */
+export interface ScreenCopies {
+  offline: OfflineCopies
+  /** The screen's own "重新加载" (its controller's `reload`), once its view has mounted. */
+  reload: (() => unknown) | null
+}
+
 /** The dependencies of one mounted screen, released when the screen is discarded. */
 export interface OpenedScreen {
   deps: ScreenDeps
+  /** What the screen shows from the phone's cache. */
+  copies?: ScreenCopies
   /** Drops the screen's pending answers and its popups. */
   release(): void
   /** The controller `factory` built for this screen before its view mounted, if it was. */
@@ -113,11 +124,13 @@ export function createAppContext({ config, platform: unguarded, ui, popups }: Ap
     platform: unguarded.device.platform(),
   })
   const platform = withConsentGate(unguarded, consent.given)
+  const cache = createAnswerCache({ store: platform.cacheStore, now: () => clock.now() })
   const service = createService({
     http: platform.http,
     transfer: platform.transfer,
     apiBaseUrl: config.apiBaseUrl,
     token,
+    cache,
   })
   const root = createRootModel()
   const messages = createMessageStore(storage, root)
@@ -147,18 +160,24 @@ export function createAppContext({ config, platform: unguarded, ui, popups }: Ap
       nav,
       ui,
       apiBaseUrl: config.apiBaseUrl,
+      forgetMemberAnswers: () => void cache.removeMembers().catch(() => undefined),
     }),
     consent,
   }
 
+  /** Per screen: the copies its scoped service shows (read by the screen's frame for the bar). */
+  const copies = reactive(new Map<number, ScreenCopies>())
   const open: ScreenOpener = (screenId) => {
     const scoped = service.scoped()
     const screen = popups.openScreen(screenId)
+    copies.set(screenId, { offline: scoped.offline, reload: null })
     return {
+      copies: copies.get(screenId),
       deps: { ...ctx, service: scoped, popups: screen.popups },
       release() {
         scoped.dispose()
         screen.release()
+        copies.delete(screenId)
       },
     }
   }
@@ -186,5 +205,7 @@ export function createAppContext({ config, platform: unguarded, ui, popups }: Ap
     }
   }
 
-  return { ctx, back, popups, preloads, openScreen, prepareScreen }
+  const copiesOf = (screenId: number): ScreenCopies | undefined => copies.get(screenId)
+
+  return { ctx, back, popups, preloads, openScreen, prepareScreen, copiesOf }
 }

@@ -1,11 +1,14 @@
 import { computed, inject, onBeforeUnmount, provide, watch, type ComputedRef, type InjectionKey } from 'vue'
-import type { AppContext, ControllerFactory, ScreenController, ScreenOpener } from './context'
+import type { AppContext, ControllerFactory, ScreenController, ScreenCopies, ScreenOpener } from './context'
 import type { ScreenEntry } from './navigation'
 import type { PopupStack } from './popups'
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app-context')
 export const SCREEN_OPENER: InjectionKey<ScreenOpener> = Symbol('screen-opener')
 export const SCREEN_ENTRY: InjectionKey<ScreenEntry> = Symbol('screen-entry')
+/** What each screen shows from the phone's cache, by screen id (the screen's frame draws the bar). */
+export const SCREEN_COPIES: InjectionKey<(screenId: number) => ScreenCopies | undefined> =
+  Symbol('screen-copies')
 /** The popups of the screen a piece of view is drawn in. */
 export const SCREEN_POPUPS: InjectionKey<PopupStack> = Symbol('screen-popups')
 
@@ -44,6 +47,9 @@ export function useScreen<C extends object>(
   provide(SCREEN_POPUPS, screen.deps.popups)
   const ctrl = screen.prepared?.(factory) ?? factory(screen.deps, { ...entry.params })
   const hooks = ctrl as ScreenController
+  // The offline bar's "重新加载" asks again as the screen's own does.
+  const reload = (ctrl as { reload?: unknown }).reload
+  if (screen.copies && typeof reload === 'function') screen.copies.reload = () => (reload as () => unknown)()
   const isCurrent = computed(() => ctx.nav.state.current?.id === entry.id)
   watch(
     isCurrent,

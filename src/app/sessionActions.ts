@@ -15,6 +15,8 @@ export interface SessionActionDeps {
   nav: Navigator
   ui: Ui
   apiBaseUrl: string
+  /** Forgets the answers kept on the phone for a member: no one signing in after sees them. */
+  forgetMemberAnswers?: () => void
 }
 
 /** Signing in (login, registration) and out: the only places the stored token is written or removed. */
@@ -22,6 +24,8 @@ export function createSessionActions(deps: SessionActionDeps): SessionActions {
   const { storage, profile, messages, polling, nav, ui } = deps
   return {
     signIn(token, users) {
+      // What an earlier session left (one the service refused, with no sign-out) goes too.
+      deps.forgetMemberAnswers?.()
       storage.set(TOKEN_KEY, token)
       fillProfile(profile, users, deps.apiBaseUrl)
       polling.start()
@@ -29,6 +33,7 @@ export function createSessionActions(deps: SessionActionDeps): SessionActions {
     // In this order; the poll timer is left running: its next tick finds no token and stops.
     signOut() {
       storage.remove(TOKEN_KEY)
+      deps.forgetMemberAnswers?.()
       signOutProfile(profile)
       messages.clear()
       nav.clearHistory()

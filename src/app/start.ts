@@ -8,7 +8,7 @@ import { startFirstScreen } from './firstScreen'
 import { fallbackAddressOf, myCtrl } from './myCtrl'
 import { createPopups } from './popups'
 import { matchAddress, routeByName, type ViewLoader } from './routes'
-import { APP_CONTEXT, SCREEN_OPENER } from './screen'
+import { APP_CONTEXT, SCREEN_COPIES, SCREEN_OPENER } from './screen'
 import { STARTUP_PRELOADS } from './startupPreloads'
 import { STORAGE_KEYS } from './storageKeys'
 import { installFaultHandler } from './renderFaults'
@@ -83,6 +83,7 @@ export async function startApp(
   installFaultHandler(app, console.error)
   app.provide(APP_CONTEXT, root.ctx)
   app.provide(SCREEN_OPENER, root.openScreen)
+  app.provide(SCREEN_COPIES, root.copiesOf)
   app.mount(target)
   return root
 }

@@ -1,3 +1,4 @@
+import { memoryCacheStore } from './cacheStore'
 import { memoryStore } from './storage'
 import { systemClock } from './clock'
 import type {
@@ -112,8 +113,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     keyboardConfig: null as { accessoryBar: boolean; scrollPage: boolean } | null,
     readyCallbacks: [] as (() => void)[],
   }
+  const cacheStore = memoryCacheStore()
   const platform: Platform = {
     storage,
+    cacheStore,
     http,
     transfer: {
       upload: async (request) => (uploads.push(request), state.uploadOutcome),
@@ -178,6 +181,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   return {
     platform,
     storage,
+    cacheStore,
     http,
     uploads,
     downloads,

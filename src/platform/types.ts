@@ -186,8 +186,22 @@ export interface ExternalLinks {
   open(url: string): void
 }
 
+/**
+ * A store of larger values beside the key-value store, kept in IndexedDB: a cache the phone may
+ * empty at any time (iOS evicts it under storage pressure), so every caller treats a missing or
+ * damaged value as absent. Every method may reject (no IndexedDB, a private window, a full disk).
+ */
+export interface CacheStore {
+  get(key: string): Promise<unknown>
+  set(key: string, value: unknown): Promise<void>
+  delMany(keys: readonly string[]): Promise<void>
+  clear(): Promise<void>
+}
+
 export interface Platform {
   storage: KeyValueStore
+  /** The cache of the service's answers the member has seen. */
+  cacheStore: CacheStore
   http: HttpClient
   transfer: FileTransfer
   picker: PicturePicker

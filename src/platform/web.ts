@@ -1,3 +1,4 @@
+import { indexedDbCacheStore } from './cacheStore'
 import { memoryStore, openKeyValueStore } from './storage'
 import { systemClock } from './clock'
 import { onPageReady } from './page'
@@ -115,6 +116,7 @@ export async function createWebPlatform(keys: readonly string[]): Promise<Platfo
   }
   return {
     storage,
+    cacheStore: indexedDbCacheStore(),
     http: webHttp,
     transfer: webTransfer,
     picker: webPicker,

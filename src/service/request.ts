@@ -1,6 +1,9 @@
+import { reactive } from 'vue'
 import { failureText } from '@/platform/failure'
 import type { DownloadOutcome, FileTransfer, HttpClient, UploadOutcome } from '@/platform/types'
-import { parseEnvelope, textOf, type Answer } from './envelope'
+import { answerKey, memberTag, type AnswerCache } from './answerCache'
+import { cacheKindOf } from './cachePolicy'
+import { isSuccess, parseEnvelope, textOf, type Answer } from './envelope'
 import { wellFormed } from './wellFormed'
 
 /** The five endpoint scripts of the web service. */
@@ -42,7 +45,14 @@ export interface ServiceDeps {
   apiBaseUrl: string
   /** The stored session token, or null when signed out. */
   token: () => string | null
+  /** The cache of answers screens have read; without it nothing is kept. */
+  cache?: AnswerCache
 }
+
+/** When a cached copy was saved (the phone's clock), for answers that came from the cache. */
+const copies = new WeakMap<object, number>()
+export const savedAtOf = (answer: object | null | undefined): number | undefined =>
+  answer ? copies.get(answer) : undefined
 
 export interface Service {
   readonly apiBaseUrl: string
@@ -73,15 +83,46 @@ export interface Service {
   /** A relative picture path as a whole address: `apiBaseUrl` + path, no separator added. */
   picture: (path: unknown) => string
   /**
+   * The copy of this read's answer kept on the phone, sending nothing (the start shows it until
+   * the answer comes); null when none is kept or the read is not one the cache keeps.
+   */
+  copyOf<T extends object = Record<string, unknown>>(
+    script: Script,
+    pairs: Pairs,
+    mode?: TokenMode,
+  ): Promise<Answer<T> | null>
+  /**
    * A view of this service whose pending answers are dropped (resolve null) once `dispose` runs,
-   * so an answer that arrives after its screen was discarded changes nothing.
+   * so an answer that arrives after its screen was discarded changes nothing. A read of it that
+   * gets no answer resolves the copy kept on the phone, if any, unless this view has had an
+   * answer to that read already (what is shown then stays).
    */
   scoped(): ScopedService
+}
+
+/** What a screen shows from the phone's cache instead of the service's answers. */
+export interface OfflineCopies {
+  /** The saving time of the oldest copy shown, null while everything shown came from the service. */
+  readonly savedAt: number | null
 }
 
 export interface ScopedService extends Service {
   dispose(): void
   readonly disposed: boolean
+  readonly offline: OfflineCopies
+}
+
+/** A read sent, with the key its answer is kept under (null for what the cache does not keep). */
+interface KeptRead {
+  answer: Answer | null
+  key: string | null
+}
+
+/** What a scoped view needs of its service beyond the public calls. */
+interface CacheAccess {
+  read(script: Script, pairs: Pairs, mode: TokenMode | undefined): Promise<KeptRead>
+  copy(key: string): Promise<Answer | null>
+  keyOf(script: Script, pairs: Pairs, mode: TokenMode | undefined): string | null
 }
 
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
@@ -110,10 +151,50 @@ export function createService(deps: ServiceDeps): Service {
     }
   }
 
+  /** The cache key of a read, taken when it is sent (the token may change before it is answered). */
+  const keyOf = (script: Script, pairs: Pairs, mode: TokenMode = 'session'): string | null => {
+    const kind = deps.cache ? cacheKindOf(script, pairs) : null
+    if (!kind) return null
+    const token = (mode === 'session' && deps.token()) || ''
+    let request: string
+    try {
+      request = `${script}?${encodePairs(pairs)}`
+    } catch {
+      return null
+    }
+    return answerKey(request, kind === 'member' && token ? memberTag(token) : null)
+  }
+
+  async function read(script: Script, pairs: Pairs, mode: TokenMode | undefined): Promise<KeptRead> {
+    const key = keyOf(script, pairs, mode)
+    const answer = await send<Record<string, unknown>>(() => ({
+      method: 'GET',
+      url: address(script, pairs, mode),
+    }))
+    // A refusal takes back what was kept: a copy of it must not show what the service now refuses.
+    if (key && answer && deps.cache)
+      void (isSuccess(answer) ? deps.cache.write(key, answer) : deps.cache.remove(key)).catch(() => undefined)
+    return { answer, key }
+  }
+
+  async function copy(key: string): Promise<Answer | null> {
+    const kept = await deps.cache?.read(key).catch(() => null)
+    if (!kept) return null
+    copies.set(kept.answer, kept.savedAt)
+    return kept.answer
+  }
+
+  const access: CacheAccess = { read, copy, keyOf }
+
   const service: Service = {
     apiBaseUrl,
     address,
-    get: (script, pairs, mode) => send(() => ({ method: 'GET', url: address(script, pairs, mode) })),
+    get: async <T extends object>(script: Script, pairs: Pairs, mode?: TokenMode) =>
+      (await read(script, pairs, mode)).answer as Answer<T> | null,
+    copyOf: async <T extends object>(script: Script, pairs: Pairs, mode?: TokenMode) => {
+      const key = keyOf(script, pairs, mode)
+      return key ? ((await copy(key)) as Answer<T> | null) : null
+    },
     post: (script, query, body, mode) =>
       send(() => ({
         method: 'POST',
@@ -144,24 +225,53 @@ export function createService(deps: ServiceDeps): Service {
     },
     picture: (path) =>
       typeof path === 'string' || typeof path === 'number' ? `${apiBaseUrl}${path}` : apiBaseUrl,
-    scoped: () => scope(service),
+    scoped: () => scope(service, access),
   }
   return service
 }
 
-function scope(base: Service): ScopedService {
+function scope(base: Service, cache: CacheAccess): ScopedService {
   let disposed = false
   const guard = <R>(promise: Promise<R | null>): Promise<R | null> =>
     promise.then((value) => (disposed ? null : value))
+  /** Reads this view has had an answer to, and the copies it shows with their saving times. */
+  const answered = new Set<string>()
+  const shown = new Map<string, number>()
+  const offline = reactive({ savedAt: null as number | null })
+  const showing = (key: string, savedAt: number | null) => {
+    if (savedAt === null) shown.delete(key)
+    else shown.set(key, savedAt)
+    offline.savedAt = shown.size ? Math.min(...shown.values()) : null
+  }
+  const copyFor = async (key: string): Promise<Answer | null> => {
+    if (answered.has(key)) return null
+    const kept = await cache.copy(key)
+    if (disposed || !kept || answered.has(key)) return null
+    showing(key, savedAtOf(kept) ?? null)
+    return kept
+  }
   return {
     apiBaseUrl: base.apiBaseUrl,
     address: base.address,
     picture: base.picture,
-    get: (script, pairs, mode) => guard(base.get(script, pairs, mode)),
+    async get<T extends object>(script: Script, pairs: Pairs, mode?: TokenMode) {
+      const { answer, key } = await cache.read(script, pairs, mode)
+      if (disposed) return null
+      if (!key) return answer as Answer<T> | null
+      if (!answer) return (await copyFor(key)) as Answer<T> | null
+      answered.add(key)
+      showing(key, null)
+      return answer as Answer<T>
+    },
+    async copyOf<T extends object>(script: Script, pairs: Pairs, mode?: TokenMode) {
+      const key = cache.keyOf(script, pairs, mode)
+      return key ? ((await copyFor(key)) as Answer<T> | null) : null
+    },
     post: (script, query, body, mode) => guard(base.post(script, query, body, mode)),
     upload: (script, query, filePath) => base.upload(script, query, filePath),
     download: (url, path, fileName, onProgress) => base.download(url, path, fileName, onProgress),
-    scoped: () => scope(base),
+    scoped: () => scope(base, cache),
+    offline,
     dispose: () => void (disposed = true),
     get disposed() {
       return disposed

@@ -4,6 +4,7 @@ import { Device } from '@capacitor/device'
 import { Preferences } from '@capacitor/preferences'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { systemClock } from '../clock'
+import { indexedDbCacheStore } from '../cacheStore'
 import { memoryStore } from '../storage'
 import type { FileTransfer, PicturePicker, Platform, QQBridge, WechatBridge } from '../types'
 import { onPageReady } from '../page'
@@ -98,6 +99,8 @@ export async function createNativePlatform(keys: readonly string[]): Promise<Pla
   )
   return {
     storage,
+    // IndexedDB works in both web views; iOS may empty it, which the cache reads as empty.
+    cacheStore: indexedDbCacheStore(),
     http: createNativeHttp(CapacitorHttp),
     transfer: lazyTransfer(device),
     picker: nativePicker,
