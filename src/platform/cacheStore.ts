@@ -1,4 +1,4 @@
-import { clear, createStore, delMany, get, set, type UseStore } from 'idb-keyval'
+import { clear, createStore, delMany, get, setMany, type UseStore } from 'idb-keyval'
 import type { CacheStore } from './types'
 
 /** The IndexedDB database of the app's cache, in the browser and in both phones' web views. */
@@ -14,7 +14,11 @@ export function indexedDbCacheStore(): CacheStore {
   const db = () => (store ??= createStore(DATABASE, TABLE))
   return {
     get: (key) => get(key, db()),
-    set: (key, value) => set(key, value, db()),
+    setMany: (entries) =>
+      setMany(
+        entries.map(([key, value]) => [key, value]),
+        db(),
+      ),
     delMany: (keys) => delMany([...keys], db()),
     clear: () => clear(db()),
   }
@@ -28,7 +32,7 @@ export function memoryCacheStore(initial: Record<string, unknown> = {}): CacheSt
   return {
     values,
     get: async (key) => values.get(key),
-    set: async (key, value) => void values.set(key, value),
+    setMany: async (entries) => entries.forEach(([key, value]) => values.set(key, value)),
     delMany: async (keys) => keys.forEach((key) => values.delete(key)),
     clear: async () => values.clear(),
   }

@@ -193,7 +193,8 @@ export interface ExternalLinks {
  */
 export interface CacheStore {
   get(key: string): Promise<unknown>
-  set(key: string, value: unknown): Promise<void>
+  /** Writes the pairs in one transaction: all of them are kept, or none. */
+  setMany(entries: readonly (readonly [string, unknown])[]): Promise<void>
   delMany(keys: readonly string[]): Promise<void>
   clear(): Promise<void>
 }

@@ -119,7 +119,7 @@ describe('answer cache', () => {
   it('behaves as an empty cache when the store fails', async () => {
     const failing: CacheStore = {
       get: () => Promise.reject(new Error('no IndexedDB')),
-      set: () => Promise.reject(new Error('quota')),
+      setMany: () => Promise.reject(new Error('quota')),
       delMany: () => Promise.reject(new Error('no IndexedDB')),
       clear: () => Promise.reject(new Error('no IndexedDB')),
     }

@@ -100,10 +100,10 @@ export function createAnswerCache(options: AnswerCacheOptions): AnswerCache {
     writes = writes.then(work).catch(() => undefined)
     return writes.then(() => undefined)
   }
-  const saveIndex = (index: Map<string, Entry>) =>
-    store.set(INDEX_KEY, {
-      entries: [...index].map(([key, e]) => [key, e.size, e.savedAt, e.usedAt]),
-    })
+  const indexValue = (index: Map<string, Entry>) => ({
+    entries: [...index].map(([key, e]) => [key, e.size, e.savedAt, e.usedAt]),
+  })
+  const saveIndex = (index: Map<string, Entry>) => store.setMany([[INDEX_KEY, indexValue(index)]])
 
   async function open(): Promise<Map<string, Entry>> {
     let index: Map<string, Entry> | null
@@ -192,9 +192,12 @@ export function createAnswerCache(options: AnswerCacheOptions): AnswerCache {
       const time = now()
       index.set(key, { size, savedAt: time, usedAt: time })
       await queue(async () => {
+        // The answer and the index naming it in one transaction: a start never finds one without the other.
+        await store.setMany([
+          [valueKey(key), { text }],
+          [INDEX_KEY, indexValue(index)],
+        ])
         if (evicted.length) await store.delMany(evicted.map(valueKey))
-        await store.set(valueKey(key), { text })
-        await saveIndex(index)
       })
     },
 

@@ -1,0 +1,140 @@
+import type { Locator, Page } from '@playwright/test'
+import {
+  currentScreen,
+  expect,
+  openApp,
+  portalNetwork,
+  restartAt,
+  screenOf,
+  shot,
+  test,
+  watchErrors,
+} from './fixtures'
+
+/** "离线 · 显示的是 1月4日 10:32 保存的内容": the bar over a screen shown from the phone's copy. */
+const OFFLINE_BAR = /^离线 · 显示的是 \d{1,2}月\d{1,2}日 \d{2}:\d{2} 保存的内容$/
+const NO_ANSWER = '网络不给力，请检查网络后重试'
+
+const PRODUCT = { proId: '1230', name: '热视 RX-IR8800 双激光红外测温仪', companyId: '105' }
+const productAddress = (p: typeof PRODUCT) =>
+  `/product_information?proId=${p.proId}&proname=${encodeURIComponent(p.name)}&companyId=${p.companyId}`
+
+const bar = (screen: Locator) => screen.locator('.offline-bar')
+
+async function openTab(page: Page, tab: string, route: string) {
+  await page.locator(`[data-tab="${tab}"]`).click()
+  return screenOf(page, route)
+}
+
+async function back(page: Page) {
+  await currentScreen(page).getByRole('button', { name: '返回' }).click()
+}
+
+/** The bar says the screen shows the kept copy; with the portal back, its "重新加载" fills it and it goes. */
+async function reloadFromBar(screen: Locator) {
+  await screen.locator('.offline-bar').getByRole('button', { name: '重新加载' }).click()
+  await expect(bar(screen)).toHaveCount(0)
+}
+
+test('seen pages stay readable with the portal down: article, product and company from their lists, marked, filled again once it is back', async ({
+  page,
+}) => {
+  const errors = watchErrors(page)
+  const road = portalNetwork(page)
+
+  // Seen while the portal answers: an article, a product page, a company profile.
+  await openApp(page)
+  const news = await screenOf(page, 'tab.information')
+  await news.locator('.news-item').first().click()
+  let article = await screenOf(page, 'tab.news_content')
+  await expect(article.locator('.article__title')).not.toBeEmpty()
+  const title = await article.locator('.article__title').textContent()
+  await expect(bar(article)).toHaveCount(0)
+  await back(page)
+  const store = await openTab(page, 'electricity_business', 'tab.electricity_business')
+  const card = store.locator('.store-home__card').first()
+  const productName = (await card.locator('.store-home__card-name').textContent())!
+  await card.click()
+  const product = await screenOf(page, 'product_information')
+  await expect(product.locator('.product__name')).toHaveText(productName)
+  await back(page)
+  const circle = await openTab(page, 'circle', 'tab.circle')
+  await circle.locator('.company-entry').first().click()
+  let profile = await screenOf(page, 'xiangqing')
+  await expect(profile.locator('.app-header__title')).not.toBeEmpty()
+  const company = await profile.locator('.app-header__title').textContent()
+  await back(page)
+
+  await road.down()
+
+  // The article again from the news list: its copy, marked, the note of no answer nowhere.
+  await openTab(page, 'information', 'tab.information')
+  await news.locator('.news-item').first().click()
+  article = await screenOf(page, 'tab.news_content')
+  await expect(article.locator('.article__title')).toHaveText(title!)
+  await expect(bar(article).locator('.offline-bar__text')).toHaveText(OFFLINE_BAR)
+  await expect(article.getByText(NO_ANSWER)).toHaveCount(0)
+  await shot(page, 'article-copy')
+  // Still down: asking again keeps the copy and the bar.
+  await bar(article).getByRole('button', { name: '重新加载' }).click()
+  await expect(bar(article).getByRole('button', { name: '重新加载' })).toBeEnabled()
+  await expect(bar(article)).toHaveCount(1)
+  await expect(article.locator('.article__title')).toHaveText(title!)
+  await back(page)
+
+  // The product from 我的足迹.
+  const mine = await openTab(page, 'mine', 'tab.mine')
+  await mine.getByRole('button', { name: '我的足迹' }).click()
+  const footprints = await screenOf(page, 'tab.footprints')
+  await footprints.locator('.footprints__open').filter({ hasText: productName }).click()
+  const again = await screenOf(page, 'product_information')
+  await expect(again.locator('.product__name')).toHaveText(productName)
+  await expect(bar(again).locator('.offline-bar__text')).toHaveText(OFFLINE_BAR)
+  await shot(page, 'product-copy')
+  await back(page)
+  await back(page)
+
+  // The company from the circle (its directory is the tab's own copy, still shown).
+  await openTab(page, 'circle', 'tab.circle')
+  await circle.locator('.company-entry').first().click()
+  profile = await screenOf(page, 'xiangqing')
+  await expect(profile.locator('.app-header__title')).toHaveText(company!)
+  await expect(bar(profile).locator('.offline-bar__text')).toHaveText(OFFLINE_BAR)
+
+  // The portal is back: "重新加载" on each fills it from the portal and the bar goes.
+  await road.up()
+  await reloadFromBar(profile)
+  await expect(profile.locator('.app-header__title')).toHaveText(company!)
+  await back(page)
+  await openTab(page, 'mine', 'tab.mine')
+  await mine.getByRole('button', { name: '我的足迹' }).click()
+  await (await screenOf(page, 'tab.footprints')).locator('.footprints__open').first().click()
+  const live = await screenOf(page, 'product_information')
+  await expect(live.locator('.product__name')).toHaveText(productName)
+  await expect(bar(live)).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
+test('the bar\'s "重新加载" on a product page asks again for the product, its documents and its reviews', async ({
+  page,
+}) => {
+  const road = portalNetwork(page)
+  await openApp(page, { address: productAddress(PRODUCT) })
+  await expect((await screenOf(page, 'product_information')).locator('.product__name')).toHaveText(
+    PRODUCT.name,
+  )
+  await road.down()
+  await restartAt(page, productAddress(PRODUCT))
+  const product = await screenOf(page, 'product_information')
+  await expect(product.locator('.product__name')).toHaveText(PRODUCT.name)
+  await expect(bar(product)).toHaveCount(1)
+  await road.up()
+  const asked: string[] = []
+  page.on('request', (request) => {
+    const query = new URL(request.url()).search
+    for (const op of ['getproductinfo', 'getrelatedinfo', 'getproductcomment'])
+      if (query.includes(`${op}=`)) asked.push(op)
+  })
+  await reloadFromBar(product)
+  expect(asked.sort()).toEqual(['getproductcomment', 'getproductinfo', 'getrelatedinfo'])
+})
