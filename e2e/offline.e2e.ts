@@ -1,8 +1,10 @@
 import type { Locator, Page } from '@playwright/test'
 import {
   currentScreen,
+  DEMO,
   expect,
   openApp,
+  portal,
   portalNetwork,
   restartAt,
   screenOf,
@@ -138,3 +140,91 @@ test('the bar\'s "重新加载" on a product page asks again for the product, it
   await reloadFromBar(product)
   expect(asked.sort()).toEqual(['getproductcomment', 'getproductinfo', 'getrelatedinfo'])
 })
+
+test('a start with the portal down shows the news and the store home kept from the last start, marked', async ({
+  page,
+}) => {
+  const road = portalNetwork(page)
+  await openApp(page)
+  const news = await screenOf(page, 'tab.information')
+  await expect(news.locator('.news-item').first()).toBeVisible()
+  const titles = await news.locator('.news-item__title').allTextContents()
+  const store = await openTab(page, 'electricity_business', 'tab.electricity_business')
+  await expect(store.locator('.store-home__card')).toHaveCount(9)
+  const cards = await store.locator('.store-home__card-name').allTextContents()
+  await openTab(page, 'information', 'tab.information')
+
+  await road.down()
+  await restartAt(page, '/tab/information')
+  const again = await screenOf(page, 'tab.information')
+  await expect(again.locator('.news-item__title').first()).toHaveText(titles[0]!)
+  await expect(bar(again).locator('.offline-bar__text')).toHaveText(OFFLINE_BAR)
+  await expect(again.getByText(NO_ANSWER)).toHaveCount(0)
+  await shot(page, 'start-news-copy')
+  const storeAgain = await openTab(page, 'electricity_business', 'tab.electricity_business')
+  await expect(storeAgain.locator('.store-home__card-name')).toHaveText(cards)
+  await expect(bar(storeAgain).locator('.offline-bar__text')).toHaveText(OFFLINE_BAR)
+  await expect(storeAgain.getByText(NO_ANSWER)).toHaveCount(0)
+  await shot(page, 'start-store-copy')
+
+  // The portal back: the bar's "重新加载" fills the store home from it, entering the news tab the list.
+  await road.up()
+  await reloadFromBar(storeAgain)
+  await expect(storeAgain.locator('.store-home__card')).toHaveCount(9)
+  await openTab(page, 'information', 'tab.information')
+  await expect(bar(again)).toHaveCount(0)
+  await expect(again.locator('.news-item__title').first()).toHaveText(titles[0]!)
+})
+
+test("退出登录, then another member's login: none of the first member's lists is kept or shown", async ({
+  page,
+}) => {
+  const token = await portal.login(DEMO.userName, DEMO.password)
+  const other = await portal.register()
+  const road = portalNetwork(page)
+  await openApp(page, { storage: { token }, address: '/tab/mine' })
+  const mine = await screenOf(page, 'tab.mine')
+  await mine.getByRole('button', { name: '我的收藏' }).click()
+  const favourites = await screenOf(page, 'tab.myShouCang')
+  await expect(favourites.locator('.own-products__row').first()).toBeVisible()
+  const demoRows = await favourites.locator('.own-products__row').allTextContents()
+  await back(page)
+  expect(await keptForMembers(page)).not.toEqual([])
+
+  await mine.getByRole('button', { name: '退出登录' }).click()
+  await expect(page.getByText('退出成功')).toBeVisible()
+  await expect.poll(() => keptForMembers(page)).toEqual([])
+
+  await mine.getByRole('button', { name: '我的收藏' }).click()
+  const login = await screenOf(page, 'tab.login')
+  await login.getByPlaceholder('用户名/手机号').fill(other.userName)
+  await login.getByPlaceholder('密码', { exact: true }).fill(other.password)
+  await login.getByRole('button', { name: '登\u00a0\u00a0录' }).click()
+  await expect(page.getByText('登陆成功')).toBeVisible()
+  await road.down()
+  await openTab(page, 'mine', 'tab.mine')
+  await mine.getByRole('button', { name: '我的收藏' }).click()
+  const theirs = await screenOf(page, 'tab.myShouCang')
+  await expect(theirs.getByText(NO_ANSWER)).toBeVisible()
+  await expect(bar(theirs)).toHaveCount(0)
+  for (const row of demoRows) await expect(theirs.getByText(row)).toHaveCount(0)
+})
+
+/** The keys of the answers the app keeps for a member, read from its IndexedDB cache. */
+function keptForMembers(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const opening = indexedDB.open('lanshihui-cache')
+        opening.onerror = () => reject(new Error('no cache'))
+        opening.onsuccess = () => {
+          const db = opening.result
+          const keys = db.transaction('answers').objectStore('answers').getAllKeys()
+          keys.onsuccess = () => {
+            db.close()
+            resolve(keys.result.map(String).filter((key) => key.startsWith('answer:m:')))
+          }
+        }
+      }),
+  )
+}

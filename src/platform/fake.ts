@@ -80,6 +80,8 @@ function createFakeHttp(): FakeHttp {
 
 export interface FakePlatformOptions {
   storage?: Record<string, string>
+  /** What the cache of answers holds at start (e.g. the `cacheStore.values` of an earlier run). */
+  cache?: ReadonlyMap<string, unknown>
   platform?: PlatformName
   appVersion?: string
   wechatInstalled?: number | Error
@@ -113,7 +115,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     keyboardConfig: null as { accessoryBar: boolean; scrollPage: boolean } | null,
     readyCallbacks: [] as (() => void)[],
   }
-  const cacheStore = memoryCacheStore()
+  const cacheStore = memoryCacheStore(Object.fromEntries(options.cache ?? []))
   const platform: Platform = {
     storage,
     cacheStore,

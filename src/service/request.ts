@@ -110,6 +110,11 @@ export interface ScopedService extends Service {
   dispose(): void
   readonly disposed: boolean
   readonly offline: OfflineCopies
+  /**
+   * The screen shows a copy another part read (the start's preloads, `name` telling them apart),
+   * saved at `savedAt`; null once it no longer does.
+   */
+  showsCopy(name: string, savedAt: number | null): void
 }
 
 /** A read sent, with the key its answer is kept under (null for what the cache does not keep). */
@@ -272,6 +277,7 @@ function scope(base: Service, cache: CacheAccess): ScopedService {
     download: (url, path, fileName, onProgress) => base.download(url, path, fileName, onProgress),
     scoped: () => scope(base, cache),
     offline,
+    showsCopy: (name, savedAt) => showing(`shown:${name}`, savedAt),
     dispose: () => void (disposed = true),
     get disposed() {
       return disposed

@@ -3,6 +3,7 @@ import type { ScreenDeps } from '@/app/context'
 import { idOf, listOf, numberOf, textOf } from '@/service/envelope'
 import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
+import type { Pairs } from '@/service/request'
 import {
   RECOMMENDED_CATALOG,
   isShown,
@@ -71,6 +72,8 @@ export interface InformationView {
   scrollStripTo(position: number): void
 }
 
+const COLUMNS_REQUEST: Pairs = [['getcatalog', '1']]
+
 export const isAdvertisement = (entry: NewsEntry) => numberOf(entry.is_advertisement) === 1
 export const isPinned = (entry: NewsEntry) => numberOf(entry.first_ontop) === 1
 
@@ -111,6 +114,10 @@ export function informationCtrl(deps: ScreenDeps) {
   const listedCatalog = () =>
     onRecommended() ? RECOMMENDED_CATALOG : (model.newCatalog ?? RECOMMENDED_CATALOG)
 
+  const pageRequest = (page: number): Pairs => [
+    ['catalog', listedCatalog()],
+    ['pn', page],
+  ]
   const loader = createPagedLoader({
     model,
     fields: {
@@ -121,11 +128,7 @@ export function informationCtrl(deps: ScreenDeps) {
       loadState: 'loadState',
     },
     plainEntries: true,
-    fetchPage: (page) =>
-      service.get('news.php', [
-        ['catalog', listedCatalog()],
-        ['pn', page],
-      ]),
+    fetchPage: (page) => service.get('news.php', pageRequest(page)),
   })
 
   function applyColumns(list: unknown[]) {
@@ -136,27 +139,50 @@ export function informationCtrl(deps: ScreenDeps) {
     model.daohangNoneArr = cls.filter((column) => !isShown(column)).map((column) => ({ ...column }))
   }
 
-  function loadColumns() {
+  /** Requests of the list's first page and of the column list under way. */
+  const underWay = { list: 0, columns: 0 }
+  const listFirstPage = (options?: Parameters<typeof loader.reload>[0]) => {
+    underWay.list++
+    return loader.reload(options).finally(() => underWay.list--)
+  }
+
+  function loadColumns(options: { copy?: boolean } = {}) {
     model.columnsState = 'waiting'
-    return service.get('news.php', [['getcatalog', '1']]).then((answer) => {
+    let settled = false
+    underWay.columns++
+    const sent = service.get('news.php', COLUMNS_REQUEST).then((answer) => {
+      settled = true
+      underWay.columns--
       model.columnsState = answer ? 'answered' : 'failed'
       const list = listOf(answer)
       // An answer without columns says nothing about them: the stored arrangement is kept.
       if (list.length > 0) applyColumns(list)
     })
+    if (options.copy)
+      void service.copyOf('news.php', COLUMNS_REQUEST).then((copy) => {
+        const list = settled ? [] : listOf(copy)
+        if (list.length > 0) applyColumns(list)
+      })
+    return sent
   }
 
+  /**
+   * The list of the recommended column and the column list; at the tab's first build, what the
+   * phone kept of them shows until the answers come.
+   */
   function build() {
     model.toutiao = 0
-    void loader.reload()
-    void loadColumns()
+    void listFirstPage({ copy: () => service.copyOf('news.php', pageRequest(1)) })
+    void loadColumns({ copy: true })
   }
 
-  /** What never came at all (the list's first page, the column list), asked for again. */
+  /** What never came at all (the list's first page, the column list) or came from the phone, asked for again. */
   function loadMissing(): Promise<unknown> {
     const sent: Promise<unknown>[] = []
-    if (model.loadState === 'failed') sent.push(loader.reload())
-    if (model.columnsState === 'failed') sent.push(loadColumns())
+    // What shows the phone's copy is asked for again, unless its request is still under way.
+    const fromPhone = service.offline.savedAt !== null
+    if (model.loadState === 'failed' || (fromPhone && !underWay.list)) sent.push(listFirstPage())
+    if (model.columnsState === 'failed' || (fromPhone && !underWay.columns)) sent.push(loadColumns())
     return Promise.all(sent)
   }
 

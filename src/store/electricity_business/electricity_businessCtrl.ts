@@ -1,9 +1,9 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { TimerHandle } from '@/platform/types'
 import { createSearchSuggestions } from '@/shared/searchHistory/searchSuggestions'
 import { storeHome, type CarouselEntry, type ParentCategory } from '../preload'
-import { refillStoreHome, storeHomeState } from './storeHomeRefill'
+import { refillStoreHome, storeHomeCopy, storeHomeState } from './storeHomeRefill'
 import { idOf, textOf } from '@/service/envelope'
 import { openProduct } from '@/shared/productPage'
 import { submitSearch } from '../searchSubmit'
@@ -112,6 +112,12 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
 
   /** The store-home requests whose answer never came, again. */
   const reload = () => refillStoreHome(deps.service, home, deps.preloads)
+  // The start's copies of the store home are this screen's: its frame says so while they show.
+  const stopCopies = watch(
+    () => storeHomeCopy(home),
+    (savedAt) => deps.service.showsCopy('storeHome', savedAt),
+    { immediate: true },
+  )
 
   return {
     model,
@@ -142,6 +148,7 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
       suggestions.dismiss()
     },
     dispose() {
+      stopCopies()
       if (pending !== undefined) platform.clock.clearTimeout(pending)
       sliderArr.length = 0
     },

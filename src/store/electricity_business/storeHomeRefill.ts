@@ -5,11 +5,21 @@ import { loadCatalog, loadSections, type StoreHome } from '../preload'
 
 // The store home's own view of its start-up data: kept out of the start, which only sends it.
 
-/** Both requests taken together: one of them never answered, one is under way, both answered. */
+/**
+ * Both requests taken together: one of them never answered, one is under way, both answered. A
+ * request whose kept copy is shown counts as answered: the screen says it shows the copy instead.
+ */
 export function storeHomeState(home: StoreHome): LoadState {
-  const states = [home.sectionsState, home.catalogState]
+  const shown = (state: LoadState, copy: number | null) => (copy !== null ? 'answered' : state)
+  const states = [shown(home.sectionsState, home.sectionsCopy), shown(home.catalogState, home.catalogCopy)]
   if (states.includes('failed')) return 'failed'
   return states.includes('waiting') ? 'waiting' : 'answered'
+}
+
+/** When the oldest of the copies the store home shows was saved; null when it shows none. */
+export function storeHomeCopy(home: StoreHome): number | null {
+  const copies = [home.sectionsCopy, home.catalogCopy].filter((t): t is number => t !== null)
+  return copies.length ? Math.min(...copies) : null
 }
 
 /**
