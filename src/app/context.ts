@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { Platform } from '@/platform/types'
-import { createAnswerCache } from '@/service/answerCache'
+import type { AnswerCacheOptions } from '@/service/answerCache'
+import { lazyAnswerCache, type LoadedAnswerCache } from '@/service/lazyCache'
 import { createService, type OfflineCopies, type ScopedService, type Service } from '@/service/request'
 import { createBackActions, type BackActions } from './backActions'
 import type { AppConfig } from './config'
@@ -106,13 +107,24 @@ interface AppContextOptions {
   ui: Ui
   /** The popup stacks; `ui` registers its own popups in `popups.appWide`. */
   popups: Popups
+  /** Makes the cache of answers (default: its module loaded with its first use). */
+  answerCache?: (options: AnswerCacheOptions) => LoadedAnswerCache | Promise<LoadedAnswerCache>
 }
+
+const loadAnswerCache = (options: AnswerCacheOptions) =>
+  import('@/service/answerCache').then(({ createAnswerCache }) => createAnswerCache(options))
 
 /**
  * Builds the app-wide state and operations the screens are given, with nothing started yet: the
  * app's root controller and the test fakes both build their context here.
  */
-export function createAppContext({ config, platform: unguarded, ui, popups }: AppContextOptions) {
+export function createAppContext({
+  config,
+  platform: unguarded,
+  ui,
+  popups,
+  answerCache = loadAnswerCache,
+}: AppContextOptions) {
   const { storage, clock } = unguarded
   const token = () => storage.get(TOKEN_KEY)
   const nav = createNavigator(clock)
@@ -124,7 +136,10 @@ export function createAppContext({ config, platform: unguarded, ui, popups }: Ap
     platform: unguarded.device.platform(),
   })
   const platform = withConsentGate(unguarded, consent.given)
-  const cache = createAnswerCache({ store: platform.cacheStore, now: () => clock.now() })
+  // The cache's code comes with its first use (the start's copies), beside the start-up requests.
+  const cache = lazyAnswerCache(async () =>
+    answerCache({ store: await platform.openCacheStore(), now: () => clock.now() }),
+  )
   const service = createService({
     http: platform.http,
     transfer: platform.transfer,

@@ -1,4 +1,4 @@
-import { clear, createStore, delMany, get, setMany, type UseStore } from 'idb-keyval'
+import type { UseStore } from 'idb-keyval'
 import type { CacheStore } from './types'
 
 /** The IndexedDB database of the app's cache, in the browser and in both phones' web views. */
@@ -10,17 +10,21 @@ const TABLE = 'answers'
  * from it opens nothing; where IndexedDB is missing every call rejects and the cache reads empty.
  */
 export function indexedDbCacheStore(): CacheStore {
-  let store: UseStore | undefined
-  const db = () => (store ??= createStore(DATABASE, TABLE))
+  // The library loads with the first use, as the cache's own code does.
+  let opened: Promise<{ idb: typeof import('idb-keyval'); store: UseStore }> | undefined
+  const db = () =>
+    (opened ??= import('idb-keyval').then((idb) => ({ idb, store: idb.createStore(DATABASE, TABLE) })))
   return {
-    get: (key) => get(key, db()),
+    get: (key) => db().then(({ idb, store }) => idb.get(key, store)),
     setMany: (entries) =>
-      setMany(
-        entries.map(([key, value]) => [key, value]),
-        db(),
+      db().then(({ idb, store }) =>
+        idb.setMany(
+          entries.map(([key, value]) => [key, value]),
+          store,
+        ),
       ),
-    delMany: (keys) => delMany([...keys], db()),
-    clear: () => clear(db()),
+    delMany: (keys) => db().then(({ idb, store }) => idb.delMany([...keys], store)),
+    clear: () => db().then(({ idb, store }) => idb.clear(store)),
   }
 }
 

@@ -118,7 +118,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const cacheStore = memoryCacheStore(Object.fromEntries(options.cache ?? []))
   const platform: Platform = {
     storage,
-    cacheStore,
+    openCacheStore: async () => cacheStore,
     http,
     transfer: {
       upload: async (request) => (uploads.push(request), state.uploadOutcome),

@@ -201,8 +201,8 @@ export interface CacheStore {
 
 export interface Platform {
   storage: KeyValueStore
-  /** The cache of the service's answers the member has seen. */
-  cacheStore: CacheStore
+  /** Opens the store of the cache of answers the member has seen (its code loads with it). */
+  openCacheStore(): Promise<CacheStore>
   http: HttpClient
   transfer: FileTransfer
   picker: PicturePicker

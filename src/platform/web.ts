@@ -1,4 +1,3 @@
-import { indexedDbCacheStore } from './cacheStore'
 import { memoryStore, openKeyValueStore } from './storage'
 import { systemClock } from './clock'
 import { onPageReady } from './page'
@@ -116,7 +115,7 @@ export async function createWebPlatform(keys: readonly string[]): Promise<Platfo
   }
   return {
     storage,
-    cacheStore: indexedDbCacheStore(),
+    openCacheStore: () => import('./cacheStore').then(({ indexedDbCacheStore }) => indexedDbCacheStore()),
     http: webHttp,
     transfer: webTransfer,
     picker: webPicker,

@@ -1,27 +1,12 @@
 import type { CacheStore } from '@/platform/types'
+import { requestKey } from './cacheKeys'
+import { MEMBER_PREFIX, answerText, type LoadedAnswerCache } from './lazyCache'
 import { isSuccess, type Envelope } from './envelope'
 
 /** What the cache may hold, in bytes of the answers' JSON text as a browser keeps it (UTF-16). */
 export const CACHE_LIMIT = 5 * 1024 * 1024
 /** An answer saved longer ago than this is old news: dropped, never shown. */
 export const CACHE_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000
-
-/** A cached answer with the time it was saved (the phone's clock, milliseconds). */
-export interface CachedAnswer {
-  answer: Envelope
-  savedAt: number
-}
-
-export interface AnswerCache {
-  /** The answer kept under `key`, or null (none, too old, damaged or evicted). */
-  read(key: string): Promise<CachedAnswer | null>
-  /** Keeps a successful answer (`error_no` 0) under `key`; any other answer is not kept. */
-  write(key: string, answer: Envelope): Promise<void>
-  /** Forgets the answer under `key` (the service refused what it once answered). */
-  remove(key: string): Promise<void>
-  /** Forgets every answer kept for a member (keys made with a member, see `answerKey`). */
-  removeMembers(): Promise<void>
-}
 
 export interface AnswerCacheOptions {
   store: CacheStore
@@ -33,32 +18,6 @@ export interface AnswerCacheOptions {
 /** Keys of the store: the index, and one value per answer. */
 const INDEX_KEY = 'index'
 const valueKey = (key: string) => `answer:${key}`
-const MEMBER_PREFIX = 'm:'
-
-/**
- * The cache key of a request: its script and query without the token, and for an answer that
- * depends on who asks, a tag of the member who asked (`memberTag`).
- */
-export function answerKey(request: string, member: string | null): string {
-  return member === null ? `p|${request}` : `${MEMBER_PREFIX}${member}|${request}`
-}
-
-/**
- * A short tag standing for a session token in cache keys, so the token itself is not written
- * there. Not a secret: it only keeps one member's answers apart from another's (cyrb53).
- */
-export function memberTag(token: string): string {
-  let h1 = 0xdeadbeef
-  let h2 = 0x41c6ce57
-  for (let i = 0; i < token.length; i++) {
-    const ch = token.charCodeAt(i)
-    h1 = Math.imul(h1 ^ ch, 2654435761)
-    h2 = Math.imul(h2 ^ ch, 1597334677)
-  }
-  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909)
-  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909)
-  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36)
-}
 
 /** One index entry: the answer's size, when it was saved and when it was last read or saved. */
 interface Entry {
@@ -88,7 +47,7 @@ function readIndex(value: unknown): Map<string, Entry> | null {
  * the answers; a damaged index empties the whole store, a damaged answer is forgotten, and a
  * store that fails reads as empty: the cache never holds a screen back.
  */
-export function createAnswerCache(options: AnswerCacheOptions): AnswerCache {
+export function createAnswerCache(options: AnswerCacheOptions): LoadedAnswerCache {
   const { store, now } = options
   const limit = options.limit ?? CACHE_LIMIT
   const maxAge = options.maxAgeMs ?? CACHE_MAX_AGE_MS
@@ -138,7 +97,39 @@ export function createAnswerCache(options: AnswerCacheOptions): AnswerCache {
     })
   }
 
+  async function writeText(key: string, text: string): Promise<void> {
+    const size = (text.length + key.length) * 2
+    if (size > limit) return
+    const index = await indexed()
+    index.delete(key)
+    let total = [...index.values()].reduce((sum, e) => sum + e.size, 0)
+    const evicted: string[] = []
+    const byUse = [...index].sort(([, a], [, b]) => a.usedAt - b.usedAt)
+    for (const [oldKey, e] of byUse) {
+      if (total + size <= limit) break
+      evicted.push(oldKey)
+      total -= e.size
+      index.delete(oldKey)
+    }
+    const time = now()
+    index.set(key, { size, savedAt: time, usedAt: time })
+    await queue(async () => {
+      // The answer and the index naming it in one transaction: a start never finds one without the other.
+      await store.setMany([
+        [valueKey(key), { text }],
+        [INDEX_KEY, indexValue(index)],
+      ])
+      if (evicted.length) await store.delMany(evicted.map(valueKey))
+    })
+  }
+
+  async function remove(key: string) {
+    const index = await indexed()
+    if (index.has(key)) await forget(index, [key])
+  }
+
   return {
+    keyOf: requestKey,
     async read(key) {
       const index = await indexed()
       const entry = index.get(key)
@@ -168,43 +159,14 @@ export function createAnswerCache(options: AnswerCacheOptions): AnswerCache {
       return { answer: answer as Envelope, savedAt: entry.savedAt }
     },
 
-    async write(key, answer) {
-      if (!isSuccess(answer)) return
-      let text: string
-      try {
-        text = JSON.stringify(answer)
-      } catch {
-        return
-      }
-      const size = (text.length + key.length) * 2
-      if (size > limit) return
-      const index = await indexed()
-      index.delete(key)
-      let total = [...index.values()].reduce((sum, e) => sum + e.size, 0)
-      const evicted: string[] = []
-      const byUse = [...index].sort(([, a], [, b]) => a.usedAt - b.usedAt)
-      for (const [oldKey, e] of byUse) {
-        if (total + size <= limit) break
-        evicted.push(oldKey)
-        total -= e.size
-        index.delete(oldKey)
-      }
-      const time = now()
-      index.set(key, { size, savedAt: time, usedAt: time })
-      await queue(async () => {
-        // The answer and the index naming it in one transaction: a start never finds one without the other.
-        await store.setMany([
-          [valueKey(key), { text }],
-          [INDEX_KEY, indexValue(index)],
-        ])
-        if (evicted.length) await store.delMany(evicted.map(valueKey))
-      })
+    keep(key, answer) {
+      const text = answerText(answer)
+      return text === null ? remove(key) : writeText(key, text)
     },
 
-    async remove(key) {
-      const index = await indexed()
-      if (index.has(key)) await forget(index, [key])
-    },
+    writeText,
+
+    remove,
 
     async removeMembers() {
       const index = await indexed()

@@ -3,6 +3,7 @@ import { memoryCacheStore } from '@/platform/cacheStore'
 import { createFakePlatform } from '@/platform/fake'
 import { flush } from '@/test/fakes'
 import { createAnswerCache } from './answerCache'
+import { lazyAnswerCache } from './lazyCache'
 import { createService, savedAtOf, type Pairs, type Script } from './request'
 
 const BASE = 'http://portal.test/'
@@ -13,7 +14,7 @@ function setup(start: { token?: string | null } = {}) {
   const store = memoryCacheStore()
   const session = { token: start.token ?? null }
   const time = { now: Date.UTC(2027, 0, 4, 2, 32) }
-  const cache = createAnswerCache({ store, now: () => time.now })
+  const cache = lazyAnswerCache(async () => createAnswerCache({ store, now: () => time.now }))
   const service = createService({
     http: fake.http,
     transfer: fake.platform.transfer,

@@ -57,7 +57,7 @@ export interface ReloadOptions {
   refresh?: boolean
   /**
    * The copy of page 1 kept on the phone: shown if it comes before the answer, which then
-   * replaces it (a start shows what was read last time while the service is asked).
+   * replaces it (a start shows what was read last time while the service is asked). Never rejects.
    */
   copy?: () => Promise<Envelope | null>
 }
@@ -133,13 +133,10 @@ export function createPagedLoader<M extends object>(options: PagedLoaderOptions<
       setFlag(fields.loaded, true)
       onAnswer?.(answer, 1)
     }
-    void reloadOptions
-      .copy?.()
-      .then((copy) => {
-        const answer = copy && !settled && mine === generation ? usable(copy, 1) : null
-        if (answer) show(answer)
-      })
-      .catch(() => undefined)
+    void reloadOptions.copy?.().then((copy) => {
+      const answer = copy && !settled && mine === generation ? usable(copy, 1) : null
+      if (answer) show(answer)
+    })
     try {
       const received = await fetchPage(1)
       settled = true

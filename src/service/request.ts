@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import { failureText } from '@/platform/failure'
 import type { DownloadOutcome, FileTransfer, HttpClient, UploadOutcome } from '@/platform/types'
-import { answerKey, memberTag, type AnswerCache } from './answerCache'
-import { cacheKindOf } from './cachePolicy'
-import { isSuccess, parseEnvelope, textOf, type Answer } from './envelope'
+import type { AnswerCache } from './lazyCache'
+import { parseEnvelope, textOf, type Answer } from './envelope'
 import { wellFormed } from './wellFormed'
 
 /** The five endpoint scripts of the web service. */
@@ -127,7 +126,7 @@ interface KeptRead {
 interface CacheAccess {
   read(script: Script, pairs: Pairs, mode: TokenMode | undefined): Promise<KeptRead>
   copy(key: string): Promise<Answer | null>
-  keyOf(script: Script, pairs: Pairs, mode: TokenMode | undefined): string | null
+  keyOf(script: Script, pairs: Pairs, mode: TokenMode | undefined): Promise<string | null>
 }
 
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
@@ -157,28 +156,19 @@ export function createService(deps: ServiceDeps): Service {
   }
 
   /** The cache key of a read, taken when it is sent (the token may change before it is answered). */
-  const keyOf = (script: Script, pairs: Pairs, mode: TokenMode = 'session'): string | null => {
-    const kind = deps.cache ? cacheKindOf(script, pairs) : null
-    if (!kind) return null
-    const token = (mode === 'session' && deps.token()) || ''
-    let request: string
-    try {
-      request = `${script}?${encodePairs(pairs)}`
-    } catch {
-      return null
-    }
-    return answerKey(request, kind === 'member' && token ? memberTag(token) : null)
-  }
+  const keyOf = (script: Script, pairs: Pairs, mode: TokenMode = 'session'): Promise<string | null> =>
+    deps.cache
+      ? deps.cache.keyOf(script, pairs, (mode === 'session' && deps.token()) || '').catch(() => null)
+      : Promise.resolve(null)
 
   async function read(script: Script, pairs: Pairs, mode: TokenMode | undefined): Promise<KeptRead> {
-    const key = keyOf(script, pairs, mode)
+    const keying = keyOf(script, pairs, mode)
     const answer = await send<Record<string, unknown>>(() => ({
       method: 'GET',
       url: address(script, pairs, mode),
     }))
-    // A refusal takes back what was kept: a copy of it must not show what the service now refuses.
-    if (key && answer && deps.cache)
-      void (isSuccess(answer) ? deps.cache.write(key, answer) : deps.cache.remove(key)).catch(() => undefined)
+    const key = await keying
+    if (key && answer) deps.cache?.keep(key, answer).catch(() => undefined)
     return { answer, key }
   }
 
@@ -197,7 +187,7 @@ export function createService(deps: ServiceDeps): Service {
     get: async <T extends object>(script: Script, pairs: Pairs, mode?: TokenMode) =>
       (await read(script, pairs, mode)).answer as Answer<T> | null,
     copyOf: async <T extends object>(script: Script, pairs: Pairs, mode?: TokenMode) => {
-      const key = keyOf(script, pairs, mode)
+      const key = await keyOf(script, pairs, mode)
       return key ? ((await copy(key)) as Answer<T> | null) : null
     },
     post: (script, query, body, mode) =>
@@ -235,24 +225,25 @@ export function createService(deps: ServiceDeps): Service {
   return service
 }
 
+const ANSWERED = -1
+
 function scope(base: Service, cache: CacheAccess): ScopedService {
   let disposed = false
   const guard = <R>(promise: Promise<R | null>): Promise<R | null> =>
     promise.then((value) => (disposed ? null : value))
-  /** Reads this view has had an answer to, and the copies it shows with their saving times. */
-  const answered = new Set<string>()
-  const shown = new Map<string, number>()
+  /** By read: the saving time of the copy this view shows, or ANSWERED once it had an answer. */
+  const reads = new Map<string, number>()
   const offline = reactive({ savedAt: null as number | null })
-  const showing = (key: string, savedAt: number | null) => {
-    if (savedAt === null) shown.delete(key)
-    else shown.set(key, savedAt)
-    offline.savedAt = shown.size ? Math.min(...shown.values()) : null
+  const showing = (key: string, savedAt: number) => {
+    reads.set(key, savedAt)
+    const times = [...reads.values()].filter((t) => t !== ANSWERED)
+    offline.savedAt = times.length ? Math.min(...times) : null
   }
   const copyFor = async (key: string): Promise<Answer | null> => {
-    if (answered.has(key)) return null
+    if (reads.get(key) === ANSWERED) return null
     const kept = await cache.copy(key)
-    if (disposed || !kept || answered.has(key)) return null
-    showing(key, savedAtOf(kept) ?? null)
+    if (disposed || !kept || reads.get(key) === ANSWERED) return null
+    showing(key, savedAtOf(kept)!)
     return kept
   }
   return {
@@ -264,12 +255,12 @@ function scope(base: Service, cache: CacheAccess): ScopedService {
       if (disposed) return null
       if (!key) return answer as Answer<T> | null
       if (!answer) return (await copyFor(key)) as Answer<T> | null
-      answered.add(key)
-      showing(key, null)
+      showing(key, ANSWERED)
       return answer as Answer<T>
     },
     async copyOf<T extends object>(script: Script, pairs: Pairs, mode?: TokenMode) {
-      const key = cache.keyOf(script, pairs, mode)
+      const key = await cache.keyOf(script, pairs, mode)
+      if (disposed) return null
       return key ? ((await copyFor(key)) as Answer<T> | null) : null
     },
     post: (script, query, body, mode) => guard(base.post(script, query, body, mode)),
@@ -277,7 +268,7 @@ function scope(base: Service, cache: CacheAccess): ScopedService {
     download: (url, path, fileName, onProgress) => base.download(url, path, fileName, onProgress),
     scoped: () => scope(base, cache),
     offline,
-    showsCopy: (name, savedAt) => showing(`shown:${name}`, savedAt),
+    showsCopy: (name, savedAt) => showing(`shown:${name}`, savedAt ?? ANSWERED),
     dispose: () => void (disposed = true),
     get disposed() {
       return disposed

@@ -99,15 +99,12 @@ function withCopy(
   copied: (savedAt: number | null) => void,
 ): Promise<SectionsAnswer | null> {
   let answered = false
-  void service
-    .copyOf(...request)
-    .then((copy) => {
-      const savedAt = savedAtOf(copy)
-      if (answered || !copy || savedAt === undefined) return
-      apply(copy)
-      copied(savedAt)
-    })
-    .catch(() => undefined)
+  void service.copyOf(...request).then((copy) => {
+    const savedAt = savedAtOf(copy)
+    if (answered || !copy || savedAt === undefined) return
+    apply(copy)
+    copied(savedAt)
+  })
   return service.get(...request).then((answer) => {
     if (!answer) return null
     answered = true

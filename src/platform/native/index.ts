@@ -4,7 +4,6 @@ import { Device } from '@capacitor/device'
 import { Preferences } from '@capacitor/preferences'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { systemClock } from '../clock'
-import { indexedDbCacheStore } from '../cacheStore'
 import { memoryStore } from '../storage'
 import type { FileTransfer, PicturePicker, Platform, QQBridge, WechatBridge } from '../types'
 import { onPageReady } from '../page'
@@ -100,7 +99,7 @@ export async function createNativePlatform(keys: readonly string[]): Promise<Pla
   return {
     storage,
     // IndexedDB works in both web views; iOS may empty it, which the cache reads as empty.
-    cacheStore: indexedDbCacheStore(),
+    openCacheStore: () => import('../cacheStore').then(({ indexedDbCacheStore }) => indexedDbCacheStore()),
     http: createNativeHttp(CapacitorHttp),
     transfer: lazyTransfer(device),
     picker: nativePicker,
