@@ -94,6 +94,35 @@ test('product search remembers: hot words, search again on the results, no hit, 
   expect(problems).toEqual([])
 })
 
+test('a model number typed without its separators finds the product through its digits, and says so', async ({
+  page,
+}) => {
+  const problems = watchErrors(page)
+  // A model as the catalogue writes it ("XX-DS1902E"), typed as off a quote: joined and in capitals.
+  const listed = await portal.get<{ list: { product_name: string; product_type: string }[] }>(
+    'business.php',
+    `productsearch=1&keys=${encodeURIComponent('示波器')}&pageno=1`,
+  )
+  const product = listed.list.find((entry) => /^[A-Z]+-[A-Z]+\d+[A-Z]+$/.test(entry.product_type))!
+  const typed = product.product_type.replace('-', '')
+  const digitsOn = /\d.*$/.exec(typed)![0]
+
+  const home = await openStore(page)
+  await home.locator('#search').fill(typed)
+  await home.locator('#search').press('Enter')
+  const results = await screenOf(page, 'product_search')
+  await expect(results.getByText(`未找到“${typed}”，已为您显示“${digitsOn}”的结果`)).toBeVisible()
+  await expect(results.locator('.search-result', { hasText: product.product_name }).first()).toBeVisible()
+  await shot(page, 'model-number')
+  // The keyword as typed first, then the part that found it: two searches of the three allowed.
+  const fromApp = (await productSearches()).filter((query) => query.startsWith('token='))
+  expect(fromApp).toEqual([
+    `token=&productsearch=1&keys=${typed}&pageno=1`,
+    `token=&productsearch=1&keys=${digitsOn}&pageno=1`,
+  ])
+  expect(problems).toEqual([])
+})
+
 test('the category browser field shares the product history; a damaged stored history reads as empty', async ({
   page,
 }) => {

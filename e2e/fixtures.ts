@@ -5,7 +5,7 @@ import { test as base, expect, type Locator, type Page, type TestInfo } from '@p
 import { createPortal, type Portal } from '../portal/src/server'
 import { resetState } from '../portal/src/state'
 import { PRIVACY_POLICY_VERSION } from '../src/app/consent/policyVersion'
-import { PRIVACY_CONSENT_KEY } from '../src/app/storageKeys'
+import { PRIVACY_CONSENT_KEY } from '../src/lib/storageKeys'
 import { BUILD_FOLDER } from './support/build'
 import { portalRoad } from './support/network'
 import { newMemberFields, PortalClient } from './support/portalClient'

@@ -201,9 +201,11 @@ test('an expired token at start: the signed-out face, no poll, no message; a log
 test('a screen whose code fails to come says so with 重新加载, which loads the app again and opens it', async ({
   page,
 }) => {
-  let asked = 0
+  // The network refuses the store's code until the note is shown, however often it is asked for
+  // (engines differ in whether a failed module is fetched again).
+  let refusing = true
   await page.route(/\/assets\/ElectricityBusinessView-[\w-]+\.js$/, (route) =>
-    ++asked === 1 ? route.abort('connectionreset') : route.continue(),
+    refusing ? route.abort('connectionreset') : route.continue(),
   )
   await openApp(page)
   await screenOf(page, 'tab.information')
@@ -211,6 +213,7 @@ test('a screen whose code fails to come says so with 重新加载, which loads t
   const note = store.getByRole('alert')
   await expect(note).toContainText(OFFLINE)
   await shot(page, 'screen-code-missing')
+  refusing = false
   // The tab bar stays: the other tabs still open.
   await openTab(page, 'information', 'tab.information')
   await openTab(page, 'electricity_business', 'tab.electricity_business')
@@ -219,5 +222,4 @@ test('a screen whose code fails to come says so with 重新加载, which loads t
   await openTab(page, 'electricity_business', 'tab.electricity_business')
   await expect(currentScreen(page).getByRole('alert')).toHaveCount(0)
   await expect(currentScreen(page).locator('.store-home__child').first()).toBeVisible()
-  expect(asked).toBe(2)
 })

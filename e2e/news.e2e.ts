@@ -1,5 +1,17 @@
 import type { Page } from '@playwright/test'
-import { currentScreen, expect, openApp, portal, scrollUntil, settled, shot, test, toast } from './fixtures'
+import {
+  currentScreen,
+  expect,
+  openApp,
+  portal,
+  restartAt,
+  screenOf,
+  scrollUntil,
+  settled,
+  shot,
+  test,
+  toast,
+} from './fixtures'
 
 const list = (page: Page) => currentScreen(page).locator('.scroll-area').first()
 
@@ -43,8 +55,8 @@ test('news tab: columns, an article and back to the same place, sharing, the cha
 
   await list(page).evaluate((el) => el.scrollTo(0, 600))
   await expect(home.getByRole('button', { name: '返回顶部' })).toBeVisible()
-  // That reaches the column's end, which asks for its next page: the place is noted once the
-  // list's end has taken its final height (the spinner's line and the end's differ).
+  // A scroll set by script is not the user's own: it reaches the column's end but asks for no
+  // next page. The place is noted once the page has settled (the back-to-top button drawn).
   await settled(page)
   const offset = await list(page).evaluate((el) => el.scrollTop)
   await home.locator('.news-item').nth(6).click()
@@ -102,6 +114,41 @@ test('arranging columns survives a restart; load-more reaches the end', async ({
   const end = again.getByText('亲！没有更多了！')
   await scrollUntil(page, list(page), () => end.isVisible(), 'wheel')
   expect(await entriesOf(page)).toBeGreaterThan(20)
+})
+
+test('a comment half-written waits, marked 草稿, in the article and its thread across back and a restart, until it is sent', async ({
+  page,
+}) => {
+  const token = await portal.login('zhangwei', 'zhang123')
+  await openApp(page, { storage: { token } })
+  await openFirstArticle(page)
+  let article = currentScreen(page)
+  await article.getByRole('button', { name: '写跟帖' }).click()
+  const text = `写了一半的跟帖 ${Date.now()}`
+  await article.locator('.comment-footer__input').fill(text)
+  await article.getByRole('button', { name: '返回' }).click()
+  await screenOf(page, 'tab.information')
+
+  await restartAt(page, '/tab/information')
+  await screenOf(page, 'tab.information')
+  await openFirstArticle(page)
+  article = currentScreen(page)
+  const waiting = article.locator('.comment-footer__field')
+  await expect(waiting).toContainText('草稿')
+  await expect(waiting).toContainText(text)
+  await shot(page, 'comment-draft')
+  // The article's thread holds the same comment; sent from there, the article's is gone too.
+  await article.getByRole('button', { name: '查看更多跟贴' }).click()
+  const thread = await screenOf(page, 'tab.card')
+  await expect(thread.locator('.comment-footer__field')).toContainText(text)
+  await thread.locator('.comment-footer__field').click()
+  await expect(thread.locator('.comment-footer__input')).toHaveValue(text)
+  await thread.getByRole('button', { name: '发送' }).click()
+  await expect(toast(page)).toHaveText('发贴成功')
+  await thread.getByRole('button', { name: '返回' }).click()
+  await screenOf(page, 'tab.news_content')
+  await expect(currentScreen(page).getByRole('button', { name: '写跟帖' })).toBeVisible()
+  await expect(currentScreen(page).getByText('草稿', { exact: true })).toHaveCount(0)
 })
 
 test('comments: signed out needs a login, signed in the count grows; liking; error report', async ({

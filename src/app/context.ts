@@ -1,8 +1,14 @@
 import { reactive } from 'vue'
 import type { Platform } from '@/platform/types'
 import type { AnswerCacheOptions } from '@/service/answerCache'
-import { lazyAnswerCache, type LoadedAnswerCache } from '@/service/lazyCache'
-import { createService, type OfflineCopies, type ScopedService, type Service } from '@/service/request'
+import { lazyAnswerCache } from '@/service/lazyCache'
+import {
+  createService,
+  type LoadedAnswerCache,
+  type OfflineCopies,
+  type ScopedService,
+  type Service,
+} from '@/service/request'
 import { createBackActions, type BackActions } from './backActions'
 import type { AppConfig } from './config'
 import { createConsent, type Consent } from './consent/consent'
@@ -15,9 +21,9 @@ import type { PopupStack, Popups } from './popups'
 import { createPreloads, type Preloads } from './preloads'
 import type { Params } from './routes'
 import { createRootModel, type RootModel } from './rootModel'
-import { createSessionActions } from './sessionActions'
+import { createSessionActions, type SessionActions } from './sessionActions'
 import type { SessionProfile } from './sessionProfile'
-import { TOKEN_KEY } from './storageKeys'
+import { storedToken } from './sessionToken'
 import type { Ui } from './ui'
 
 /** What every screen can reach: the app-wide state and operations of the root controller. */
@@ -43,19 +49,6 @@ export interface AppContext {
   session: SessionActions
   /** The member's agreement to the privacy policy, asked at the first start. */
   consent: Consent
-}
-
-export interface SessionActions {
-  /** After a login or registration: stores the token, fills the profile, starts polling. */
-  signIn(token: string, users: unknown): void
-  /** Removes the token and the stored notifications, signed-out values, clears history and kept screens, "退出成功". */
-  signOut(): void
-  /**
-   * The service refused `token` (a session check answered 9999): the personal tab's signed-out
-   * face, polling and the unread mark stopped, no message; the token stays stored. Nothing happens
-   * when another token has been stored since.
-   */
-  refused(token: string): void
 }
 
 /**
@@ -126,7 +119,7 @@ export function createAppContext({
   answerCache = loadAnswerCache,
 }: AppContextOptions) {
   const { storage, clock } = unguarded
-  const token = () => storage.get(TOKEN_KEY)
+  const token = () => storedToken(storage)
   const nav = createNavigator(clock)
   // Asked over the first screen; until it is given the screens reach no share bridge and no camera.
   const consent = createConsent({

@@ -3,6 +3,7 @@ import type { Clock, TimerHandle } from '@/platform/types'
 import { textOf } from '@/service/envelope'
 import {
   addressOf,
+  hasRequiredIds,
   routeByName,
   TAB_HOME_ADDRESSES,
   TAB_HOMES,
@@ -47,7 +48,7 @@ export interface OpenOptions {
 
 export interface Navigator {
   readonly state: NavState
-  /** Opens a route. */
+  /** Opens a route; a route whose record's id is missing (`hasRequiredIds`) is not opened. */
   go(name: string, params?: Params, options?: OpenOptions): void
   /** Goes back one screen; false when the history holds no previous screen. */
   back(): boolean
@@ -151,6 +152,7 @@ export function createNavigator(clock: Clock): Navigator {
 
   function go(name: string, params: Params = {}, options: OpenOptions = {}) {
     const route = routeByName(name)
+    if (!hasRequiredIds(route, params)) return
     if (!route.tab) {
       state.above.push(makeEntry(route, params))
       return show(options.direction ?? 'forward')

@@ -153,6 +153,35 @@ export const ROUTES: readonly RouteDef[] = [
   r('yinsi', '/yinsi', null, YinsiView, true),
 ]
 
+/**
+ * The parameters a route's screen cannot do without: the ids of the record it shows. A screen
+ * asked for with one of them empty would ask the service for an empty id and show nothing, so it
+ * is not opened at all (a row whose id is no id leads nowhere).
+ */
+const REQUIRED_IDS: Readonly<Record<string, readonly string[]>> = {
+  'tab.news_content': ['a'],
+  'tab.card': ['a'],
+  'tab.errors': ['baocuoid'],
+  'tab.product_classification1': ['childKey'],
+  'tab.product_classification2': ['childKey'],
+  'tab.liuyanContent': ['messageId'],
+  product_information: ['proId'],
+  product_information1: ['proId'],
+  product_stand: ['companyId'],
+  product_stand1: ['companyId'],
+  product_classify: ['companyId'],
+  product_news: ['newId'],
+  xiangqing: ['companyId'],
+  himqiugou: ['companyId'],
+  myoffer: ['buyId'],
+  hisoffer: ['buyId'],
+  liuyanContent: ['messageId'],
+}
+
+/** The route's required ids are all there (see `REQUIRED_IDS`). */
+export const hasRequiredIds = (route: RouteDef, params: Params): boolean =>
+  (REQUIRED_IDS[route.name] ?? []).every((key) => textOf(params[key]).trim() !== '')
+
 export const TAB_HOMES: Record<TabName, string> = {
   information: 'tab.information',
   electricity_business: 'tab.electricity_business',

@@ -1,7 +1,7 @@
 import { computed, inject, onBeforeUnmount, provide, watch, type ComputedRef, type InjectionKey } from 'vue'
+import { SCREEN_POPUPS } from '@/widgets/backClosable'
 import type { AppContext, ControllerFactory, ScreenController, ScreenCopies, ScreenOpener } from './context'
 import type { ScreenEntry } from './navigation'
-import type { PopupStack } from './popups'
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app-context')
 export const SCREEN_OPENER: InjectionKey<ScreenOpener> = Symbol('screen-opener')
@@ -9,8 +9,6 @@ export const SCREEN_ENTRY: InjectionKey<ScreenEntry> = Symbol('screen-entry')
 /** What each screen shows from the phone's cache, by screen id (the screen's frame draws the bar). */
 export const SCREEN_COPIES: InjectionKey<(screenId: number) => ScreenCopies | undefined> =
   Symbol('screen-copies')
-/** The popups of the screen a piece of view is drawn in. */
-export const SCREEN_POPUPS: InjectionKey<PopupStack> = Symbol('screen-popups')
 
 function required<T>(key: InjectionKey<T>, what: string): T {
   const value = inject(key)
@@ -24,14 +22,6 @@ export function useAppContext(): AppContext {
 
 export function useScreenEntry(): ScreenEntry {
   return required(SCREEN_ENTRY, 'screen entry')
-}
-
-/**
- * A popup drawn by a view piece (a dialog box, the picture viewer) that answers the back button
- * while `isOpen()` holds: registered with the screen it is drawn in, for as long as it is mounted.
- */
-export function useBackClosable(isOpen: () => boolean, close: () => void): void {
-  onBeforeUnmount(required(SCREEN_POPUPS, 'screen popups').closeOnBack(isOpen, close))
 }
 
 /**

@@ -1,11 +1,24 @@
 import type { KeyValueStore } from '@/platform/types'
-import type { SessionActions } from './context'
 import type { MessageStore } from './messageStore'
 import type { Navigator } from './navigation'
 import type { Polling } from './polling'
 import { fillProfile, signOutProfile, type SessionProfile } from './sessionProfile'
-import { TOKEN_KEY } from './storageKeys'
+import { storedToken } from './sessionToken'
+import { TOKEN_KEY } from '@/lib/storageKeys'
 import type { Ui } from './ui'
+
+export interface SessionActions {
+  /** After a login or registration: stores the token, fills the profile, starts polling. */
+  signIn(token: string, users: unknown): void
+  /** Removes the token and the stored notifications, signed-out values, clears history and kept screens, "退出成功". */
+  signOut(): void
+  /**
+   * The service refused `token` (a session check answered 9999): the personal tab's signed-out
+   * face, polling and the unread mark stopped, no message; the token stays stored. Nothing happens
+   * when another token has been stored since.
+   */
+  refused(token: string): void
+}
 
 export interface SessionActionDeps {
   storage: KeyValueStore
@@ -43,7 +56,7 @@ export function createSessionActions(deps: SessionActionDeps): SessionActions {
     // The token stays stored (only a login replaces it, only the sign-out removes it); nothing
     // shows the member as signed in any more, and no notifications are asked for with it.
     refused(token) {
-      if (storage.get(TOKEN_KEY) !== token) return
+      if (storedToken(storage) !== token) return
       signOutProfile(profile)
       polling.stop()
       messages.hideUnread()

@@ -1,5 +1,5 @@
 import type { ScreenDeps } from '@/app/context'
-import { errorMessage, isSuccess, needsLogin, numberOf, textOf } from '@/service/envelope'
+import { errorMessage, idOf, isSuccess, needsLogin, numberOf } from '@/service/envelope'
 import { sayNoAnswer } from '@/app/noAnswer'
 
 /** A comment as the service lists it. */
@@ -23,7 +23,7 @@ export function commentPage(
   hot = false,
 ) {
   return deps.service.get('news.php', [
-    ['getcomment', textOf(articleId)],
+    ['getcomment', idOf(articleId)],
     ...(hot ? ([['hot', '1']] as const) : []),
     ['pageno', page],
   ])
@@ -40,7 +40,7 @@ export async function sendComment(
 ): Promise<CommentOutcome> {
   const answer = await deps.service.post(
     'news.php',
-    [['addcomment', textOf(articleId)]],
+    [['addcomment', idOf(articleId)]],
     [['content', content]],
   )
   if (!answer) {
@@ -68,7 +68,7 @@ export async function likeComment(
   comment: NewsComment,
   alreadyText: string,
 ): Promise<void> {
-  const answer = await deps.service.get('news.php', [['zancomment', textOf(comment.id)]])
+  const answer = await deps.service.get('news.php', [['zancomment', idOf(comment.id)]])
   if (!answer) return
   if (isSuccess(answer)) {
     deps.ui.toast('点赞成功')

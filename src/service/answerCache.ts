@@ -1,6 +1,7 @@
 import type { CacheStore } from '@/platform/types'
 import { requestKey } from './cacheKeys'
-import { MEMBER_PREFIX, answerText, type LoadedAnswerCache } from './lazyCache'
+import { MEMBER_PREFIX, answerText } from './lazyCache'
+import type { LoadedAnswerCache } from './request'
 import { isSuccess, type Envelope } from './envelope'
 
 /** What the cache may hold, in bytes of the answers' JSON text as a browser keeps it (UTF-16). */

@@ -1,28 +1,8 @@
 import { isSuccess, type Envelope } from './envelope'
-import type { Pairs, Script } from './request'
+import type { AnswerCache, LoadedAnswerCache } from './request'
 
 /** Keys of answers kept for a member start so; the sign-out removes them all. */
 export const MEMBER_PREFIX = 'm:'
-
-/** A cached answer with the time it was saved (the phone's clock, milliseconds). */
-export interface CachedAnswer {
-  answer: Envelope
-  savedAt: number
-}
-
-export interface AnswerCache {
-  /** The key a read's answer is kept under (`token`: the one it carries), null when not kept. */
-  keyOf(script: Script, pairs: Pairs, token: string): Promise<string | null>
-  /** The answer kept under `key`, or null (none, too old, damaged or evicted). */
-  read(key: string): Promise<CachedAnswer | null>
-  /**
-   * Keeps a successful answer (`error_no` 0) under `key`; any other answer takes back what was
-   * kept under it, so that a copy never shows what the service now refuses.
-   */
-  keep(key: string, answer: Envelope): Promise<void>
-  /** Forgets every answer kept for a member (keys made with a member's tag). */
-  removeMembers(): Promise<void>
-}
 
 /**
  * The cache, its code loaded with its first use: the start's own code stays small, and the
@@ -39,13 +19,6 @@ export function answerText(answer: Envelope): string | null {
   } catch {
     return null
   }
-}
-
-/** The cache as its module makes it: keys made at once, answers' texts already taken. */
-export interface LoadedAnswerCache extends Omit<AnswerCache, 'keyOf'> {
-  keyOf(script: Script, pairs: Pairs, token: string): string | null
-  writeText(key: string, text: string): Promise<void>
-  remove(key: string): Promise<void>
 }
 
 export function lazyAnswerCache(load: () => Promise<LoadedAnswerCache>): AnswerCache {

@@ -64,7 +64,8 @@ export interface ReloadOptions {
 
 export interface PagedLoader {
   /**
-   * Page 1: replaces the entries, keeps `max_pagecount`, counter back to 2, no-more cleared.
+   * Page 1: replaces the entries, takes the answer's `max_pagecount` (unless `keepMaxPage`),
+   * counter back to 2, no-more cleared.
    * Resolves the applied answer, or null when none was applied (none came, refused, broken, or
    * replaced by a later list).
    */

@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import { failureText } from '@/platform/failure'
 import type { DownloadOutcome, FileTransfer, HttpClient, UploadOutcome } from '@/platform/types'
-import type { AnswerCache } from './lazyCache'
-import { parseEnvelope, textOf, type Answer } from './envelope'
-import { wellFormed } from './wellFormed'
+import { parseEnvelope, textOf, type Answer, type Envelope } from './envelope'
+import { wellFormed } from '@/lib/wellFormed'
 
 /** The five endpoint scripts of the web service. */
 export type Script = 'login.php' | 'news.php' | 'business.php' | 'quanzi.php' | 'buy.php'
@@ -46,6 +45,34 @@ export interface ServiceDeps {
   token: () => string | null
   /** The cache of answers screens have read; without it nothing is kept. */
   cache?: AnswerCache
+}
+
+// The cache of answers, as the service uses it (src/service/answerCache.ts makes it).
+/** A cached answer with the time it was saved (the phone's clock, milliseconds). */
+export interface CachedAnswer {
+  answer: Envelope
+  savedAt: number
+}
+
+export interface AnswerCache {
+  /** The key a read's answer is kept under (`token`: the one it carries), null when not kept. */
+  keyOf(script: Script, pairs: Pairs, token: string): Promise<string | null>
+  /** The answer kept under `key`, or null (none, too old, damaged or evicted). */
+  read(key: string): Promise<CachedAnswer | null>
+  /**
+   * Keeps a successful answer (`error_no` 0) under `key`; any other answer takes back what was
+   * kept under it, so that a copy never shows what the service now refuses.
+   */
+  keep(key: string, answer: Envelope): Promise<void>
+  /** Forgets every answer kept for a member (keys made with a member's tag). */
+  removeMembers(): Promise<void>
+}
+
+/** The cache as its module makes it: keys made at once, answers' texts already taken. */
+export interface LoadedAnswerCache extends Omit<AnswerCache, 'keyOf'> {
+  keyOf(script: Script, pairs: Pairs, token: string): string | null
+  writeText(key: string, text: string): Promise<void>
+  remove(key: string): Promise<void>
 }
 
 /** When a cached copy was saved (the phone's clock), for answers that came from the cache. */

@@ -330,6 +330,21 @@ describe('login', () => {
       [],
     ],
     [
+      'a success whose token is 20 kB',
+      (r: { reply: (b: unknown) => void }) => r.reply({ error_no: 0, Token: 'a'.repeat(20_000), users }),
+      [],
+    ],
+    [
+      'a success whose token holds a newline',
+      (r: { reply: (b: unknown) => void }) => r.reply({ error_no: 0, Token: 'a&b=c#d\ne', users }),
+      [],
+    ],
+    [
+      'a success whose token holds a control character',
+      (r: { reply: (b: unknown) => void }) => r.reply({ error_no: 0, Token: 'tok\u0007', users }),
+      [],
+    ],
+    [
       'a success whose token is no text',
       (r: { reply: (b: unknown) => void }) => r.reply({ error_no: 0, Token: { toString: 'x' }, users }),
       [],

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { errorMessage, isSuccess, type Answer, textOf } from '@/service/envelope'
-import { isWellFormed } from '@/service/wellFormed'
+import { isSessionToken } from '@/app/sessionToken'
 import { INCOMPLETE, isMobileNumber, isPassword, isUserName } from '../fieldRules'
 import { sayNoAnswer } from '@/app/noAnswer'
 
@@ -77,14 +77,14 @@ const emptyRegister = (): RegisterForm => ({
 export const REGISTER_FIELDS = Object.keys(emptyRegister()) as (keyof RegisterForm)[]
 
 /**
- * The token of a successful answer, or null when the answer carries none. A token that cannot
- * travel counts as none: one with a lone surrogate would be stored and then break every request
- * of every later start.
+ * The token of a successful answer, or null when the answer carries none. A value that cannot be a
+ * session token (`isSessionToken`: a lone surrogate, a control character, over 1 KB) counts as
+ * none: stored, it would break every request of every later start.
  */
 function tokenOf(answer: Answer<SignInAnswer>): string | null {
   const token = answer.Token
-  if (typeof token === 'number') return String(token)
-  return typeof token === 'string' && token !== '' && isWellFormed(token) ? token : null
+  if (typeof token === 'number') return Number.isFinite(token) ? String(token) : null
+  return isSessionToken(token) ? token : null
 }
 
 /**

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createFakes, flush, queryPairs } from '@/test/fakes'
 import { fillProfile } from '@/app/sessionProfile'
 import { myofferCtrl } from './myofferCtrl'
-import { dateTimeText } from '@/app/localTime'
-import { SENT_QUOTES_KEY } from '@/app/storageKeys'
+import { dateTimeText } from '@/lib/localTime'
+import { SENT_QUOTES_KEY } from '@/lib/storageKeys'
 import { NO_ANSWER_TEXT } from '@/service/firstLoad'
 
 function setup(signedIn: boolean, options: { storage?: Record<string, string>; id?: string } = {}) {

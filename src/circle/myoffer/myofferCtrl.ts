@@ -2,13 +2,14 @@ import { computed, reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { createFirstLoad, type LoadState } from '@/service/firstLoad'
 import type { Params } from '@/app/routes'
-import { dateTimeText } from '@/app/localTime'
+import { dateTimeText } from '@/lib/localTime'
 import { errorMessage, idOf, isSuccess, textOf } from '@/service/envelope'
 import { createFollowToggle } from '../followToggle'
 import type { CompanyHeaderFields } from '../companyHeader'
 import { circleRequests, hasPicture, type PurchaseRequest } from '../requests'
 import { memberKey, sentQuotes } from '../sentQuotes'
 import { sayNoAnswer } from '@/app/noAnswer'
+import { keepDraft } from '@/shared/drafts/drafts'
 
 /** The quote form, fields in the order they are sent. */
 export interface OfferForm {
@@ -59,6 +60,9 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
     })),
   )
   const toggle = createFollowToggle(deps, model)
+  // The quote itself outlives the screen until the service takes it; the sender's details come
+  // from the profile every time.
+  const draft = keepDraft(deps, { form: 'quote', target: buyId }, model.offer, ['content'])
 
   let headerShown = false
   const loadHeader = () =>
@@ -109,6 +113,7 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
     if (!answer) return sayNoAnswer(deps)
     deps.ui.toast(errorMessage(answer))
     if (!isSuccess(answer)) return
+    draft.sent()
     sent.record({
       buyId: offer.buy_id,
       member: memberKey(deps.profile),
@@ -130,5 +135,8 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
     },
     guanZhu: () => toggle.guanZhu(params.companyId),
     sendOffer,
+    /** "草稿": the quote holds what was typed on an earlier visit. */
+    draft: draft.state,
+    dispose: () => draft.stop(),
   }
 }

@@ -34,6 +34,19 @@ describe('company profile', () => {
     expect(fakes.ui.confirms).toEqual([])
   })
 
+  it.each(['%2A%2321%23', 'sms:10086?body=TD'])(
+    '"联系电话" %s is no number: no link, no call',
+    async (telphone) => {
+      const fakes = createFakes()
+      const ctrl = xiangqingCtrl(fakes.deps(), { companyId: '102' })
+      fakes.http.last().reply({ ...profile, telphone })
+      await flush()
+      expect(ctrl.telLink()).toBeNull()
+      ctrl.callTel()
+      expect(fakes.dialled).toEqual([])
+    },
+  )
+
   it.each([
     ['qiugouGotohimqiugou', 102, '/himqiugou?companyId=102'],
     ['gongjiGotoProduct_stand', 102, '/product_stand?companyId=102'],

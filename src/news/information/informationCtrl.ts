@@ -286,7 +286,7 @@ export function informationCtrl(deps: ScreenDeps) {
       deps.nav.go('product_stand', { companyId: idOf(companyId) }, { direction: 'forward' })
     },
     openArticle(entry: NewsEntry) {
-      deps.nav.go('tab.news_content', { a: textOf(entry.id), b: textOf(entry.catalog_key) })
+      deps.nav.go('tab.news_content', { a: idOf(entry.id), b: idOf(entry.catalog_key) })
     },
     informationTopBtn(top: number) {
       model.informationScrollTop = top

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
-import { errorMessage, isSuccess, textOf } from '@/service/envelope'
+import { errorMessage, idOf, isSuccess, textOf } from '@/service/envelope'
 import type { Pairs } from '@/service/request'
 import { sayNoAnswer } from '@/app/noAnswer'
 
@@ -91,7 +91,7 @@ export function createInquiry(deps: Pick<ScreenDeps, 'service' | 'ui' | 'profile
     fillSender(form, deps)
     form.leave_message =
       '我对您的' + textOf(product.product_name) + '产品感兴趣，请发具体的信息及报价，谢谢！'
-    form.product_id = textOf(product.product_id)
+    form.product_id = idOf(product.product_id)
     state.show = true
   }
 

@@ -1,5 +1,5 @@
 import type { ScreenDeps } from '@/app/context'
-import { errorMessage, isSuccess, numberOf, textOf } from '@/service/envelope'
+import { errorMessage, idOf, isSuccess, numberOf } from '@/service/envelope'
 
 type Text = string | number
 
@@ -32,7 +32,7 @@ export function createFavourite(
     busy = true
     try {
       const answer = await service.get('business.php', [
-        [adding ? 'addproductcollection' : 'delproductcollection', textOf(productId ?? proId)],
+        [adding ? 'addproductcollection' : 'delproductcollection', idOf(productId ?? proId)],
       ])
       if (!answer) return
       if (!isSuccess(answer)) return ui.toast(errorMessage(answer))

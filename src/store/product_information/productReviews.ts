@@ -1,5 +1,5 @@
 import type { ScreenDeps } from '@/app/context'
-import { errorMessage, isSuccess, numberOf, textOf } from '@/service/envelope'
+import { errorMessage, idOf, isSuccess, numberOf, textOf } from '@/service/envelope'
 import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
 import { sayNoAnswer } from '@/app/noAnswer'
@@ -96,7 +96,7 @@ export function createReviews(deps: Pick<ScreenDeps, 'service' | 'ui'>, model: R
   void reviews.reload()
 
   async function dianZan(id: unknown, review: ReviewEntry) {
-    const answer = await service.get('business.php', [['zancomment', textOf(id)]])
+    const answer = await service.get('business.php', [['zancomment', idOf(id)]])
     if (!answer) return
     if (isSuccess(answer)) {
       ui.toast('点赞成功')
@@ -106,7 +106,7 @@ export function createReviews(deps: Pick<ScreenDeps, 'service' | 'ui'>, model: R
   }
 
   function showPingLun(productId: unknown) {
-    model.pinfen.product_id = textOf(productId ?? proId)
+    model.pinfen.product_id = idOf(productId ?? proId)
     model.pingLunShow = true
   }
 

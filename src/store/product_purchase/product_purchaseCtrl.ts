@@ -4,6 +4,7 @@ import { albumPath, PICTURE_OPTIONS, uploadFailureText } from '@/app/pictures'
 import type { PictureSource } from '@/platform/types'
 import { errorMessage, isSuccess } from '@/service/envelope'
 import { sayNoAnswer } from '@/app/noAnswer'
+import { keepDraft } from '@/shared/drafts/drafts'
 
 /** "我要采购": publishes a purchase request, then uploads its one optional picture to it. */
 export function product_purchaseCtrl(deps: ScreenDeps) {
@@ -23,6 +24,8 @@ export function product_purchaseCtrl(deps: ScreenDeps) {
   })
 
   let disposed = false
+  // What is typed outlives the screen until the service takes it.
+  const draft = keepDraft(deps, { form: 'purchase' }, model.xiefabu)
 
   async function choose(source: PictureSource) {
     let address: string | null
@@ -75,6 +78,7 @@ export function product_purchaseCtrl(deps: ScreenDeps) {
       if (!answer) return sayNoAnswer(deps)
       const message = errorMessage(answer)
       if (!isSuccess(answer)) return ui.toast(message)
+      draft.sent()
       if (message) ui.toast(message)
       model.buy_id = answer.buy_id as string | number | undefined
       const picture = model.image ? model.imageSrc : undefined
@@ -87,6 +91,8 @@ export function product_purchaseCtrl(deps: ScreenDeps) {
 
   return {
     model,
+    /** "草稿": the form holds what was typed on an earlier visit. */
+    draft: draft.state,
     qiugouImg: () => choose('album'),
     photoImg: () => choose('camera'),
     deleteImg,
@@ -94,6 +100,7 @@ export function product_purchaseCtrl(deps: ScreenDeps) {
     uploadPhoto: () => (model.imageSrc ? uploadPhoto(model.imageSrc) : Promise.resolve()),
     dispose() {
       disposed = true
+      draft.stop()
     },
   }
 }
