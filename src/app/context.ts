@@ -1,10 +1,9 @@
 import { reactive } from 'vue'
 import type { Platform } from '@/platform/types'
 import type { AnswerCacheOptions } from '@/service/answerCache'
-import { lazyAnswerCache } from '@/service/lazyCache'
 import {
   createService,
-  type LoadedAnswerCache,
+  type AnswerCache,
   type OfflineCopies,
   type ScopedService,
   type Service,
@@ -101,7 +100,7 @@ interface AppContextOptions {
   /** The popup stacks; `ui` registers its own popups in `popups.appWide`. */
   popups: Popups
   /** Makes the cache of answers (default: its module loaded with its first use). */
-  answerCache?: (options: AnswerCacheOptions) => LoadedAnswerCache | Promise<LoadedAnswerCache>
+  answerCache?: (options: AnswerCacheOptions) => AnswerCache | Promise<AnswerCache>
 }
 
 const loadAnswerCache = (options: AnswerCacheOptions) =>
@@ -130,9 +129,11 @@ export function createAppContext({
   })
   const platform = withConsentGate(unguarded, consent.given)
   // The cache's code comes with its first use (the start's copies), beside the start-up requests.
-  const cache = lazyAnswerCache(async () =>
-    answerCache({ store: await platform.openCacheStore(), now: () => clock.now() }),
-  )
+  let loadingCache: Promise<AnswerCache> | undefined
+  const cache = () =>
+    (loadingCache ??= platform
+      .openCacheStore()
+      .then((store) => answerCache({ store, now: () => clock.now() })))
   const service = createService({
     http: platform.http,
     transfer: platform.transfer,
@@ -168,24 +169,27 @@ export function createAppContext({
       nav,
       ui,
       apiBaseUrl: config.apiBaseUrl,
-      forgetMemberAnswers: () => void cache.removeMembers().catch(() => undefined),
+      forgetMemberAnswers: () =>
+        void cache()
+          .then((c) => c.removeMembers())
+          .catch(() => undefined),
     }),
     consent,
   }
 
   /** Per screen: the copies its scoped service shows (read by the screen's frame for the bar). */
-  const copies = reactive(new Map<number, ScreenCopies>())
+  const copies = reactive<Record<number, ScreenCopies>>({})
   const open: ScreenOpener = (screenId) => {
     const scoped = service.scoped()
     const screen = popups.openScreen(screenId)
-    copies.set(screenId, { offline: scoped.offline, reload: null })
+    copies[screenId] = { offline: scoped.offline, reload: null }
     return {
-      copies: copies.get(screenId),
+      copies: copies[screenId],
       deps: { ...ctx, service: scoped, popups: screen.popups },
       release() {
         scoped.dispose()
         screen.release()
-        copies.delete(screenId)
+        delete copies[screenId]
       },
     }
   }
@@ -213,7 +217,7 @@ export function createAppContext({
     }
   }
 
-  const copiesOf = (screenId: number): ScreenCopies | undefined => copies.get(screenId)
+  const copiesOf = (screenId: number): ScreenCopies | undefined => copies[screenId]
 
   return { ctx, back, popups, preloads, openScreen, prepareScreen, copiesOf }
 }

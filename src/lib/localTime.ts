@@ -22,9 +22,3 @@ export function dayBefore(ms: number): string {
   const date = new Date(ms)
   return dayText(new Date(date.getFullYear(), date.getMonth(), date.getDate() - 1, 12).getTime())
 }
-
-/** "1月4日 10:32": a day of the phone's calendar and its time, as a short note names it. */
-export function savedTimeText(ms: number): string {
-  const date = new Date(ms)
-  return `${date.getMonth() + 1}月${date.getDate()}日 ${clockText(ms)}`
-}

@@ -3,9 +3,13 @@ import { memoryCacheStore } from '@/platform/cacheStore'
 import type { CacheStore } from '@/platform/types'
 import { createAnswerCache, CACHE_MAX_AGE_MS } from './answerCache'
 import { answerKey, memberTag } from './cacheKeys'
+import type { AnswerCache } from './request'
 
 const DAY = 24 * 60 * 60 * 1000
 const ok = (extra: Record<string, unknown> = {}): Record<string, unknown> => ({ error_no: 0, ...extra })
+
+/** Keeps an answer as the service does: its JSON text. */
+const keep = (cache: AnswerCache, key: string, answer: object) => cache.keep(key, JSON.stringify(answer))
 
 function setup(options: { limit?: number; store?: ReturnType<typeof memoryCacheStore> } = {}) {
   const store = options.store ?? memoryCacheStore()
@@ -20,30 +24,17 @@ const sizeOf = (key: string, answer: object) => (key.length + JSON.stringify(ans
 describe('answer cache', () => {
   it('keeps a successful answer with its saving time, also for the next start', async () => {
     const { cache, time, open } = setup()
-    await cache.keep('p|a', ok({ title: '压力表' }))
+    await keep(cache, 'p|a', ok({ title: '压力表' }))
     time.now += 5000
     expect(await cache.read('p|a')).toEqual({ answer: ok({ title: '压力表' }), savedAt: 1_000_000 })
     expect(await open().read('p|a')).toEqual({ answer: ok({ title: '压力表' }), savedAt: 1_000_000 })
   })
 
-  it.each([
-    ['a refusal', { error_no: 1, error_msg: '文章不存在' }],
-    ['a session refusal', { error_no: 9999 }],
-    ['no error_no at all', { list: [] }],
-  ])('never keeps %s, and forgets what it kept under that key', async (_name, answer) => {
+  it('forgets what it kept under a key given no text (a refusal came)', async () => {
     const { cache } = setup()
-    await cache.keep('p|a', ok())
-    await cache.keep('p|a', answer)
+    await keep(cache, 'p|a', ok())
+    await cache.keep('p|a', null)
     expect(await cache.read('p|a')).toBeNull()
-  })
-
-  it('keeps the answer as it was when it came, whatever the screen changes in it later', async () => {
-    const { cache } = setup()
-    const answer = ok({ zan: 1 })
-    const written = cache.keep('p|a', answer)
-    answer.zan = 2
-    await written
-    expect((await cache.read('p|a'))?.answer.zan).toBe(1)
   })
 
   it('evicts the least recently used answers first once over its bound', async () => {
@@ -51,17 +42,17 @@ describe('answer cache', () => {
     const one = sizeOf('p|a', answer)
     const { cache, time } = setup({ limit: one * 3 })
     for (const key of ['p|a', 'p|b', 'p|c']) {
-      await cache.keep(key, answer)
+      await keep(cache, key, answer)
       time.now += 10
     }
     await cache.read('p|a') // a is now used more recently than b and c
     time.now += 10
-    await cache.keep('p|d', answer)
+    await keep(cache, 'p|d', answer)
     expect(await cache.read('p|b')).toBeNull()
     time.now += 10
     expect(await cache.read('p|a')).not.toBeNull() // used last now: c, then d, go before it
     time.now += 10
-    await cache.keep('p|e', ok({ text: 'x'.repeat(200) })) // needs the room of two
+    await keep(cache, 'p|e', ok({ text: 'x'.repeat(200) })) // needs the room of two
     expect(await cache.read('p|c')).toBeNull()
     expect(await cache.read('p|d')).toBeNull()
     expect(await cache.read('p|a')).not.toBeNull()
@@ -70,24 +61,24 @@ describe('answer cache', () => {
 
   it('never keeps an answer larger than its bound, and evicts nothing for it', async () => {
     const { cache } = setup({ limit: 1000 })
-    await cache.keep('p|small', ok())
-    await cache.keep('p|huge', ok({ text: 'x'.repeat(1000) }))
+    await keep(cache, 'p|small', ok())
+    await keep(cache, 'p|huge', ok({ text: 'x'.repeat(1000) }))
     expect(await cache.read('p|huge')).toBeNull()
     expect(await cache.read('p|small')).not.toBeNull()
   })
 
   it('drops answers older than 30 days, on reading and at the next start', async () => {
     const { cache, time, open, store } = setup()
-    await cache.keep('p|old', ok())
+    await keep(cache, 'p|old', ok())
     time.now += 20 * DAY
-    await cache.keep('p|newer', ok())
+    await keep(cache, 'p|newer', ok())
     time.now += CACHE_MAX_AGE_MS - 20 * DAY + 1
     expect(await cache.read('p|old')).toBeNull()
     expect(await cache.read('p|newer')).not.toBeNull()
     time.now += 20 * DAY
     const next = open()
     expect(await next.read('p|newer')).toBeNull()
-    await next.keep('p|fresh', ok())
+    await keep(next, 'p|fresh', ok())
     expect([...store.values.keys()].sort()).toEqual(['answer:p|fresh', 'index'])
   })
 
@@ -99,10 +90,10 @@ describe('answer cache', () => {
     ['nothing', undefined],
   ])('reads a damaged answer (%s) as none and forgets it', async (_name, damaged) => {
     const { cache, store } = setup()
-    await cache.keep('p|a', ok())
+    await keep(cache, 'p|a', ok())
     store.values.set('answer:p|a', damaged)
     expect(await cache.read('p|a')).toBeNull()
-    await cache.keep('p|b', ok())
+    await keep(cache, 'p|b', ok())
     expect(store.values.has('answer:p|a')).toBe(false)
   })
 
@@ -114,7 +105,7 @@ describe('answer cache', () => {
     const store = memoryCacheStore({ index, 'answer:p|a': { text: '{"error_no":0}' } })
     const { cache } = setup({ store })
     expect(await cache.read('p|a')).toBeNull()
-    await cache.keep('p|b', ok())
+    await keep(cache, 'p|b', ok())
     expect([...store.values.keys()].sort()).toEqual(['answer:p|b', 'index'])
   })
 
@@ -126,7 +117,7 @@ describe('answer cache', () => {
       clear: () => Promise.reject(new Error('no IndexedDB')),
     }
     const cache = createAnswerCache({ store: failing, now: () => 1 })
-    await expect(cache.keep('p|a', ok())).resolves.toBeUndefined()
+    await expect(keep(cache, 'p|a', ok())).resolves.toBeUndefined()
     await expect(cache.read('p|a')).resolves.toBeNull()
     await expect(cache.removeMembers()).resolves.toBeUndefined()
   })
@@ -135,9 +126,9 @@ describe('answer cache', () => {
     const { cache } = setup()
     const a = answerKey('buy.php?getmycollection=1', memberTag('token-a'))
     const b = answerKey('buy.php?getmycollection=1', memberTag('token-b'))
-    await cache.keep(a, ok({ list: ['A'] }))
-    await cache.keep(b, ok({ list: ['B'] }))
-    await cache.keep(answerKey('news.php?getcatalog=1', null), ok())
+    await keep(cache, a, ok({ list: ['A'] }))
+    await keep(cache, b, ok({ list: ['B'] }))
+    await keep(cache, answerKey('news.php?getcatalog=1', null), ok())
     expect(a).not.toBe(b)
     await cache.removeMembers()
     expect(await cache.read(a)).toBeNull()

@@ -1,7 +1,6 @@
 import type { CacheStore } from '@/platform/types'
-import { requestKey } from './cacheKeys'
-import { MEMBER_PREFIX, answerText } from './lazyCache'
-import type { LoadedAnswerCache } from './request'
+import { MEMBER_PREFIX, requestKey } from './cacheKeys'
+import type { AnswerCache } from './request'
 import { isSuccess, type Envelope } from './envelope'
 
 /** What the cache may hold, in bytes of the answers' JSON text as a browser keeps it (UTF-16). */
@@ -48,7 +47,7 @@ function readIndex(value: unknown): Map<string, Entry> | null {
  * the answers; a damaged index empties the whole store, a damaged answer is forgotten, and a
  * store that fails reads as empty: the cache never holds a screen back.
  */
-export function createAnswerCache(options: AnswerCacheOptions): LoadedAnswerCache {
+export function createAnswerCache(options: AnswerCacheOptions): AnswerCache {
   const { store, now } = options
   const limit = options.limit ?? CACHE_LIMIT
   const maxAge = options.maxAgeMs ?? CACHE_MAX_AGE_MS
@@ -160,14 +159,7 @@ export function createAnswerCache(options: AnswerCacheOptions): LoadedAnswerCach
       return { answer: answer as Envelope, savedAt: entry.savedAt }
     },
 
-    keep(key, answer) {
-      const text = answerText(answer)
-      return text === null ? remove(key) : writeText(key, text)
-    },
-
-    writeText,
-
-    remove,
+    keep: (key, text) => (text === null ? remove(key) : writeText(key, text)),
 
     async removeMembers() {
       const index = await indexed()

@@ -1,6 +1,8 @@
-import { MEMBER_PREFIX } from './lazyCache'
 import { cacheKindOf } from './cachePolicy'
 import { encodePairs, type Pairs, type Script } from './request'
+
+/** Keys of answers kept for a member start so; the sign-out removes them all. */
+export const MEMBER_PREFIX = 'm:'
 
 /**
  * The cache key of a request: its script and query without the token, and for an answer that

@@ -3,7 +3,6 @@ import { memoryCacheStore } from '@/platform/cacheStore'
 import { createFakePlatform } from '@/platform/fake'
 import { flush } from '@/test/fakes'
 import { createAnswerCache } from './answerCache'
-import { lazyAnswerCache } from './lazyCache'
 import { createService, savedAtOf, type Pairs, type Script } from './request'
 
 const BASE = 'http://portal.test/'
@@ -14,13 +13,13 @@ function setup(start: { token?: string | null } = {}) {
   const store = memoryCacheStore()
   const session = { token: start.token ?? null }
   const time = { now: Date.UTC(2027, 0, 4, 2, 32) }
-  const cache = lazyAnswerCache(async () => createAnswerCache({ store, now: () => time.now }))
+  const cache = createAnswerCache({ store, now: () => time.now })
   const service = createService({
     http: fake.http,
     transfer: fake.platform.transfer,
     apiBaseUrl: BASE,
     token: () => session.token,
-    cache,
+    cache: async () => cache,
   })
   /** Sends a read with the service and replies (or fails) it, resolving what the caller got. */
   async function read(
@@ -85,6 +84,24 @@ describe('reads answered from the cache', () => {
     const refusal = { error_no: 1, error_msg: '文章不存在或已删除' }
     expect(await read(service.scoped(), 'news.php', article, refusal)).toEqual(refusal)
     expect(await read(service.scoped(), 'news.php', article, 'fail')).toBeNull()
+  })
+
+  it.each([
+    ['a refusal', { error_no: 1, error_msg: '文章不存在' }],
+    ['a session refusal', { error_no: 9999 }],
+    ['no error_no at all', { title: '无' }],
+  ])('%s is never kept', async (_name, answer) => {
+    const { service, read } = setup()
+    await read(service, 'news.php', article, answer)
+    expect(await read(service.scoped(), 'news.php', article, 'fail')).toBeNull()
+  })
+
+  it('keeps the answer as it came, whatever the screen changes in it later', async () => {
+    const { service, read } = setup()
+    const shown = await read(service, 'news.php', article, ARTICLE)
+    shown!.title = '改过'
+    await flush()
+    expect(await read(service.scoped(), 'news.php', article, 'fail')).toEqual(ARTICLE)
   })
 
   it('once a screen had an answer, a later read without one keeps what it shows (no copy)', async () => {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { failureText } from '@/platform/failure'
 import type { DownloadOutcome, FileTransfer, HttpClient, UploadOutcome } from '@/platform/types'
-import { parseEnvelope, textOf, type Answer, type Envelope } from './envelope'
+import { isSuccess, parseEnvelope, textOf, type Answer, type Envelope } from './envelope'
 import { wellFormed } from '@/lib/wellFormed'
 
 /** The five endpoint scripts of the web service. */
@@ -43,8 +43,8 @@ export interface ServiceDeps {
   apiBaseUrl: string
   /** The stored session token, or null when signed out. */
   token: () => string | null
-  /** The cache of answers screens have read; without it nothing is kept. */
-  cache?: AnswerCache
+  /** The cache of answers screens have read, loaded once (its code comes with its first use). */
+  cache?: () => Promise<AnswerCache>
 }
 
 // The cache of answers, as the service uses it (src/service/answerCache.ts makes it).
@@ -54,26 +54,27 @@ export interface CachedAnswer {
   savedAt: number
 }
 
+/**
+ * The cache of answers as the service uses it. Keys are made when a read is sent, from the token
+ * it carries; a key is null for what the cache does not keep.
+ */
 export interface AnswerCache {
-  /** The key a read's answer is kept under (`token`: the one it carries), null when not kept. */
-  keyOf(script: Script, pairs: Pairs, token: string): Promise<string | null>
+  keyOf(script: Script, pairs: Pairs, token: string): string | null
   /** The answer kept under `key`, or null (none, too old, damaged or evicted). */
   read(key: string): Promise<CachedAnswer | null>
-  /**
-   * Keeps a successful answer (`error_no` 0) under `key`; any other answer takes back what was
-   * kept under it, so that a copy never shows what the service now refuses.
-   */
-  keep(key: string, answer: Envelope): Promise<void>
-  /** Forgets every answer kept for a member (keys made with a member's tag). */
+  /** Keeps an answer's JSON text under `key`; null takes back what was kept under it. */
+  keep(key: string, text: string | null): Promise<void>
+  /** Forgets every answer kept for a member. */
   removeMembers(): Promise<void>
 }
 
-/** The cache as its module makes it: keys made at once, answers' texts already taken. */
-export interface LoadedAnswerCache extends Omit<AnswerCache, 'keyOf'> {
-  keyOf(script: Script, pairs: Pairs, token: string): string | null
-  writeText(key: string, text: string): Promise<void>
-  remove(key: string): Promise<void>
-}
+/**
+ * The JSON text kept of an answer, taken at once (a screen may change the answer's records
+ * later); null for one that is not kept: a refusal takes back what was kept, so that a copy
+ * never shows what the service now refuses.
+ */
+// A parsed JSON answer always has a JSON text.
+const answerText = (answer: Envelope): string | null => (isSuccess(answer) ? JSON.stringify(answer) : null)
 
 /** When a cached copy was saved (the phone's clock), for answers that came from the cache. */
 const copies = new WeakMap<object, number>()
@@ -109,15 +110,6 @@ export interface Service {
   /** A relative picture path as a whole address: `apiBaseUrl` + path, no separator added. */
   picture: (path: unknown) => string
   /**
-   * The copy of this read's answer kept on the phone, sending nothing (the start shows it until
-   * the answer comes); null when none is kept or the read is not one the cache keeps.
-   */
-  copyOf<T extends object = Record<string, unknown>>(
-    script: Script,
-    pairs: Pairs,
-    mode?: TokenMode,
-  ): Promise<Answer<T> | null>
-  /**
    * A view of this service whose pending answers are dropped (resolve null) once `dispose` runs,
    * so an answer that arrives after its screen was discarded changes nothing. A read of it that
    * gets no answer resolves the copy kept on the phone, if any, unless this view has had an
@@ -133,9 +125,20 @@ export interface OfflineCopies {
 }
 
 export interface ScopedService extends Service {
+  /**
+   * The copy of this read's answer kept on the phone, sending nothing (the start shows it until
+   * the answer comes; the screen is marked as showing it); null when none is kept or the read is not one the cache keeps.
+   */
+  copyOf<T extends object = Record<string, unknown>>(
+    script: Script,
+    pairs: Pairs,
+    mode?: TokenMode,
+  ): Promise<Answer<T> | null>
   dispose(): void
   readonly disposed: boolean
   readonly offline: OfflineCopies
+  /** The copy kept of a read's answer, as `copyOf` gives it but without marking this screen. */
+  keptCopy: ScopedService['copyOf']
   /**
    * The screen shows a copy another part read (the start's preloads, `name` telling them apart),
    * saved at `savedAt`; null once it no longer does.
@@ -183,10 +186,15 @@ export function createService(deps: ServiceDeps): Service {
   }
 
   /** The cache key of a read, taken when it is sent (the token may change before it is answered). */
-  const keyOf = (script: Script, pairs: Pairs, mode: TokenMode = 'session'): Promise<string | null> =>
-    deps.cache
-      ? deps.cache.keyOf(script, pairs, (mode === 'session' && deps.token()) || '').catch(() => null)
+  const keyOf = (script: Script, pairs: Pairs, mode: TokenMode = 'session'): Promise<string | null> => {
+    const token = (mode === 'session' && deps.token()) || ''
+    return deps.cache
+      ? deps.cache().then(
+          (cache) => cache.keyOf(script, pairs, token),
+          () => null,
+        )
       : Promise.resolve(null)
+  }
 
   async function read(script: Script, pairs: Pairs, mode: TokenMode | undefined): Promise<KeptRead> {
     const keying = keyOf(script, pairs, mode)
@@ -195,12 +203,21 @@ export function createService(deps: ServiceDeps): Service {
       url: address(script, pairs, mode),
     }))
     const key = await keying
-    if (key && answer) deps.cache?.keep(key, answer).catch(() => undefined)
+    if (key && answer) {
+      const text = answerText(answer)
+      void deps
+        .cache?.()
+        .then((cache) => cache.keep(key, text))
+        .catch(() => undefined)
+    }
     return { answer, key }
   }
 
   async function copy(key: string): Promise<Answer | null> {
-    const kept = await deps.cache?.read(key).catch(() => null)
+    const kept = await deps
+      .cache?.()
+      .then((cache) => cache.read(key))
+      .catch(() => null)
     if (!kept) return null
     copies.set(kept.answer, kept.savedAt)
     return kept.answer
@@ -213,10 +230,6 @@ export function createService(deps: ServiceDeps): Service {
     address,
     get: async <T extends object>(script: Script, pairs: Pairs, mode?: TokenMode) =>
       (await read(script, pairs, mode)).answer as Answer<T> | null,
-    copyOf: async <T extends object>(script: Script, pairs: Pairs, mode?: TokenMode) => {
-      const key = await keyOf(script, pairs, mode)
-      return key ? ((await copy(key)) as Answer<T> | null) : null
-    },
     post: (script, query, body, mode) =>
       send(() => ({
         method: 'POST',
@@ -295,6 +308,10 @@ function scope(base: Service, cache: CacheAccess): ScopedService {
     download: (url, path, fileName, onProgress) => base.download(url, path, fileName, onProgress),
     scoped: () => scope(base, cache),
     offline,
+    async keptCopy<T extends object>(script: Script, pairs: Pairs, mode?: TokenMode) {
+      const key = await cache.keyOf(script, pairs, mode)
+      return key ? ((await cache.copy(key)) as Answer<T> | null) : null
+    },
     showsCopy: (name, savedAt) => showing(`shown:${name}`, savedAt ?? ANSWERED),
     dispose: () => void (disposed = true),
     get disposed() {

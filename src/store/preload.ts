@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { Preload, Preloads } from '@/app/preloads'
 import { CAROUSEL_LIMIT, listOf, PAGE_LIMIT, recordsOf } from '@/service/envelope'
 import type { LoadState } from '@/service/firstLoad'
-import { savedAtOf, type Service } from '@/service/request'
+import { savedAtOf, type Pairs, type Service } from '@/service/request'
 import { searchWords } from '@/shared/searchHistory/searchWords'
 
 export interface CarouselEntry {
@@ -78,55 +78,23 @@ export interface StoreHome {
   sectionsState: LoadState
   catalogState: LoadState
   /**
-   * When the copies kept on the phone that the sections and the catalogue show were saved; null
-   * for each once its answer came (or when none was kept).
+   * When the copies kept on the phone that the sections and the catalogue show were saved (the
+   * store tab shows them until the answers come); null when none is shown.
    */
   sectionsCopy: number | null
   catalogCopy: number | null
 }
 
-type SectionsAnswer = Record<string, unknown>
+export const SECTIONS_REQUEST: Pairs = [['hotandrecommend', '1']]
+export const CATALOG_REQUEST: Pairs = [['getproduct', 'defaultcatalog']]
 
-/**
- * Sends a start-up request and, beside it, reads the copy the phone kept of its answer: the copy
- * fills the section until the answer comes, and stays should none come. `apply` fills the
- * section from either; `copied` keeps when the copy shown was saved, null once the answer came.
- */
-function withCopy(
-  service: Service,
-  request: Parameters<Service['get']>,
-  apply: (answer: SectionsAnswer) => void,
-  copied: (savedAt: number | null) => void,
-): Promise<SectionsAnswer | null> {
-  let answered = false
-  void service.copyOf(...request).then((copy) => {
-    const savedAt = savedAtOf(copy)
-    if (answered || !copy || savedAt === undefined) return
-    apply(copy)
-    copied(savedAt)
-  })
-  return service.get(...request).then((answer) => {
-    if (!answer) return null
-    answered = true
-    // A screen's service answers a read that got nothing with the copy: shown, yet not answered.
-    const savedAt = savedAtOf(answer)
-    if (savedAt !== undefined) {
-      apply(answer)
-      copied(savedAt)
-      return null
-    }
-    copied(null)
-    return answer
-  })
-}
-
-function showSections(home: StoreHome, answer: SectionsAnswer) {
+export function showSections(home: StoreHome, answer: Record<string, unknown>) {
   if (Array.isArray(answer.topimg)) home.topimg = listOf(answer, 'topimg', CAROUSEL_LIMIT)
   if (Array.isArray(answer.recommend)) home.ele_tuijian = listOf(answer, 'recommend', SHOWN_RECOMMENDATIONS)
   if (Array.isArray(answer.hot)) home.ele_hot = hotPages(answer.hot)
 }
 
-function showCatalog(home: StoreHome, preloads: Preloads, answer: SectionsAnswer) {
+export function showCatalog(home: StoreHome, preloads: Preloads, answer: Record<string, unknown>) {
   if (!Array.isArray(answer.parent)) return
   const parents = parentCategories(answer.parent)
   home.ele_productOneKinds = parents
@@ -137,13 +105,9 @@ function showCatalog(home: StoreHome, preloads: Preloads, answer: SectionsAnswer
 
 export function loadSections(service: Service, home: StoreHome): Promise<void> {
   home.sectionsState = 'waiting'
-  return withCopy(
-    service,
-    ['business.php', [['hotandrecommend', '1']]],
-    (copy) => showSections(home, copy),
-    (savedAt) => void (home.sectionsCopy = savedAt),
-  ).then((answer) => {
-    if (!answer) return void (home.sectionsState = 'failed')
+  return service.get('business.php', SECTIONS_REQUEST).then((answer) => {
+    // A screen's service answers a read that got nothing with the copy the store home shows already.
+    if (!answer || savedAtOf(answer) !== undefined) return void (home.sectionsState = 'failed')
     home.sectionsState = 'answered'
     showSections(home, answer)
   })
@@ -151,13 +115,8 @@ export function loadSections(service: Service, home: StoreHome): Promise<void> {
 
 export function loadCatalog(service: Service, home: StoreHome, preloads: Preloads): Promise<void> {
   home.catalogState = 'waiting'
-  return withCopy(
-    service,
-    ['business.php', [['getproduct', 'defaultcatalog']]],
-    (copy) => showCatalog(home, preloads, copy),
-    (savedAt) => void (home.catalogCopy = savedAt),
-  ).then((answer) => {
-    if (!answer) return void (home.catalogState = 'failed')
+  return service.get('business.php', CATALOG_REQUEST).then((answer) => {
+    if (!answer || savedAtOf(answer) !== undefined) return void (home.catalogState = 'failed')
     home.catalogState = 'answered'
     showCatalog(home, preloads, answer)
   })

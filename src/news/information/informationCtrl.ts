@@ -3,7 +3,7 @@ import type { ScreenDeps } from '@/app/context'
 import { idOf, listOf, numberOf, textOf } from '@/service/envelope'
 import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
-import type { Pairs } from '@/service/request'
+import { savedAtOf, type Pairs } from '@/service/request'
 import {
   RECOMMENDED_CATALOG,
   isShown,
@@ -72,8 +72,6 @@ export interface InformationView {
   scrollStripTo(position: number): void
 }
 
-const COLUMNS_REQUEST: Pairs = [['getcatalog', '1']]
-
 export const isAdvertisement = (entry: NewsEntry) => numberOf(entry.is_advertisement) === 1
 export const isPinned = (entry: NewsEntry) => numberOf(entry.first_ontop) === 1
 
@@ -139,41 +137,32 @@ export function informationCtrl(deps: ScreenDeps) {
     model.daohangNoneArr = cls.filter((column) => !isShown(column)).map((column) => ({ ...column }))
   }
 
-  /** Requests of the list's first page and of the column list under way. */
-  const underWay = { list: 0, columns: 0 }
+  /** Requests of the list's first page under way. */
+  let listAsked = 0
   const listFirstPage = (options?: Parameters<typeof loader.reload>[0]) => {
-    underWay.list++
-    return loader.reload(options).finally(() => underWay.list--)
+    listAsked++
+    return loader.reload(options).finally(() => listAsked--)
   }
 
-  function loadColumns(options: { copy?: boolean } = {}) {
+  function loadColumns() {
     model.columnsState = 'waiting'
-    let settled = false
-    underWay.columns++
-    const sent = service.get('news.php', COLUMNS_REQUEST).then((answer) => {
-      settled = true
-      underWay.columns--
-      model.columnsState = answer ? 'answered' : 'failed'
+    return service.get('news.php', [['getcatalog', '1']]).then((answer) => {
+      // The phone's copy shows the columns, yet the service is to be asked again.
+      model.columnsState = answer && savedAtOf(answer) === undefined ? 'answered' : 'failed'
       const list = listOf(answer)
       // An answer without columns says nothing about them: the stored arrangement is kept.
       if (list.length > 0) applyColumns(list)
     })
-    if (options.copy)
-      void service.copyOf('news.php', COLUMNS_REQUEST).then((copy) => {
-        const list = settled ? [] : listOf(copy)
-        if (list.length > 0) applyColumns(list)
-      })
-    return sent
   }
 
   /**
    * The list of the recommended column and the column list; at the tab's first build, what the
-   * phone kept of them shows until the answers come.
+   * phone kept of the list shows until its answer comes (the columns' copy comes should theirs not).
    */
   function build() {
     model.toutiao = 0
     void listFirstPage({ copy: () => service.copyOf('news.php', pageRequest(1)) })
-    void loadColumns({ copy: true })
+    void loadColumns()
   }
 
   /** What never came at all (the list's first page, the column list) or came from the phone, asked for again. */
@@ -181,8 +170,8 @@ export function informationCtrl(deps: ScreenDeps) {
     const sent: Promise<unknown>[] = []
     // What shows the phone's copy is asked for again, unless its request is still under way.
     const fromPhone = service.offline.savedAt !== null
-    if (model.loadState === 'failed' || (fromPhone && !underWay.list)) sent.push(listFirstPage())
-    if (model.columnsState === 'failed' || (fromPhone && !underWay.columns)) sent.push(loadColumns())
+    if (model.loadState === 'failed' || (fromPhone && !listAsked)) sent.push(listFirstPage())
+    if (model.columnsState === 'failed') sent.push(loadColumns())
     return Promise.all(sent)
   }
 

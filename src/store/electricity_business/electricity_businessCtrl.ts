@@ -3,7 +3,7 @@ import type { ScreenDeps } from '@/app/context'
 import type { TimerHandle } from '@/platform/types'
 import { createSearchSuggestions } from '@/shared/searchHistory/searchSuggestions'
 import { storeHome, type CarouselEntry, type ParentCategory } from '../preload'
-import { refillStoreHome, storeHomeCopy, storeHomeState } from './storeHomeRefill'
+import { refillStoreHome, showStoreHomeCopies, storeHomeCopy, storeHomeState } from './storeHomeRefill'
 import { idOf, textOf } from '@/service/envelope'
 import { openProduct } from '@/shared/productPage'
 import { submitSearch } from '../searchSubmit'
@@ -112,7 +112,8 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
 
   /** The store-home requests whose answer never came, again. */
   const reload = () => refillStoreHome(deps.service, home, deps.preloads)
-  // The start's copies of the store home are this screen's: its frame says so while they show.
+  // What the phone kept shows where the start's answers have not come; the frame says so.
+  void showStoreHomeCopies(deps.service, home, deps.preloads)
   const stopCopies = watch(
     () => storeHomeCopy(home),
     (savedAt) => deps.service.showsCopy('storeHome', savedAt),
