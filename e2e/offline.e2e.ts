@@ -228,3 +228,19 @@ function keptForMembers(page: Page): Promise<string[]> {
       }),
   )
 }
+
+test("pictures that cannot load show the app's placeholder, framed, never a broken picture", async ({
+  page,
+}) => {
+  await page.route(/\/uploads\//, (route) => route.abort('connectionrefused'))
+  await openApp(page)
+  const news = await screenOf(page, 'tab.information')
+  const picture = news.locator('.news-item img').first()
+  await expect(picture).toHaveAttribute('src', 'img/picture_placeholder.svg')
+  await expect(picture).toHaveClass(/picture--placeholder/)
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  const store = await openTab(page, 'electricity_business', 'tab.electricity_business')
+  const card = store.locator('.store-home__card-picture').first()
+  await expect(card).toHaveAttribute('src', 'img/picture_placeholder.svg')
+  await shot(page, 'pictures-placeholder')
+})

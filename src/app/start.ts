@@ -85,5 +85,9 @@ export async function startApp(
   app.provide(SCREEN_OPENER, root.openScreen)
   app.provide(SCREEN_COPIES, root.copiesOf)
   app.mount(target)
+  // Its code comes after the shell's; pictures that failed meanwhile are found when it does.
+  void import('@/platform/brokenPictures')
+    .then(({ placeholdersForBrokenPictures }) => placeholdersForBrokenPictures())
+    .catch(() => undefined)
   return root
 }
