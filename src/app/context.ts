@@ -48,6 +48,8 @@ export interface AppContext {
   session: SessionActions
   /** The member's agreement to the privacy policy, asked at the first start. */
   consent: Consent
+  /** What a screen shows from the phone's cache (undefined before it is opened): its frame's bar. */
+  copiesOf(screenId: number): ScreenCopies | undefined
 }
 
 /**
@@ -147,6 +149,8 @@ export function createAppContext({
   const preloads = createPreloads()
   const back: BackActions = createBackActions({ nav, clock, ui, popups, backButton: platform.backButton })
 
+  /** Per screen: the copies its scoped service shows (read by the screen's frame for the bar). */
+  const copies = reactive<Record<number, ScreenCopies>>({})
   const ctx: AppContext = {
     config,
     platform,
@@ -175,10 +179,9 @@ export function createAppContext({
           .catch(() => undefined),
     }),
     consent,
+    copiesOf: (screenId) => copies[screenId],
   }
 
-  /** Per screen: the copies its scoped service shows (read by the screen's frame for the bar). */
-  const copies = reactive<Record<number, ScreenCopies>>({})
   const open: ScreenOpener = (screenId) => {
     const scoped = service.scoped()
     const screen = popups.openScreen(screenId)
@@ -217,7 +220,5 @@ export function createAppContext({
     }
   }
 
-  const copiesOf = (screenId: number): ScreenCopies | undefined => copies[screenId]
-
-  return { ctx, back, popups, preloads, openScreen, prepareScreen, copiesOf }
+  return { ctx, back, popups, preloads, openScreen, prepareScreen }
 }

@@ -1,13 +1,7 @@
 import { watchEffect } from 'vue'
 import type { Platform } from '@/platform/types'
 import type { AppConfig } from './config'
-import {
-  createAppContext,
-  type AppContext,
-  type ControllerFactory,
-  type ScreenCopies,
-  type ScreenOpener,
-} from './context'
+import { createAppContext, type AppContext, type ControllerFactory, type ScreenOpener } from './context'
 import { createPopups, type Popups } from './popups'
 import type { Preload } from './preloads'
 import { hasRequiredIds, matchAddress, TAB_HOME_ADDRESSES } from './routes'
@@ -33,8 +27,6 @@ export interface RootController {
   ctx: AppContext
   /** Builds the dependencies of a screen as it is mounted. */
   openScreen: ScreenOpener
-  /** What a screen shows from the phone's cache (undefined before it is opened). */
-  copiesOf: (screenId: number) => ScreenCopies | undefined
   /** The screen shown first: the welcome screen before "马上体验" was ever tapped, the news tab after. */
   fallbackAddress: string
   /** Opens an address, or the fallback when no route matches it. */
@@ -124,7 +116,6 @@ export function myCtrl({
   return {
     ctx,
     openScreen: shell.openScreen,
-    copiesOf: shell.copiesOf,
     fallbackAddress,
     open,
     prepareCurrent(factory) {

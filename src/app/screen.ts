@@ -1,15 +1,11 @@
 import { computed, inject, onBeforeUnmount, provide, watch, type ComputedRef, type InjectionKey } from 'vue'
 import { SCREEN_POPUPS } from '@/widgets/backClosable'
-import type { AppContext, ControllerFactory, ScreenController, ScreenCopies, ScreenOpener } from './context'
+import type { AppContext, ControllerFactory, ScreenController, ScreenOpener } from './context'
 import type { ScreenEntry } from './navigation'
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app-context')
 export const SCREEN_OPENER: InjectionKey<ScreenOpener> = Symbol('screen-opener')
 export const SCREEN_ENTRY: InjectionKey<ScreenEntry> = Symbol('screen-entry')
-/** What each screen shows from the phone's cache, by screen id (the screen's frame draws the bar). */
-export const SCREEN_COPIES: InjectionKey<(screenId: number) => ScreenCopies | undefined> =
-  Symbol('screen-copies')
-
 function required<T>(key: InjectionKey<T>, what: string): T {
   const value = inject(key)
   if (!value) throw new Error(`${what} missing`)

@@ -8,7 +8,7 @@ import { startFirstScreen } from './firstScreen'
 import { fallbackAddressOf, myCtrl } from './myCtrl'
 import { createPopups } from './popups'
 import { matchAddress, routeByName, type ViewLoader } from './routes'
-import { APP_CONTEXT, SCREEN_COPIES, SCREEN_OPENER } from './screen'
+import { APP_CONTEXT, SCREEN_OPENER } from './screen'
 import { STARTUP_PRELOADS } from './startupPreloads'
 import { STORAGE_KEYS } from '@/lib/storageKeys'
 import { installFaultHandler } from './renderFaults'
@@ -83,7 +83,6 @@ export async function startApp(
   installFaultHandler(app, console.error)
   app.provide(APP_CONTEXT, root.ctx)
   app.provide(SCREEN_OPENER, root.openScreen)
-  app.provide(SCREEN_COPIES, root.copiesOf)
   app.mount(target)
   // Its code comes after the shell's; pictures that failed meanwhile are found when it does.
   void import('@/platform/brokenPictures')
