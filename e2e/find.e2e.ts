@@ -266,6 +266,55 @@ test('a brand known by its logo is shown by it in the toolbar; the bar\'s "清�
   await expect(tools.getByRole('button', { name: '品牌', exact: true })).toBeVisible()
 })
 
+test('a filter confirmed over one still on its way, whose page never comes: the bar names the list shown', async ({
+  page,
+}) => {
+  const home = await openStore(page)
+  await home.locator('.store-home__child', { hasText: '示波器' }).click()
+  const list = await screenOf(page, 'tab.product_classification1')
+  await expect(list.locator('.category__entry')).toHaveCount(10)
+  const tools = list.locator('.category__tools')
+  // Slow, then down, with one handler: taking a handler off waits for the requests it holds.
+  let down = false
+  await page.route(
+    (url) => url.href.startsWith(portal.url),
+    async (route) => {
+      if (down) return route.abort('connectionrefused')
+      // Not a wait for a condition: the delay is the network being simulated.
+      await new Promise((done) => setTimeout(done, 4000))
+      await route.continue().catch(() => undefined)
+    },
+  )
+  await tools.getByRole('button', { name: '筛选', exact: true }).click()
+  const panel = page.locator('.filter-panel')
+  await panel.getByRole('button', { name: '200MHz' }).click()
+  await panel.getByRole('button', { name: '4通道' }).click()
+  await panel.getByRole('button', { name: '确  定' }).click()
+  await expect(panel).toBeHidden()
+  await expect(page.locator('.van-overlay')).toBeHidden()
+  // The panel's page is on its way; the portal is gone before the brand's is asked for.
+  down = true
+  await tools.getByRole('button', { name: '品牌', exact: true }).click()
+  const pop = page.locator('.van-popover .choice-pop')
+  await pop.locator('.choice--picture').nth(1).click()
+  await pop.getByRole('button', { name: '确定' }).click()
+  await expect(pop).toBeHidden()
+  await expect(list.locator('.category__wait')).toBeHidden()
+  // Still the whole category: no filter named, "综合" in force.
+  const unfiltered = async () => {
+    await expect(list.locator('.category__entry')).toHaveCount(10)
+    await expect(tools.locator('.category__tool--on')).toHaveText('综合')
+    await expect(list.locator('.category__filtered')).toBeHidden()
+    await expect(tools.getByRole('button', { name: '筛选', exact: true })).toBeVisible()
+  }
+  await unfiltered()
+  // The panel's late answer belongs to a list since replaced: it changes nothing.
+  await expect
+    .poll(async () => (await portal.requests({ query: 'core_ids=' })).length, { timeout: 8000 })
+    .toBe(1)
+  await unfiltered()
+})
+
 const HUGE_HISTORY = JSON.stringify({
   product: Array.from({ length: 5000 }, (_, i) => `词${i}`),
   circle: [null, 7, { a: 1 }, ['x'], '鼎测', '长'.repeat(3000), 'tok\ud83d'],

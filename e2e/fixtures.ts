@@ -87,6 +87,8 @@ export const portal = {
   notify: (userName: string, fields: Record<string, unknown>) => current().client.notify(userName, fields),
   smsCode: (mobile: string) => current().client.smsCode(mobile),
   announceVersion: (version: string) => current().client.announceVersion(version),
+  /** The portal forgets every session, as after its restart: every token it gave out is unknown. */
+  forgetSessions: () => current().portal.state.sessions.clear(),
 }
 
 /** The seed's demo member, whose lists are full. */

@@ -44,7 +44,13 @@ test('a start with the portal down: every tab says so, and fills after a pull or
   const news = await screenOf(page, 'tab.information')
   await expect(toast(page)).toHaveText('读取版本信息失败！')
   await expect(news.getByText(OFFLINE)).toBeVisible()
-  await expect(news.getByRole('button', { name: '重新加载' })).toBeVisible()
+  const retry = news.getByRole('button', { name: '重新加载' })
+  await expect(retry).toBeVisible()
+  // The failure stops: no spinner, and its box clear of the retry button.
+  const failed = page.locator('.van-toast', { has: toast(page) })
+  await expect(failed.locator('.van-loading')).toHaveCount(0)
+  const [over, button] = await Promise.all([failed.boundingBox(), retry.boundingBox()])
+  expect(over!.y >= button!.y + button!.height || over!.y + over!.height <= button!.y).toBe(true)
   await shot(page, 'offline-news')
 
   const store = await openTab(page, 'electricity_business', 'tab.electricity_business')
@@ -91,14 +97,16 @@ test('the portal stopped while in use: the article says so and loads on "重新�
   const article = await screenOf(page, 'tab.news_content')
   await expect(article.getByRole('button', { name: '返回' })).toBeVisible()
   await expect(article.getByText(OFFLINE)).toBeVisible()
-  // What the article screen shows before its answer stays beside the note.
-  await expect(article.getByText('查看更多跟贴')).toBeVisible()
+  // No empty comment block under the note: the comments come with the article.
+  await expect(article.getByText('热门跟贴')).toHaveCount(0)
+  await expect(article.getByText('查看更多跟贴')).toHaveCount(0)
   await shot(page, 'article-offline')
 
   await road.up()
   await article.getByRole('button', { name: '重新加载' }).click()
   await expect(article.locator('.article__title')).not.toBeEmpty()
   await expect(article.getByText(OFFLINE)).toHaveCount(0)
+  await expect(article.getByText('热门跟贴')).toBeVisible()
   await article.getByRole('button', { name: '返回' }).click()
   await screenOf(page, 'tab.information')
 
@@ -128,6 +136,16 @@ test('a 3 s latency start: the header at once, a loading state, the content late
   const errors = watchErrors(page)
   const road = portalNetwork(page)
   await road.slow(3000)
+  // The article's own code arrives 3 s after the tap that opens it: the start fetches it ahead
+  // of the tap, and that fetch is held back as well.
+  const lateCode = (url: URL) =>
+    url.href.startsWith(APP_URL()) && /NewsContentView[^/]*\.js$/.test(url.pathname)
+  let releaseCode: () => void = () => undefined
+  const codeReleased = new Promise<void>((done) => (releaseCode = done))
+  await page.route(lateCode, async (route) => {
+    await codeReleased
+    await route.continue()
+  })
   await openApp(page)
   const news = await screenOf(page, 'tab.information')
   await expect(news.locator('.app-header__title')).toHaveText('资讯', { timeout: 1500 })
@@ -137,13 +155,7 @@ test('a 3 s latency start: the header at once, a loading state, the content late
   await expect(news.locator('.news-item').first()).toBeVisible({ timeout: 15_000 })
   await expect(news.getByRole('status')).toHaveCount(0)
 
-  // The article's own code arrives 3 s late as well.
-  const lateCode = (url: URL) =>
-    url.href.startsWith(APP_URL()) && /NewsContentView[^/]*\.js$/.test(url.pathname)
-  await page.route(lateCode, async (route) => {
-    await new Promise((done) => setTimeout(done, 3000))
-    await route.continue()
-  })
+  setTimeout(releaseCode, 3000)
   await news.locator('.news-item').first().click()
   const article = await screenOf(page, 'tab.news_content')
   await expect(article.getByRole('button', { name: '返回' })).toBeVisible({ timeout: 1500 })
@@ -223,3 +235,21 @@ test('a screen whose code fails to come says so with 重新加载, which loads t
   await expect(currentScreen(page).getByRole('alert')).toHaveCount(0)
   await expect(currentScreen(page).locator('.store-home__child').first()).toBeVisible()
 })
+
+for (const [tab, route, row] of [
+  ['information', 'tab.information', '.news-item'],
+  ['circle', 'tab.circle', '.company-entry'],
+] as const) {
+  test(`a pull on the filled ${route} with the portal down says so and keeps the list`, async ({ page }) => {
+    await openApp(page)
+    const screen = await openTab(page, tab, route)
+    await expect(screen.locator(row).first()).toBeVisible()
+    const shown = await screen.locator(row).count()
+    const road = portalNetwork(page)
+    await road.down()
+    await pullDown(page, screen.locator('.scroll-area').first())
+    await expect(toast(page)).toHaveText(OFFLINE)
+    await expect(screen.locator(row)).toHaveCount(shown)
+    await road.up()
+  })
+}

@@ -136,18 +136,33 @@ export function createAppContext({
     (loadingCache ??= platform
       .openCacheStore()
       .then((store) => answerCache({ store, now: () => clock.now() })))
+  // Any member request answered 9999 ends the session the same way the refused check at start does.
   const service = createService({
     http: platform.http,
     transfer: platform.transfer,
     apiBaseUrl: config.apiBaseUrl,
     token,
     cache,
+    onRefused: (refusedToken) => session.refused(refusedToken),
   })
   const root = createRootModel()
   const messages = createMessageStore(storage, root)
   const polling = createPolling({ service, storage, clock, messages })
   const preloads = createPreloads()
   const back: BackActions = createBackActions({ nav, clock, ui, popups, backButton: platform.backButton })
+  const session = createSessionActions({
+    storage,
+    profile: root.sessionProfile,
+    messages,
+    polling,
+    nav,
+    ui,
+    apiBaseUrl: config.apiBaseUrl,
+    forgetMemberAnswers: () =>
+      void cache()
+        .then((c) => c.removeMembers())
+        .catch(() => undefined),
+  })
 
   /** Per screen: the copies its scoped service shows (read by the screen's frame for the bar). */
   const copies = reactive<Record<number, ScreenCopies>>({})
@@ -165,19 +180,7 @@ export function createAppContext({
     polling,
     myBack: back.myBack,
     token,
-    session: createSessionActions({
-      storage,
-      profile: root.sessionProfile,
-      messages,
-      polling,
-      nav,
-      ui,
-      apiBaseUrl: config.apiBaseUrl,
-      forgetMemberAnswers: () =>
-        void cache()
-          .then((c) => c.removeMembers())
-          .catch(() => undefined),
-    }),
+    session,
     consent,
     copiesOf: (screenId) => copies[screenId],
   }

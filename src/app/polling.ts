@@ -1,6 +1,6 @@
 import type { Clock, KeyValueStore, TimerHandle } from '@/platform/types'
 import type { Service } from '@/service/request'
-import { countOf, listOf } from '@/service/envelope'
+import { countOf, listOf, needsLogin } from '@/service/envelope'
 import type { MessageStore } from './messageStore'
 import { storedToken } from './sessionToken'
 
@@ -31,7 +31,8 @@ export function createPolling({ service, storage, clock, messages }: PollingDeps
     inFlight = token
     try {
       const answer = await service.get('login.php', [['do', 'getmsglist']])
-      if (!answer) return
+      // A refused session has nothing to hand out (the refusal itself ends the session).
+      if (!answer || needsLogin(answer)) return
       // Sent for a session that has since ended (sign-out, another member signed in): its
       // notifications are not this device's any more, and its `maxid` must not clear the new
       // session's undelivered ones.

@@ -1,6 +1,7 @@
 import type { ScreenDeps } from '@/app/context'
 import { errorMessage, idOf, isSuccess, needsLogin, numberOf } from '@/service/envelope'
 import { sayNoAnswer } from '@/app/noAnswer'
+import { askLogin, LOGIN_NEEDED } from '@/app/loginOffer'
 
 /** A comment as the service lists it. */
 export interface NewsComment {
@@ -31,10 +32,11 @@ export function commentPage(
 
 /**
  * Posts a comment (the body holds only `content`, sent even when empty) and shows the outcome:
- * "发贴成功", "您需要登录！" or the service's `error_msg`; without an answer, that it got none.
+ * "发贴成功", "您需要登录！" (and the login, which comes back to the comment as typed) or the
+ * service's `error_msg`; without an answer, that it got none.
  */
 export async function sendComment(
-  deps: Pick<ScreenDeps, 'service' | 'ui'>,
+  deps: Pick<ScreenDeps, 'service' | 'ui' | 'nav'>,
   articleId: unknown,
   content: string,
 ): Promise<CommentOutcome> {
@@ -52,7 +54,7 @@ export async function sendComment(
     return 'sent'
   }
   if (needsLogin(answer)) {
-    deps.ui.toast('您需要登录！')
+    askLogin(deps, LOGIN_NEEDED)
     return 'login'
   }
   deps.ui.toast(errorMessage(answer))

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { failureText } from '@/platform/failure'
 import type { DownloadOutcome, FileTransfer, HttpClient, UploadOutcome } from '@/platform/types'
-import { isSuccess, parseEnvelope, textOf, type Answer, type Envelope } from './envelope'
+import { isSuccess, needsLogin, parseEnvelope, textOf, type Answer, type Envelope } from './envelope'
 import { wellFormed } from '@/lib/wellFormed'
 
 /** The five endpoint scripts of the web service. */
@@ -45,6 +45,11 @@ export interface ServiceDeps {
   token: () => string | null
   /** The cache of answers screens have read, loaded once (its code comes with its first use). */
   cache?: () => Promise<AnswerCache>
+  /**
+   * A request that carried `token` was answered 9999: the service no longer knows that session.
+   * Told for every member request, whichever screen sent it, so the session ends in one place.
+   */
+  onRefused?: (token: string) => void
 }
 
 // The cache of answers, as the service uses it (src/service/answerCache.ts makes it).
@@ -164,30 +169,46 @@ const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
 export function createService(deps: ServiceDeps): Service {
   const { http, transfer, apiBaseUrl } = deps
 
-  const withToken = (pairs: Pairs, mode: TokenMode): Pairs =>
-    mode === 'none' ? pairs : [['token', mode === 'session' ? deps.token() : ''], ...pairs]
+  const withToken = (pairs: Pairs, mode: TokenMode, token = deps.token()): Pairs =>
+    mode === 'none' ? pairs : [['token', mode === 'session' ? token : ''], ...pairs]
 
-  const address = (script: Script, pairs: Pairs, mode: TokenMode = 'session') => {
-    const query = encodePairs(withToken(pairs, mode))
+  const addressWith = (script: Script, pairs: Pairs, mode: TokenMode, token: string | null) => {
+    const query = encodePairs(withToken(pairs, mode, token))
     return `${apiBaseUrl}user/appjson/${script}${query ? `?${query}` : ''}`
   }
 
-  /** Sends the request `build` makes; a request that cannot even be built counts as no answer. */
+  const address = (script: Script, pairs: Pairs, mode: TokenMode = 'session') =>
+    addressWith(script, pairs, mode, deps.token())
+
+  /**
+   * Sends the request `build` makes with the token of this moment; a request that cannot even be
+   * built counts as no answer. A 9999 to a request that carried a token is told with that token
+   * (not the one stored when the answer comes: a login may have replaced it meanwhile).
+   */
   async function send<T extends object>(
-    build: () => Parameters<HttpClient['send']>[0],
+    mode: TokenMode = 'session',
+    build: (token: string | null) => Parameters<HttpClient['send']>[0],
   ): Promise<Answer<T> | null> {
+    const token = mode === 'session' ? deps.token() : null
+    let answer: Answer<T> | null
     try {
-      const response = await http.send(build())
+      const response = await http.send(build(token))
       if (response.status < 200 || response.status >= 300) return null
-      return parseEnvelope(response.text) as Answer<T> | null
+      answer = parseEnvelope(response.text) as Answer<T> | null
     } catch {
       return null
     }
+    if (answer && token && needsLogin(answer)) deps.onRefused?.(token)
+    return answer
   }
 
   /** The cache key of a read, taken when it is sent (the token may change before it is answered). */
-  const keyOf = (script: Script, pairs: Pairs, mode: TokenMode = 'session'): Promise<string | null> => {
-    const token = (mode === 'session' && deps.token()) || ''
+  const keyOf = (
+    script: Script,
+    pairs: Pairs,
+    mode: TokenMode = 'session',
+    token = (mode === 'session' && deps.token()) || '',
+  ): Promise<string | null> => {
     return deps.cache
       ? deps.cache().then(
           (cache) => cache.keyOf(script, pairs, token),
@@ -197,11 +218,12 @@ export function createService(deps: ServiceDeps): Service {
   }
 
   async function read(script: Script, pairs: Pairs, mode: TokenMode | undefined): Promise<KeptRead> {
-    const keying = keyOf(script, pairs, mode)
-    const answer = await send<Record<string, unknown>>(() => ({
-      method: 'GET',
-      url: address(script, pairs, mode),
-    }))
+    let keying: Promise<string | null> = Promise.resolve(null)
+    const answer = await send<Record<string, unknown>>(mode, (token) => {
+      // Keyed by the token the request carries.
+      keying = keyOf(script, pairs, mode, (mode !== 'empty' && mode !== 'none' && token) || '')
+      return { method: 'GET', url: addressWith(script, pairs, mode ?? 'session', token) }
+    })
     const key = await keying
     if (key && answer) {
       const text = answerText(answer)
@@ -231,9 +253,9 @@ export function createService(deps: ServiceDeps): Service {
     get: async <T extends object>(script: Script, pairs: Pairs, mode?: TokenMode) =>
       (await read(script, pairs, mode)).answer as Answer<T> | null,
     post: (script, query, body, mode) =>
-      send(() => ({
+      send(mode, (token) => ({
         method: 'POST',
-        url: address(script, query, mode),
+        url: addressWith(script, query, mode ?? 'session', token),
         headers: { ...FORM },
         body: encodePairs(body),
       })),

@@ -79,6 +79,17 @@ describe("the scroll area loads more only on the user's scroll", () => {
     expect(loadMore).not.toHaveBeenCalled()
   })
 
+  it("a scroll with no input event (an assistive technology's scroll action) counts as the user's", async () => {
+    const { box, loadMore, exposed } = mountArea()
+    // The app's own scroll first: the one after it, with no input, is no longer the app's.
+    exposed.scrollTo(1000)
+    await nextTick()
+    box.scrollTop = END
+    box.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    expect(loadMore).toHaveBeenCalledTimes(1)
+  })
+
   it('after the last page: "亲！没有更多了！" and nothing asked', async () => {
     const { wrapper, loadMore, swipeTo } = mountArea({ noMore: true })
     expect(wrapper.find('.no-more').text()).toBe('亲！没有更多了！')

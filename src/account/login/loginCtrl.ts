@@ -283,14 +283,22 @@ export function loginCtrl(deps: ScreenDeps) {
     deps.nav.go('forgetPassword', {}, { direction: 'forward' })
   }
 
+  /**
+   * Opened above the screens (for a member action), the login stays above them: a text it links
+   * to opens above it too, since a tab's screen would close every screen above the tabs.
+   */
+  const aboveTabs = () => deps.nav.state.current?.route.tab === null
+
   /** "“服务协议”": the agreement, in the personal tab's history whichever tab this screen is in. */
   function gotoXieyi() {
-    deps.nav.go('tab.xieyi')
+    if (aboveTabs()) deps.nav.go('xieyi', {}, { direction: 'forward' })
+    else deps.nav.go('tab.xieyi')
   }
 
   /** "《隐私政策》": the privacy policy, like the agreement in the personal tab's history. */
   function gotoYinsi() {
-    deps.nav.go('tab.yinsi')
+    if (aboveTabs()) deps.nav.go('yinsi', {}, { direction: 'forward' })
+    else deps.nav.go('tab.yinsi')
   }
 
   return {

@@ -1,14 +1,15 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, watch } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { createFirstLoad, type LoadState } from '@/service/firstLoad'
 import type { Params } from '@/app/routes'
 import { dateTimeText } from '@/lib/localTime'
-import { errorMessage, idOf, isSuccess, textOf } from '@/service/envelope'
+import { errorMessage, idOf, isSuccess, needsLogin, textOf } from '@/service/envelope'
 import { createFollowToggle } from '../followToggle'
-import type { CompanyHeaderFields } from '../companyHeader'
+import { isRefused, type CompanyHeaderFields } from '../companyHeader'
 import { circleRequests, hasPicture, type PurchaseRequest } from '../requests'
 import { memberKey, sentQuotes } from '../sentQuotes'
 import { sayNoAnswer } from '@/app/noAnswer'
+import { askLogin } from '@/app/loginOffer'
 import { keepDraft } from '@/shared/drafts/drafts'
 
 /** The quote form, fields in the order they are sent. */
@@ -25,7 +26,7 @@ export interface OfferForm {
 export function myofferCtrl(deps: ScreenDeps, params: Params) {
   const requests = circleRequests(deps.service)
   const token = deps.token()
-  const signedIn = token !== null
+  const signedIn = deps.session.signedIn()
   const model = reactive({
     /** The company's page-1 purchase-requests answer: the header and the title. */
     message: undefined as CompanyHeaderFields | undefined,
@@ -50,6 +51,18 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
     loadState: 'waiting' as LoadState,
   })
   const view = { showBigImage: (_url: string) => {} }
+  // Signed in since the form was built (the login a refused quote asked for came back here): the
+  // quoter's fields left empty take the member's, as they would have on a form opened signed in.
+  const stopFill = watch(
+    () => deps.session.signedIn(),
+    (now) => {
+      if (!now) return
+      const offer = model.offer
+      if (offer.name === '') offer.name = textOf(deps.profile.myName)
+      if (offer.telephone === '') offer.telephone = textOf(deps.profile.Telephone)
+      if (offer.companyname === '') offer.companyname = textOf(deps.profile.companyName)
+    },
+  )
   const sent = sentQuotes(deps.platform.storage)
   const buyId = idOf(params.buyId)
   /** "已报价": what this member sent on this request from this phone, newest first. */
@@ -69,6 +82,8 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
     requests.buyList(params.companyId, 1).then((answer) => {
       if (!answer) return
       headerShown = true
+      // A refused answer holds no company: no header and no follow state drawn from it.
+      if (isRefused(answer)) return
       model.message = answer as CompanyHeaderFields
       model.already_follow = answer.already_follow
     })
@@ -96,6 +111,8 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
   async function sendOffer() {
     if (model.sending) return
     const offer = model.offer
+    // The session of this moment: a login since the form was built (asked for by a refusal) replaced it.
+    offer.token = deps.token() ?? ''
     model.sending = true
     const answer = await deps.service.post(
       'buy.php',
@@ -111,6 +128,8 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
     )
     model.sending = false
     if (!answer) return sayNoAnswer(deps)
+    // The quote stays as typed under the login, which comes back to it.
+    if (needsLogin(answer)) return askLogin(deps, errorMessage(answer))
     deps.ui.toast(errorMessage(answer))
     if (!isSuccess(answer)) return
     draft.sent()
@@ -137,6 +156,9 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
     sendOffer,
     /** "草稿": the quote holds what was typed on an earlier visit. */
     draft: draft.state,
-    dispose: () => draft.stop(),
+    dispose: () => {
+      stopFill()
+      draft.stop()
+    },
   }
 }

@@ -137,6 +137,37 @@ describe('drafts', () => {
     expect([article.content, articleDraft.state.restored]).toEqual(['', false])
   })
 
+  it('a form kept as typed through a login is the new session’s draft when shown again, not emptied', () => {
+    const fakes = createFakes()
+    const typed = form()
+    const draft = keepDraft(fakes.ctx, { form: 'comment', target: '31' }, typed)
+    typed.content = '未登录时写的跟帖'
+    fakes.ctx.session.signIn('tok-b', {})
+    draft.refresh()
+    expect(typed.content).toBe('未登录时写的跟帖')
+    draft.stop()
+    // The draft went with the member: theirs after a restart, no longer the signed-out one's.
+    const theirs = form()
+    keepDraft(restart(fakes, 'tok-b').ctx, { form: 'comment', target: '31' }, theirs)
+    expect(theirs.content).toBe('未登录时写的跟帖')
+    const nobodys = form()
+    keepDraft(restart(fakes, null).ctx, { form: 'comment', target: '31' }, nobodys)
+    expect(nobodys.content).toBe('')
+  })
+
+  it('an empty form kept through a login takes that member’s own draft when shown again', () => {
+    const earlier = createFakes({ token: 'tok-b' })
+    const typed = form()
+    keepDraft(earlier.ctx, { form: 'comment', target: '31' }, typed)
+    typed.content = '登录后的草稿'
+    const fakes = restart(earlier, null)
+    const shown = form()
+    const draft = keepDraft(fakes.ctx, { form: 'comment', target: '31' }, shown)
+    fakes.ctx.session.signIn('tok-b', {})
+    draft.refresh()
+    expect(shown.content).toBe('登录后的草稿')
+  })
+
   it('keeps only the fields typed into when told so', () => {
     const fakes = createFakes({ token: 'tok-a' })
     const offer = reactive({ name: '郑工', telephone: '0574-8888', content: '' })

@@ -102,6 +102,8 @@ export function keepDraft<F extends object>(
     entry.form === place.form && entry.target === targetOf() && entry.member === who
   const blank = () => names.every((name) => valueOf(name).trim() === '')
   let restoring = false
+  /** The session whose draft the form holds: the one it was opened, restored or typed under. */
+  let owner = member()
 
   function restore() {
     const who = member()
@@ -120,6 +122,7 @@ export function keepDraft<F extends object>(
   function save() {
     if (restoring) return
     const who = member()
+    owner = who
     const others = list.items.filter((entry) => !same(entry, who))
     if (blank()) {
       if (others.length !== list.items.length) list.save(others)
@@ -140,7 +143,19 @@ export function keepDraft<F extends object>(
     typeof place.target === 'function' ? watch(targetOf, restore, { flush: 'sync' }) : undefined
 
   function refresh() {
-    const found = list.items.find((entry) => same(entry, member()))
+    const who = member()
+    if (who !== owner) {
+      const before = owner
+      owner = who
+      // Signed in (or out) while the form stayed as typed (the login its send asked for came
+      // back here): what it holds is this session's draft now, not the earlier session's. An
+      // empty form takes this session's own draft below.
+      if (!blank()) {
+        list.save(list.items.filter((entry) => !same(entry, before)))
+        return save()
+      }
+    }
+    const found = list.items.find((entry) => same(entry, who))
     restoring = true
     for (const name of names) {
       // Gone from the phone: sent, or emptied, elsewhere; a form that held nothing keeps nothing.

@@ -2,8 +2,9 @@ import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { albumPath, PICTURE_OPTIONS, uploadFailureText } from '@/app/pictures'
 import type { PictureSource } from '@/platform/types'
-import { errorMessage, isSuccess } from '@/service/envelope'
+import { errorMessage, isSuccess, needsLogin } from '@/service/envelope'
 import { sayNoAnswer } from '@/app/noAnswer'
+import { askLogin } from '@/app/loginOffer'
 import { keepDraft } from '@/shared/drafts/drafts'
 
 /** "我要采购": publishes a purchase request, then uploads its one optional picture to it. */
@@ -77,6 +78,8 @@ export function product_purchaseCtrl(deps: ScreenDeps) {
       )
       if (!answer) return sayNoAnswer(deps)
       const message = errorMessage(answer)
+      // The request stays as typed (picture too) under the login, which comes back to it.
+      if (needsLogin(answer)) return askLogin(deps, message)
       if (!isSuccess(answer)) return ui.toast(message)
       draft.sent()
       if (message) ui.toast(message)
