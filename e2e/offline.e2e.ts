@@ -153,6 +153,7 @@ test('a start with the portal down shows the news and the store home kept from t
   await expect(store.locator('.store-home__card')).toHaveCount(9)
   const cards = await store.locator('.store-home__card-name').allTextContents()
   await openTab(page, 'information', 'tab.information')
+  await whenKept(page, 'catalog=newscolumnrecom&pn=1', 'hotandrecommend', 'getproduct=defaultcatalog')
 
   await road.down()
   await restartAt(page, '/tab/information')
@@ -211,18 +212,34 @@ test("退出登录, then another member's login: none of the first member's list
 })
 
 /** The keys of the answers the app keeps for a member, read from its IndexedDB cache. */
-function keptForMembers(page: Page): Promise<string[]> {
+const keptForMembers = async (page: Page) =>
+  (await keptKeys(page)).filter((key) => key.startsWith('answer:m:'))
+
+/** Waits until the app has kept an answer whose key holds each of `parts` (it keeps them after showing them). */
+async function whenKept(page: Page, ...parts: string[]) {
+  await expect
+    .poll(async () => {
+      const keys = await keptKeys(page)
+      return parts.filter((part) => !keys.some((key) => key.includes(part)))
+    })
+    .toEqual([])
+}
+
+/** The keys of the answers the app keeps, read from its IndexedDB cache. */
+function keptKeys(page: Page): Promise<string[]> {
   return page.evaluate(
     () =>
       new Promise<string[]>((resolve, reject) => {
         const opening = indexedDB.open('lanshihui-cache')
         opening.onerror = () => reject(new Error('no cache'))
+        // Not made yet: nothing kept.
+        opening.onupgradeneeded = () => opening.transaction?.abort()
         opening.onsuccess = () => {
           const db = opening.result
           const keys = db.transaction('answers').objectStore('answers').getAllKeys()
           keys.onsuccess = () => {
             db.close()
-            resolve(keys.result.map(String).filter((key) => key.startsWith('answer:m:')))
+            resolve(keys.result.map(String))
           }
         }
       }),

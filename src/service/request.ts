@@ -154,7 +154,8 @@ export interface ScopedService extends Service {
 /** A read sent, with the key its answer is kept under (null for what the cache does not keep). */
 interface KeptRead {
   answer: Answer | null
-  key: string | null
+  /** Known once the cache's code has come: an answer never waits for it. */
+  key: Promise<string | null>
 }
 
 /** What a scoped view needs of its service beyond the public calls. */
@@ -211,28 +212,32 @@ export function createService(deps: ServiceDeps): Service {
   ): Promise<string | null> => {
     return deps.cache
       ? deps.cache().then(
-          (cache) => cache.keyOf(script, pairs, token),
+          (cache) => (loaded = cache).keyOf(script, pairs, token),
           () => null,
         )
       : Promise.resolve(null)
   }
+  /** The cache once its code has come, so that later reads know their key when sent. */
+  let loaded: AnswerCache | undefined
 
   async function read(script: Script, pairs: Pairs, mode: TokenMode | undefined): Promise<KeptRead> {
     let keying: Promise<string | null> = Promise.resolve(null)
+    let known: string | null | undefined
     const answer = await send<Record<string, unknown>>(mode, (token) => {
       // Keyed by the token the request carries.
-      keying = keyOf(script, pairs, mode, (mode !== 'empty' && mode !== 'none' && token) || '')
+      const carried = (mode !== 'empty' && mode !== 'none' && token) || ''
+      if (loaded) keying = Promise.resolve((known = loaded.keyOf(script, pairs, carried)))
+      else keying = keyOf(script, pairs, mode, carried)
       return { method: 'GET', url: addressWith(script, pairs, mode ?? 'session', token) }
     })
-    const key = await keying
-    if (key && answer) {
+    if (answer && known !== null) {
+      // Its text is taken now: the screen may change the answer once it has it.
       const text = answerText(answer)
-      void deps
-        .cache?.()
-        .then((cache) => cache.keep(key, text))
+      void keying
+        .then((key) => (key ? deps.cache?.().then((cache) => cache.keep(key, text)) : undefined))
         .catch(() => undefined)
     }
-    return { answer, key }
+    return { answer, key: keying }
   }
 
   async function copy(key: string): Promise<Answer | null> {
@@ -313,12 +318,14 @@ function scope(base: Service, cache: CacheAccess): ScopedService {
     address: base.address,
     picture: base.picture,
     async get<T extends object>(script: Script, pairs: Pairs, mode?: TokenMode) {
-      const { answer, key } = await cache.read(script, pairs, mode)
+      const { answer, key: keying } = await cache.read(script, pairs, mode)
       if (disposed) return null
-      if (!key) return answer as Answer<T> | null
-      if (!answer) return (await copyFor(key)) as Answer<T> | null
-      showing(key, ANSWERED)
-      return answer as Answer<T>
+      if (answer) {
+        void keying.then((key) => key && showing(key, ANSWERED))
+        return answer as Answer<T>
+      }
+      const key = await keying
+      return key ? ((await copyFor(key)) as Answer<T> | null) : null
     },
     async copyOf<T extends object>(script: Script, pairs: Pairs, mode?: TokenMode) {
       const key = await cache.keyOf(script, pairs, mode)
