@@ -1,5 +1,13 @@
+import { reactive } from 'vue'
 import type { Platform } from '@/platform/types'
-import { createService, type ScopedService, type Service } from '@/service/request'
+import type { AnswerCacheOptions } from '@/service/answerCache'
+import {
+  createService,
+  type AnswerCache,
+  type OfflineCopies,
+  type ScopedService,
+  type Service,
+} from '@/service/request'
 import { createBackActions, type BackActions } from './backActions'
 import type { AppConfig } from './config'
 import { createConsent, type Consent } from './consent/consent'
@@ -40,6 +48,8 @@ export interface AppContext {
   session: SessionActions
   /** The member's agreement to the privacy policy, asked at the first start. */
   consent: Consent
+  /** What a screen shows from the phone's cache (undefined before it is opened): its frame's bar. */
+  copiesOf(screenId: number): ScreenCopies | undefined
 }
 
 /**
@@ -65,9 +75,18 @@ export interface ScreenController {
 
 export type ControllerFactory<C extends object> = (deps: ScreenDeps, params: Params) => C
 
+/** What a screen shows from the phone's cache, and how it asks the service again. */
+export interface ScreenCopies {
+  offline: OfflineCopies
+  /** The screen's own "重新加载" (its controller's `reload`), once its view has mounted. */
+  reload: (() => unknown) | null
+}
+
 /** The dependencies of one mounted screen, released when the screen is discarded. */
 export interface OpenedScreen {
   deps: ScreenDeps
+  /** What the screen shows from the phone's cache. */
+  copies?: ScreenCopies
   /** Drops the screen's pending answers and its popups. */
   release(): void
   /** The controller `factory` built for this screen before its view mounted, if it was. */
@@ -82,13 +101,24 @@ interface AppContextOptions {
   ui: Ui
   /** The popup stacks; `ui` registers its own popups in `popups.appWide`. */
   popups: Popups
+  /** Makes the cache of answers (default: its module loaded with its first use). */
+  answerCache?: (options: AnswerCacheOptions) => AnswerCache | Promise<AnswerCache>
 }
+
+const loadAnswerCache = (options: AnswerCacheOptions) =>
+  import('@/service/answerCache').then(({ createAnswerCache }) => createAnswerCache(options))
 
 /**
  * Builds the app-wide state and operations the screens are given, with nothing started yet: the
  * app's root controller and the test fakes both build their context here.
  */
-export function createAppContext({ config, platform: unguarded, ui, popups }: AppContextOptions) {
+export function createAppContext({
+  config,
+  platform: unguarded,
+  ui,
+  popups,
+  answerCache = loadAnswerCache,
+}: AppContextOptions) {
   const { storage, clock } = unguarded
   const token = () => storedToken(storage)
   const nav = createNavigator(clock)
@@ -100,12 +130,19 @@ export function createAppContext({ config, platform: unguarded, ui, popups }: Ap
     platform: unguarded.device.platform(),
   })
   const platform = withConsentGate(unguarded, consent.given)
+  // The cache's code comes with its first use (the start's copies), beside the start-up requests.
+  let loadingCache: Promise<AnswerCache> | undefined
+  const cache = () =>
+    (loadingCache ??= platform
+      .openCacheStore()
+      .then((store) => answerCache({ store, now: () => clock.now() })))
   // Any member request answered 9999 ends the session the same way the refused check at start does.
   const service = createService({
     http: platform.http,
     transfer: platform.transfer,
     apiBaseUrl: config.apiBaseUrl,
     token,
+    cache,
     onRefused: (refusedToken) => session.refused(refusedToken),
   })
   const root = createRootModel()
@@ -121,8 +158,14 @@ export function createAppContext({ config, platform: unguarded, ui, popups }: Ap
     nav,
     ui,
     apiBaseUrl: config.apiBaseUrl,
+    forgetMemberAnswers: () =>
+      void cache()
+        .then((c) => c.removeMembers())
+        .catch(() => undefined),
   })
 
+  /** Per screen: the copies its scoped service shows (read by the screen's frame for the bar). */
+  const copies = reactive<Record<number, ScreenCopies>>({})
   const ctx: AppContext = {
     config,
     platform,
@@ -139,16 +182,20 @@ export function createAppContext({ config, platform: unguarded, ui, popups }: Ap
     token,
     session,
     consent,
+    copiesOf: (screenId) => copies[screenId],
   }
 
   const open: ScreenOpener = (screenId) => {
     const scoped = service.scoped()
     const screen = popups.openScreen(screenId)
+    copies[screenId] = { offline: scoped.offline, reload: null }
     return {
+      copies: copies[screenId],
       deps: { ...ctx, service: scoped, popups: screen.popups },
       release() {
         scoped.dispose()
         screen.release()
+        delete copies[screenId]
       },
     }
   }

@@ -6,7 +6,6 @@ import type { ScreenEntry } from './navigation'
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app-context')
 export const SCREEN_OPENER: InjectionKey<ScreenOpener> = Symbol('screen-opener')
 export const SCREEN_ENTRY: InjectionKey<ScreenEntry> = Symbol('screen-entry')
-
 function required<T>(key: InjectionKey<T>, what: string): T {
   const value = inject(key)
   if (!value) throw new Error(`${what} missing`)
@@ -34,6 +33,9 @@ export function useScreen<C extends object>(
   provide(SCREEN_POPUPS, screen.deps.popups)
   const ctrl = screen.prepared?.(factory) ?? factory(screen.deps, { ...entry.params })
   const hooks = ctrl as ScreenController
+  // The offline bar's "重新加载" asks again as the screen's own does.
+  const reload = (ctrl as { reload?: unknown }).reload
+  if (screen.copies && typeof reload === 'function') screen.copies.reload = () => (reload as () => unknown)()
   const isCurrent = computed(() => ctx.nav.state.current?.id === entry.id)
   watch(
     isCurrent,

@@ -35,6 +35,8 @@ export interface SessionActionDeps {
   nav: Navigator
   ui: Ui
   apiBaseUrl: string
+  /** Forgets the answers kept on the phone for a member: no one signing in after sees them. */
+  forgetMemberAnswers?: () => void
 }
 
 /** Signing in (login, registration) and out: the only places the stored token is written or removed. */
@@ -51,6 +53,8 @@ export function createSessionActions(deps: SessionActionDeps): SessionActions {
       return token !== null && token !== state.refusedToken
     },
     signIn(token, users) {
+      // What an earlier session left (one the service refused, with no sign-out) goes too.
+      deps.forgetMemberAnswers?.()
       storage.set(TOKEN_KEY, token)
       state.refusedToken = null
       changed()
@@ -60,6 +64,7 @@ export function createSessionActions(deps: SessionActionDeps): SessionActions {
     // In this order; the poll timer is left running: its next tick finds no token and stops.
     signOut() {
       storage.remove(TOKEN_KEY)
+      deps.forgetMemberAnswers?.()
       changed()
       signOutProfile(profile)
       messages.clear()

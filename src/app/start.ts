@@ -104,5 +104,9 @@ export async function startApp(
   // The code of the screens opened most from the first one comes ahead of the tap that opens
   // them, once the start is idle (over a network only: the build lists it for a browser).
   whenIdle(fetchAhead)
+  // Its code comes after the shell's; pictures that failed meanwhile are found when it does.
+  void import('@/platform/brokenPictures')
+    .then(({ placeholdersForBrokenPictures }) => placeholdersForBrokenPictures())
+    .catch(() => undefined)
   return root
 }

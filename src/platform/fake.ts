@@ -1,3 +1,4 @@
+import { memoryCacheStore } from './cacheStore'
 import { memoryStore } from './storage'
 import { systemClock } from './clock'
 import type {
@@ -79,6 +80,8 @@ function createFakeHttp(): FakeHttp {
 
 export interface FakePlatformOptions {
   storage?: Record<string, string>
+  /** What the cache of answers holds at start (e.g. the `cacheStore.values` of an earlier run). */
+  cache?: ReadonlyMap<string, unknown>
   platform?: PlatformName
   appVersion?: string
   wechatInstalled?: number | Error
@@ -112,8 +115,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     keyboardConfig: null as { accessoryBar: boolean; scrollPage: boolean } | null,
     readyCallbacks: [] as (() => void)[],
   }
+  const cacheStore = memoryCacheStore(Object.fromEntries(options.cache ?? []))
   const platform: Platform = {
     storage,
+    openCacheStore: async () => cacheStore,
     http,
     transfer: {
       upload: async (request) => (uploads.push(request), state.uploadOutcome),
@@ -178,6 +183,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   return {
     platform,
     storage,
+    cacheStore,
     http,
     uploads,
     downloads,

@@ -302,10 +302,25 @@ export interface ExternalLinks {
   open(url: string): void
 }
 
+/**
+ * A store of larger values beside the key-value store, kept in IndexedDB: a cache the phone may
+ * empty at any time (iOS evicts it under storage pressure), so every caller treats a missing or
+ * damaged value as absent. Every method may reject (no IndexedDB, a private window, a full disk).
+ */
+export interface CacheStore {
+  get(key: string): Promise<unknown>
+  /** Writes the pairs in one transaction: all of them are kept, or none. */
+  setMany(entries: readonly (readonly [string, unknown])[]): Promise<void>
+  delMany(keys: readonly string[]): Promise<void>
+  clear(): Promise<void>
+}
+
 /** One implementation of every facility, chosen once in `main.ts`. */
 export interface Platform {
   /** The keys kept on the device (Preferences, the token in the secure store; localStorage in a browser). */
   storage: KeyValueStore
+  /** Opens the store of the cache of answers the member has seen (its code loads with it). */
+  openCacheStore(): Promise<CacheStore>
   /** Requests to the web service. */
   http: HttpClient
   /** Picture uploads and file downloads. */

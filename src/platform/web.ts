@@ -115,6 +115,7 @@ export async function createWebPlatform(keys: readonly string[]): Promise<Platfo
   }
   return {
     storage,
+    openCacheStore: () => import('./cacheStore').then(({ indexedDbCacheStore }) => indexedDbCacheStore()),
     http: webHttp,
     transfer: webTransfer,
     picker: webPicker,

@@ -56,6 +56,11 @@ export interface ReloadOptions {
   /** Mark the request as a pull-to-refresh (drives the `refreshing` field). */
   refresh?: boolean
   /**
+   * The copy of page 1 kept on the phone: shown if it comes before the answer, which then
+   * replaces it (a start shows what was read last time while the service is asked). Never rejects.
+   */
+  copy?: () => Promise<Envelope | null>
+  /**
    * Called when no answer came for this page 1 (none, or a broken one), unless a later list
    * replaced it: a pull the member made is then told, not met with silence.
    */
@@ -126,8 +131,23 @@ export function createPagedLoader<M extends object>(options: PagedLoaderOptions<
     m[fields.nextPage] = 2
     if (reloadOptions.refresh) setFlag(fields.refreshing, true)
     setState((state) => (state === 'answered' ? state : 'waiting'))
+    let settled = false
+    const show = (answer: Envelope) => {
+      setState(() => 'answered')
+      const entries = listOf(answer, listKey)
+      m[fields.list] = options.plainEntries ? shallowReactive(entries) : entries
+      if (!reloadOptions.keepMaxPage) m[fields.maxPage] = countOf(answer, 'max_pagecount')
+      m[fields.nextPage] = 2
+      setFlag(fields.loaded, true)
+      onAnswer?.(answer, 1)
+    }
+    void reloadOptions.copy?.().then((copy) => {
+      const answer = copy && !settled && mine === generation ? usable(copy, 1) : null
+      if (answer) show(answer)
+    })
     try {
       const received = await fetchPage(1)
+      settled = true
       if (mine !== generation) return null
       const answer = usable(received, 1)
       if (!answer) {
@@ -138,13 +158,7 @@ export function createPagedLoader<M extends object>(options: PagedLoaderOptions<
         if (!arrived) reloadOptions.onNoAnswer?.()
         return null
       }
-      setState(() => 'answered')
-      const entries = listOf(answer, listKey)
-      m[fields.list] = options.plainEntries ? shallowReactive(entries) : entries
-      if (!reloadOptions.keepMaxPage) m[fields.maxPage] = countOf(answer, 'max_pagecount')
-      m[fields.nextPage] = 2
-      setFlag(fields.loaded, true)
-      onAnswer?.(answer, 1)
+      show(answer)
       return answer
     } finally {
       if (reloadOptions.refresh && mine === generation) setFlag(fields.refreshing, false)

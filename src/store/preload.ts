@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { Preload, Preloads } from '@/app/preloads'
 import { CAROUSEL_LIMIT, listOf, PAGE_LIMIT, recordsOf } from '@/service/envelope'
 import type { LoadState } from '@/service/firstLoad'
-import type { Service } from '@/service/request'
+import { savedAtOf, type Pairs, type Service } from '@/service/request'
 import { searchWords } from '@/shared/searchHistory/searchWords'
 
 export interface CarouselEntry {
@@ -77,30 +77,48 @@ export interface StoreHome {
   /** How far each of the two requests got (`failed`: no answer, the store tab asks again). */
   sectionsState: LoadState
   catalogState: LoadState
+  /**
+   * When the copies kept on the phone that the sections and the catalogue show were saved (the
+   * store tab shows them until the answers come); null when none is shown.
+   */
+  sectionsCopy: number | null
+  catalogCopy: number | null
+}
+
+export const SECTIONS_REQUEST: Pairs = [['hotandrecommend', '1']]
+export const CATALOG_REQUEST: Pairs = [['getproduct', 'defaultcatalog']]
+
+export function showSections(home: StoreHome, answer: Record<string, unknown>) {
+  if (Array.isArray(answer.topimg)) home.topimg = listOf(answer, 'topimg', CAROUSEL_LIMIT)
+  if (Array.isArray(answer.recommend)) home.ele_tuijian = listOf(answer, 'recommend', SHOWN_RECOMMENDATIONS)
+  if (Array.isArray(answer.hot)) home.ele_hot = hotPages(answer.hot)
+}
+
+export function showCatalog(home: StoreHome, preloads: Preloads, answer: Record<string, unknown>) {
+  if (!Array.isArray(answer.parent)) return
+  const parents = parentCategories(answer.parent)
+  home.ele_productOneKinds = parents
+  home.kindsIndex = 0
+  home.ele_productTwoKinds = parents[0]
+  preloads.of(searchWords).catalogue = parents
 }
 
 export function loadSections(service: Service, home: StoreHome): Promise<void> {
   home.sectionsState = 'waiting'
-  return service.get('business.php', [['hotandrecommend', '1']]).then((answer) => {
-    if (!answer) return void (home.sectionsState = 'failed')
+  return service.get('business.php', SECTIONS_REQUEST).then((answer) => {
+    // A screen's service answers a read that got nothing with the copy the store home shows already.
+    if (!answer || savedAtOf(answer) !== undefined) return void (home.sectionsState = 'failed')
     home.sectionsState = 'answered'
-    if (Array.isArray(answer.topimg)) home.topimg = listOf(answer, 'topimg', CAROUSEL_LIMIT)
-    if (Array.isArray(answer.recommend)) home.ele_tuijian = listOf(answer, 'recommend', SHOWN_RECOMMENDATIONS)
-    if (Array.isArray(answer.hot)) home.ele_hot = hotPages(answer.hot)
+    showSections(home, answer)
   })
 }
 
 export function loadCatalog(service: Service, home: StoreHome, preloads: Preloads): Promise<void> {
   home.catalogState = 'waiting'
-  return service.get('business.php', [['getproduct', 'defaultcatalog']]).then((answer) => {
-    if (!answer) return void (home.catalogState = 'failed')
+  return service.get('business.php', CATALOG_REQUEST).then((answer) => {
+    if (!answer || savedAtOf(answer) !== undefined) return void (home.catalogState = 'failed')
     home.catalogState = 'answered'
-    if (!Array.isArray(answer.parent)) return
-    const parents = parentCategories(answer.parent)
-    home.ele_productOneKinds = parents
-    home.kindsIndex = 0
-    home.ele_productTwoKinds = parents[0]
-    preloads.of(searchWords).catalogue = parents
+    showCatalog(home, preloads, answer)
   })
 }
 
@@ -119,6 +137,8 @@ export const storeHome: Preload<StoreHome> = {
       ele_productTwoKinds: undefined,
       sectionsState: 'waiting',
       catalogState: 'waiting',
+      sectionsCopy: null,
+      catalogCopy: null,
     }) as StoreHome,
   load(service, home, preloads) {
     void loadSections(service, home)

@@ -1,3 +1,4 @@
+import { createAnswerCache } from '@/service/answerCache'
 import { createFakePlatform, type FakePlatformOptions } from '@/platform/fake'
 import { createAppContext, type ScreenDeps } from '@/app/context'
 import { DEFAULT_CONFIG, type AppConfig } from '@/app/config'
@@ -33,7 +34,13 @@ export function createFakes(options: FakesOptions = {}) {
     qrServiceUrl: 'http://qr.test/',
     ...options.config,
   }
-  const shell = createAppContext({ config, platform: fake.platform, ui: fakeUi.ui, popups: createPopups() })
+  const shell = createAppContext({
+    config,
+    platform: fake.platform,
+    ui: fakeUi.ui,
+    popups: createPopups(),
+    answerCache: createAnswerCache,
+  })
   const { ctx } = shell
   const { nav, root } = ctx
   // The real hardware back action, as the app installs it: `pressBack()` runs its rules.

@@ -4,6 +4,7 @@ import { sayNoAnswer } from '@/app/noAnswer'
 import { idOf, listOf, numberOf, textOf } from '@/service/envelope'
 import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
+import { savedAtOf, type Pairs } from '@/service/request'
 import {
   RECOMMENDED_CATALOG,
   isShown,
@@ -112,6 +113,10 @@ export function informationCtrl(deps: ScreenDeps) {
   const listedCatalog = () =>
     onRecommended() ? RECOMMENDED_CATALOG : (model.newCatalog ?? RECOMMENDED_CATALOG)
 
+  const pageRequest = (page: number): Pairs => [
+    ['catalog', listedCatalog()],
+    ['pn', page],
+  ]
   const loader = createPagedLoader({
     model,
     fields: {
@@ -122,11 +127,7 @@ export function informationCtrl(deps: ScreenDeps) {
       loadState: 'loadState',
     },
     plainEntries: true,
-    fetchPage: (page) =>
-      service.get('news.php', [
-        ['catalog', listedCatalog()],
-        ['pn', page],
-      ]),
+    fetchPage: (page) => service.get('news.php', pageRequest(page)),
   })
 
   function applyColumns(list: unknown[]) {
@@ -137,26 +138,40 @@ export function informationCtrl(deps: ScreenDeps) {
     model.daohangNoneArr = cls.filter((column) => !isShown(column)).map((column) => ({ ...column }))
   }
 
+  /** Requests of the list's first page under way. */
+  let listAsked = 0
+  const listFirstPage = (options?: Parameters<typeof loader.reload>[0]) => {
+    listAsked++
+    return loader.reload(options).finally(() => listAsked--)
+  }
+
   function loadColumns() {
     model.columnsState = 'waiting'
     return service.get('news.php', [['getcatalog', '1']]).then((answer) => {
-      model.columnsState = answer ? 'answered' : 'failed'
+      // The phone's copy shows the columns, yet the service is to be asked again.
+      model.columnsState = answer && savedAtOf(answer) === undefined ? 'answered' : 'failed'
       const list = listOf(answer)
       // An answer without columns says nothing about them: the stored arrangement is kept.
       if (list.length > 0) applyColumns(list)
     })
   }
 
+  /**
+   * The list of the recommended column and the column list; at the tab's first build, what the
+   * phone kept of the list shows until its answer comes (the columns' copy comes should theirs not).
+   */
   function build() {
     model.toutiao = 0
-    void loader.reload()
+    void listFirstPage({ copy: () => service.copyOf('news.php', pageRequest(1)) })
     void loadColumns()
   }
 
-  /** What never came at all (the list's first page, the column list), asked for again. */
+  /** What never came at all (the list's first page, the column list) or came from the phone, asked for again. */
   function loadMissing(): Promise<unknown> {
     const sent: Promise<unknown>[] = []
-    if (model.loadState === 'failed') sent.push(loader.reload())
+    // What shows the phone's copy is asked for again, unless its request is still under way.
+    const fromPhone = service.offline.savedAt !== null
+    if (model.loadState === 'failed' || (fromPhone && !listAsked)) sent.push(listFirstPage())
     if (model.columnsState === 'failed') sent.push(loadColumns())
     return Promise.all(sent)
   }

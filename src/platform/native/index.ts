@@ -98,6 +98,8 @@ export async function createNativePlatform(keys: readonly string[]): Promise<Pla
   )
   return {
     storage,
+    // IndexedDB works in both web views; iOS may empty it, which the cache reads as empty.
+    openCacheStore: () => import('../cacheStore').then(({ indexedDbCacheStore }) => indexedDbCacheStore()),
     http: createNativeHttp(CapacitorHttp),
     transfer: lazyTransfer(device),
     picker: nativePicker,

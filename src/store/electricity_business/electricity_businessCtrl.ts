@@ -1,10 +1,10 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { sayNoAnswer } from '@/app/noAnswer'
 import type { TimerHandle } from '@/platform/types'
 import { createSearchSuggestions } from '@/shared/searchHistory/searchSuggestions'
 import { storeHome, type CarouselEntry, type ParentCategory } from '../preload'
-import { refillStoreHome, storeHomeState } from './storeHomeRefill'
+import { refillStoreHome, showStoreHomeCopies, storeHomeCopy, storeHomeState } from './storeHomeRefill'
 import { idOf, textOf } from '@/service/envelope'
 import { openProduct } from '@/shared/productPage'
 import { submitSearch } from '../searchSubmit'
@@ -113,6 +113,13 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
 
   /** The store-home requests whose answer never came, again. */
   const reload = () => refillStoreHome(deps.service, home, deps.preloads)
+  // What the phone kept shows where the start's answers have not come; the frame says so.
+  void showStoreHomeCopies(deps.service, home, deps.preloads)
+  const stopCopies = watch(
+    () => storeHomeCopy(home),
+    (savedAt) => deps.service.showsCopy('storeHome', savedAt),
+    { immediate: true },
+  )
 
   /** The pull: what never came, again; a pull whose requests get no answer says so. */
   async function pull() {
@@ -151,6 +158,7 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
       suggestions.dismiss()
     },
     dispose() {
+      stopCopies()
       if (pending !== undefined) platform.clock.clearTimeout(pending)
       sliderArr.length = 0
     },

@@ -73,9 +73,9 @@ export function createDocuments(
   void loadFirst()
 
   return {
-    /** The page's "重新加载": the first documents page again, when it never came. */
+    /** The page's "重新加载": the first documents page again, when it never came (or came from the phone). */
     reloadMissing() {
-      if (!firstShown) void loadFirst()
+      if (!firstShown || service.offline.savedAt !== null) void loadFirst()
     },
     /** "点击查看更多": the next documents page; the counter moves before the answer comes. */
     lookupMore: () => {

@@ -159,8 +159,14 @@ export function createReviews(
 
   return {
     loadMorePingLun: () => reviews.loadMore(),
-    /** "重新加载" on the reviews tab, and the page's own one while the first page never came. */
-    reload: () => (model.reviewsState === 'answered' ? Promise.resolve(null) : reviews.reload()),
+    /**
+     * "重新加载" on the reviews tab, and the page's own one while the first page never came (or
+     * the page shows what the phone kept).
+     */
+    reload: () =>
+      model.reviewsState === 'answered' && service.offline.savedAt === null
+        ? Promise.resolve(null)
+        : reviews.reload(),
     dianZan,
     showPingLun,
     printSelect,
