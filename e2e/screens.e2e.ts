@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { ROUTES, addressOf, routeByName } from '../src/app/routes'
 import { currentScreen, DEMO, expect, openApp, portal, settled, shot, test, watchErrors } from './fixtures'
 import { SCREEN_PARAMS } from './screenParams'
+import { axeFaults } from './support/axe'
 
 /** Elements sticking out of the viewport sideways that no scrolling or clipping box holds. */
 function overflowing(page: Page) {
@@ -70,6 +71,9 @@ const VISITORS = [
   { name: 'new member', shot: 'new', token: async () => (await portal.register()).token },
 ]
 
+// axe's script is let in past the page's Content-Security-Policy.
+test.use({ bypassCSP: true })
+
 for (const visitor of VISITORS) {
   test.describe(`every screen, ${visitor.name}`, () => {
     for (const route of ROUTES) {
@@ -89,6 +93,7 @@ for (const visitor of VISITORS) {
         expect(await overflowing(page)).toEqual([])
         expect(await unlabelled(page)).toEqual([])
         expect(await brokenPictures(page)).toEqual([])
+        expect(await axeFaults(page)).toEqual([])
       })
     }
   })

@@ -8,6 +8,8 @@ export const SCREEN_OPENER: InjectionKey<ScreenOpener> = Symbol('screen-opener')
 export const SCREEN_ENTRY: InjectionKey<ScreenEntry> = Symbol('screen-entry')
 /** The popups of the screen a piece of view is drawn in. */
 export const SCREEN_POPUPS: InjectionKey<PopupStack> = Symbol('screen-popups')
+/** Where a screen's heading tells the screen around it its title (the page's title follows it). */
+export const SCREEN_TITLE: InjectionKey<(title: string) => void> = Symbol('screen-title')
 
 function required<T>(key: InjectionKey<T>, what: string): T {
   const value = inject(key)
@@ -21,6 +23,15 @@ export function useAppContext(): AppContext {
 
 export function useScreenEntry(): ScreenEntry {
   return required(SCREEN_ENTRY, 'screen entry')
+}
+
+/**
+ * Tells the screen this heading is drawn in its title, now and whenever it changes (a service
+ * text arriving). Outside a screen (a popup's own heading) nothing listens.
+ */
+export function useScreenTitle(title: () => string): void {
+  const report = inject(SCREEN_TITLE, undefined)
+  if (report) watch(title, report, { immediate: true })
 }
 
 /**
