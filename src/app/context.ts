@@ -1,4 +1,5 @@
 import type { Platform } from '@/platform/types'
+import { createAppearance, type AppearanceSettings } from './appearance'
 import { createService, type ScopedService, type Service } from '@/service/request'
 import { createBackActions, type BackActions } from './backActions'
 import type { AppConfig } from './config'
@@ -40,6 +41,8 @@ export interface AppContext {
   session: SessionActions
   /** The member's agreement to the privacy policy, asked at the first start. */
   consent: Consent
+  /** The app's colour scheme and text size (the personal tab's "深色模式" and "字体大小"). */
+  appearance: AppearanceSettings
 }
 
 export interface SessionActions {
@@ -139,6 +142,7 @@ export function createAppContext({ config, platform: unguarded, ui, popups }: Ap
     polling,
     myBack: back.myBack,
     token,
+    appearance: createAppearance(storage, unguarded.appearance),
     session: createSessionActions({
       storage,
       profile: root.sessionProfile,

@@ -15,6 +15,11 @@ export const FOOTPRINTS_KEY = 'footprints'
 /** The quotes sent from this phone, newest first. */
 export const SENT_QUOTES_KEY = 'sentquotes'
 
+/** The colour scheme the member chose: "system" (the phone's, also when absent), "light" or "dark". */
+export const DARK_MODE_KEY = 'darkMode'
+/** The text size the member chose: "standard" (also when absent), "large" or "xlarge". */
+export const TEXT_SIZE_KEY = 'textSize'
+
 export const STORAGE_KEYS = [
   TOKEN_KEY,
   ONESTART_KEY,
@@ -25,6 +30,8 @@ export const STORAGE_KEYS = [
   SENT_QUOTES_KEY,
   SEARCH_HISTORY_KEY,
   PRIVACY_CONSENT_KEY,
+  DARK_MODE_KEY,
+  TEXT_SIZE_KEY,
 ] as const
 
 /** A stored JSON value, or null when absent or not valid JSON (a broken value counts as absent). */

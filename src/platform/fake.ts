@@ -1,6 +1,7 @@
 import { memoryStore } from './storage'
 import { systemClock } from './clock'
 import type {
+  ColorScheme,
   DownloadOutcome,
   DownloadRequest,
   HttpRequest,
@@ -97,6 +98,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const shares: { bridge: 'wechat' | 'qq'; message: WechatMessage | QQNews; scene?: WechatScene }[] = []
   const picks: PictureSource[] = []
   const keyboardListeners: { onShow: () => void; onHide: () => void }[] = []
+  const schemeListeners = new Set<() => void>()
+  /** Every look the app applied, oldest first. */
+  const looks: Parameters<Platform['appearance']['apply']>[0][] = []
   const backHandlers: { priority: number; handler: () => void }[] = []
   const state = {
     uploadOutcome: { ok: true, status: 200, response: '' } as UploadOutcome,
@@ -109,6 +113,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     keyboardVisible: false,
     exited: 0,
     statusBarStyled: 0,
+    systemScheme: 'light' as ColorScheme,
+    systemTextScale: 1,
     keyboardConfig: null as { accessoryBar: boolean; scrollPage: boolean } | null,
     readyCallbacks: [] as (() => void)[],
   }
@@ -141,6 +147,15 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       configure: (config) => void (state.keyboardConfig = config),
     },
     statusBar: { setDefaultStyle: () => void state.statusBarStyled++ },
+    appearance: {
+      systemScheme: () => state.systemScheme,
+      onSystemSchemeChange(listener) {
+        schemeListeners.add(listener)
+        return () => void schemeListeners.delete(listener)
+      },
+      systemTextScale: async () => state.systemTextScale,
+      apply: (look) => void looks.push(look),
+    },
     fileOpener: {
       open: async (path, contentType) => (opened.push({ path, contentType }), state.openOutcome),
     },
@@ -187,7 +202,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     links,
     shares,
     picks,
+    looks,
     state,
+    /** The phone switches its colour scheme. */
+    systemSchemeChanged(scheme: ColorScheme) {
+      state.systemScheme = scheme
+      for (const listener of [...schemeListeners]) listener()
+    },
     /** Simulates the soft keyboard opening or closing. */
     keyboard(shown: boolean) {
       state.keyboardVisible = shown
