@@ -22,6 +22,9 @@ const config: CapacitorConfig = {
   // on in debuggable builds only (npm run native:check fails when it is switched on here).
   loggingBehavior: 'debug',
   android: {
+    // The lowest Chrome of package.json's browserslist: an older WebView gets Capacitor's own
+    // message instead of a page its code cannot run on (npm run native:check holds the two equal).
+    minWebViewVersion: 87,
     // Android 15 draws apps edge to edge: keep the page clear of the system bars.
     adjustMarginsForEdgeToEdge: 'auto',
     // Never from this file: it is read at sync time, when nobody knows whether a debug or a

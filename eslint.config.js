@@ -1,6 +1,7 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
+import compat from 'eslint-plugin-compat'
 
 // Device facilities are reached only through src/platform: the rest of the app stays testable in Node.
 const platformGlobals = [
@@ -36,10 +37,12 @@ const folderImport = (folders, message) => ({
 })
 
 /**
- * Import boundaries between the folders of src: a subsystem uses only the shell (app), service,
- * platform, widgets and shared, never another subsystem; shared pieces use no subsystem; widgets
- * neither a subsystem nor shared; the service nothing above it. The shell reaches the subsystems
- * only through the route table's lazily loaded views and the list of start-up preloads.
+ * Import boundaries between the folders of src, which run one way, from the floor up:
+ * lib (helpers every layer uses) ← platform ← service ← widgets ← app (the shell) ← shared ←
+ * the subsystems. A subsystem never uses another subsystem; the shell reaches the subsystems only
+ * through the route table's lazily loaded views and the list of start-up preloads. A test may
+ * reach above its folder (a facility tested with the shell's back action). `npm run lint` also
+ * refuses any import circle between files (scripts/import-cycles.mjs).
  */
 const boundaries = [
   ...SUBSYSTEMS.map((name) => ({
@@ -54,8 +57,8 @@ const boundaries = [
   },
   {
     files: ['src/widgets/**/*.{ts,vue}'],
-    others: [...SUBSYSTEMS, 'shared'],
-    message: 'Widgets are plain view pieces: they know no subsystem.',
+    others: [...SUBSYSTEMS, 'shared', 'app'],
+    message: 'Widgets are plain view pieces: they know no subsystem and not the shell (src/app).',
   },
   {
     files: ['src/app/**/*.{ts,vue}'],
@@ -68,12 +71,28 @@ const boundaries = [
     others: [...SUBSYSTEMS, 'shared', 'widgets', 'app'],
     message: 'The service layer builds requests and reads answers; it depends on nothing above it.',
   },
-].map(({ files, ignores, others, message }) => ({
+  {
+    files: ['src/platform/**/*.ts'],
+    ignores: ['src/platform/**/*.test.ts'],
+    pluginsAllowed: true,
+    others: [...SUBSYSTEMS, 'shared', 'widgets', 'app', 'service'],
+    message: 'The platform reaches the devices; of the app it uses only src/lib.',
+  },
+  {
+    files: ['src/lib/**/*.ts'],
+    ignores: ['src/lib/**/*.test.ts'],
+    others: [...SUBSYSTEMS, 'shared', 'widgets', 'app', 'service', 'platform'],
+    message: 'src/lib is the floor every layer stands on: it imports nothing of the app.',
+  },
+].map(({ files, ignores, pluginsAllowed = false, others, message }) => ({
   name: `app/boundaries/${files[0].split('/')[1]}`,
   files,
   ...(ignores ? { ignores } : {}),
   rules: {
-    'no-restricted-imports': ['error', { patterns: [pluginImports, folderImport(others, message)] }],
+    'no-restricted-imports': [
+      'error',
+      { patterns: [...(pluginsAllowed ? [] : [pluginImports]), folderImport(others, message)] },
+    ],
   },
 }))
 
@@ -90,6 +109,7 @@ export default defineConfigWithVueTs(
       'test-results/**',
       '.e2e-build/**',
       '.bench-build/**',
+      '.syntax-build/**',
       'playwright-report/**',
     ],
   },
@@ -153,6 +173,13 @@ export default defineConfigWithVueTs(
         },
       ],
     },
+  },
+  {
+    // What the app's code calls must exist in the lowest WebViews it supports (package.json's
+    // browserslist): an API newer than those fails there at run time, not here.
+    ...compat.configs['flat/recommended'],
+    name: 'app/supported-webviews',
+    files: ['src/**/*.{ts,vue}'],
   },
   {
     // The app reads no device identifier (its privacy policy says so): none of the plugins' ids.

@@ -1,9 +1,12 @@
 import { readFileSync } from 'node:fs'
+import { resolve as resolvePath } from 'node:path'
 import { fileURLToPath, pathToFileURL, URL } from 'node:url'
-import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
+import { defineConfig, type Connect, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import browserslistToEsbuild from 'browserslist-to-esbuild'
+import { contentSecurityPolicy, readSettings, type PortalSettings } from './scripts/native-csp.mjs'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -42,6 +45,39 @@ function portalConfig(portalUrl: string | undefined): Plugin {
         res.setHeader('Cache-Control', 'no-store')
         res.end(req.method === 'HEAD' ? undefined : body)
       })
+    },
+  }
+}
+
+/**
+ * The dev server and `npm run preview` send the page's Content-Security-Policy as a header, made
+ * for the config.json they serve (the portal of `LANSHI_PORTAL_URL` or public/config.json; the
+ * built config.json for the preview, read at each request since it may be changed after the
+ * build): pictures and requests go only to the service and the QR service, as a web server
+ * should send them (README). The page's own meta tag allows any host there, and a browser holds
+ * a page to both policies.
+ */
+export function pagePolicy(portalUrl: string | undefined): Plugin {
+  let settingsFile = 'public/config.json'
+  let outDir = 'dist'
+  const portal = portalUrl ? portalSettings(portalUrl) : undefined
+  const header =
+    (settings: () => unknown): Connect.NextHandleFunction =>
+    (_req, res, next) => {
+      res.setHeader('Content-Security-Policy', contentSecurityPolicy(settings() as PortalSettings | null))
+      next()
+    }
+  return {
+    name: 'lanshi:page-policy',
+    configResolved(config) {
+      settingsFile = resolvePath(config.root, config.publicDir, 'config.json')
+      outDir = resolvePath(config.root, config.build.outDir)
+    },
+    configureServer(server) {
+      server.middlewares.use(header(() => portal ?? readSettings(settingsFile)))
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(header(() => readSettings(resolvePath(outDir, 'config.json'))))
     },
   }
 }
@@ -220,6 +256,7 @@ export default defineConfig({
     vue(VUE_OPTIONS),
     Components({ resolvers: [VantResolver()], dts: false }),
     portalConfig(process.env.LANSHI_PORTAL_URL),
+    pagePolicy(process.env.LANSHI_PORTAL_URL),
     firstScreenPreload(),
     firstScreenCompileHint(),
   ],
@@ -230,8 +267,11 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   build: {
-    target: ['es2020', 'chrome87', 'safari14'],
-    cssTarget: ['chrome87', 'safari14'],
+    // The lowest WebViews the app supports, from package.json's browserslist (Android's WebView
+    // follows Chrome's versions; iOS's is the system Safari); lint and the syntax check read the
+    // same list.
+    target: browserslistToEsbuild(),
+    cssTarget: browserslistToEsbuild(),
     chunkSizeWarningLimit: 400,
     // Every WebView the app targets but Safari before 17 knows modulepreload; there the chunks
     // load from the app's own files when imported, which is quick enough without the polyfill.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { currentScreen, expect, openApp, portal, shot, test, toast } from './fixtures'
+import { currentScreen, expect, openApp, portal, portalNetwork, shot, test, toast } from './fixtures'
 
 async function openCircle(page: Page) {
   await page.locator('[data-tab="circle"]').click()
@@ -35,6 +35,10 @@ test('signed out: search the directory, open a profile with its QR code; follow 
   await shot(page, 'profile')
   await profile.getByRole('button', { name: '未关注' }).click()
   await expect(toast(page)).toHaveText('您未登录')
+  // The login opens over the profile; leaving it comes back to the same profile.
+  await expect(currentScreen(page)).toHaveAttribute('data-route', 'login')
+  await currentScreen(page).getByRole('button', { name: '返回' }).click()
+  await expect(currentScreen(page)).toHaveAttribute('data-route', 'xiangqing')
 
   const sent = (await portal.requests({ script: 'quanzi.php' })).map((r) => r.rawQuery)
   expect(sent).toContain(`token=&searchkeys=${encodeURIComponent('热像仪')}&pageno=1`)
@@ -125,4 +129,38 @@ test('signed in: quote on a purchase request and come back to the reloaded profi
   ])
   expect(quote[0]!.body[0]).toEqual(['token', member.token])
   expect(quote[0]!.body[5]).toEqual(['content', '含税单价 1280元，现货 & 包邮'])
+})
+
+test("a profile's 查看更多>> tapped before the profile came: the company's own purchase requests, followed as it is", async ({
+  page,
+}) => {
+  const member = await portal.register()
+  await portal.get('quanzi.php', `token=${member.token}&addfollow=101`)
+  await openApp(page, { storage: { token: member.token } })
+  await openCircle(page)
+  const road = portalNetwork(page)
+  await road.slow(3000)
+  await currentScreen(page).getByText('上海澜汇测控技术有限公司').click()
+  const profile = currentScreen(page)
+  await expect(profile).toHaveAttribute('data-route', 'xiangqing')
+  // Nothing of the company is drawn from an answer that has not come.
+  await expect(profile.locator('.company-header')).toHaveCount(0)
+  await profile.locator('.circle-section', { hasText: '最近求购信息' }).getByText('查看更多>>').click()
+  const requests = currentScreen(page)
+  await expect(requests).toHaveAttribute('data-route', 'himqiugou')
+  await expect(requests.getByRole('button', { name: '未关注' })).toHaveCount(0)
+  await expect(requests.getByRole('heading', { name: '陈明的求购' })).toBeVisible({ timeout: 10_000 })
+  await expect(requests.getByRole('button', { name: '已关注' })).toBeVisible()
+  await expect(requests.locator('.dated-list__row').first()).toBeVisible()
+  await road.up()
+})
+
+test('a company the service does not know: its refusal is said in place of the company', async ({ page }) => {
+  for (const address of ['/himqiugou?companyId=99999', '/xiangqing?companyId=99999']) {
+    await openApp(page, { address })
+    const screen = currentScreen(page)
+    await expect(screen.getByText('该企业不存在')).toBeVisible()
+    await expect(screen.locator('.company-header')).toHaveCount(0)
+    await expect(screen.getByRole('heading', { level: 1 })).toHaveText('')
+  }
 })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { PRIVACY_POLICY_VERSION } from '../src/app/consent/policyVersion'
-import { PRIVACY_CONSENT_KEY } from '../src/app/storageKeys'
+import { PRIVACY_CONSENT_KEY } from '../src/lib/storageKeys'
 import {
   currentScreen,
   expect,
@@ -151,18 +151,23 @@ test.describe('privacy consent at the first start', () => {
   test('a first start whose dialog code fails to come says so, and 重新加载 brings the dialog', async ({
     page,
   }) => {
+    // The network refuses the dialog's code until the note is shown, however often it is asked
+    // for (engines differ in whether a failed module is fetched again).
+    let refusing = true
     let asked = 0
-    await page.route(/\/assets\/ConsentDialog-[\w-]+\.js$/, (route) =>
-      ++asked === 1 ? route.abort('connectionreset') : route.continue(),
-    )
+    await page.route(/\/assets\/ConsentDialog-[\w-]+\.js$/, (route) => {
+      asked += 1
+      return refusing ? route.abort('connectionreset') : route.continue()
+    })
     await openApp(page, { address: '/tab/information' })
     const note = page.getByRole('alertdialog', { name: '网络不给力，请检查网络后重试' })
     await expect(note).toBeVisible()
+    expect(asked).toBeGreaterThan(0)
     await shot(page, 'dialog-unavailable')
+    refusing = false
     await note.getByRole('button', { name: '重新加载' }).click()
     const dialog = consentDialog(page)
     await expect(dialog).toBeVisible()
-    expect(asked).toBe(2)
     await dialog.getByRole('button', { name: '同意并继续' }).click()
     await expect(dialog).toBeHidden()
     await expect(currentScreen(page).locator('.news-item').first()).toBeVisible()

@@ -94,6 +94,35 @@ test('product search remembers: hot words, search again on the results, no hit, 
   expect(problems).toEqual([])
 })
 
+test('a model number typed without its separators finds the product through its digits, and says so', async ({
+  page,
+}) => {
+  const problems = watchErrors(page)
+  // A model as the catalogue writes it ("XX-DS1902E"), typed as off a quote: joined and in capitals.
+  const listed = await portal.get<{ list: { product_name: string; product_type: string }[] }>(
+    'business.php',
+    `productsearch=1&keys=${encodeURIComponent('示波器')}&pageno=1`,
+  )
+  const product = listed.list.find((entry) => /^[A-Z]+-[A-Z]+\d+[A-Z]+$/.test(entry.product_type))!
+  const typed = product.product_type.replace('-', '')
+  const digitsOn = /\d.*$/.exec(typed)![0]
+
+  const home = await openStore(page)
+  await home.locator('#search').fill(typed)
+  await home.locator('#search').press('Enter')
+  const results = await screenOf(page, 'product_search')
+  await expect(results.getByText(`未找到“${typed}”，已为您显示“${digitsOn}”的结果`)).toBeVisible()
+  await expect(results.locator('.search-result', { hasText: product.product_name }).first()).toBeVisible()
+  await shot(page, 'model-number')
+  // The keyword as typed first, then the part that found it: two searches of the three allowed.
+  const fromApp = (await productSearches()).filter((query) => query.startsWith('token='))
+  expect(fromApp).toEqual([
+    `token=&productsearch=1&keys=${typed}&pageno=1`,
+    `token=&productsearch=1&keys=${digitsOn}&pageno=1`,
+  ])
+  expect(problems).toEqual([])
+})
+
 test('the category browser field shares the product history; a damaged stored history reads as empty', async ({
   page,
 }) => {
@@ -235,6 +264,55 @@ test('a brand known by its logo is shown by it in the toolbar; the bar\'s "清�
   await list.locator('.category__filtered').getByRole('button', { name: '清除筛选' }).tap()
   await expect(list.locator('.category__entry')).toHaveCount(10)
   await expect(tools.getByRole('button', { name: '品牌', exact: true })).toBeVisible()
+})
+
+test('a filter confirmed over one still on its way, whose page never comes: the bar names the list shown', async ({
+  page,
+}) => {
+  const home = await openStore(page)
+  await home.locator('.store-home__child', { hasText: '示波器' }).click()
+  const list = await screenOf(page, 'tab.product_classification1')
+  await expect(list.locator('.category__entry')).toHaveCount(10)
+  const tools = list.locator('.category__tools')
+  // Slow, then down, with one handler: taking a handler off waits for the requests it holds.
+  let down = false
+  await page.route(
+    (url) => url.href.startsWith(portal.url),
+    async (route) => {
+      if (down) return route.abort('connectionrefused')
+      // Not a wait for a condition: the delay is the network being simulated.
+      await new Promise((done) => setTimeout(done, 4000))
+      await route.continue().catch(() => undefined)
+    },
+  )
+  await tools.getByRole('button', { name: '筛选', exact: true }).click()
+  const panel = page.locator('.filter-panel')
+  await panel.getByRole('button', { name: '200MHz' }).click()
+  await panel.getByRole('button', { name: '4通道' }).click()
+  await panel.getByRole('button', { name: '确  定' }).click()
+  await expect(panel).toBeHidden()
+  await expect(page.locator('.van-overlay')).toBeHidden()
+  // The panel's page is on its way; the portal is gone before the brand's is asked for.
+  down = true
+  await tools.getByRole('button', { name: '品牌', exact: true }).click()
+  const pop = page.locator('.van-popover .choice-pop')
+  await pop.locator('.choice--picture').nth(1).click()
+  await pop.getByRole('button', { name: '确定' }).click()
+  await expect(pop).toBeHidden()
+  await expect(list.locator('.category__wait')).toBeHidden()
+  // Still the whole category: no filter named, "综合" in force.
+  const unfiltered = async () => {
+    await expect(list.locator('.category__entry')).toHaveCount(10)
+    await expect(tools.locator('.category__tool--on')).toHaveText('综合')
+    await expect(list.locator('.category__filtered')).toBeHidden()
+    await expect(tools.getByRole('button', { name: '筛选', exact: true })).toBeVisible()
+  }
+  await unfiltered()
+  // The panel's late answer belongs to a list since replaced: it changes nothing.
+  await expect
+    .poll(async () => (await portal.requests({ query: 'core_ids=' })).length, { timeout: 8000 })
+    .toBe(1)
+  await unfiltered()
 })
 
 const HUGE_HISTORY = JSON.stringify({

@@ -5,7 +5,7 @@ import { test as base, expect, type Locator, type Page, type TestInfo } from '@p
 import { createPortal, type Portal } from '../portal/src/server'
 import { resetState } from '../portal/src/state'
 import { PRIVACY_POLICY_VERSION } from '../src/app/consent/policyVersion'
-import { PRIVACY_CONSENT_KEY } from '../src/app/storageKeys'
+import { PRIVACY_CONSENT_KEY } from '../src/lib/storageKeys'
 import { BUILD_FOLDER } from './support/build'
 import { portalRoad } from './support/network'
 import { newMemberFields, PortalClient } from './support/portalClient'
@@ -87,6 +87,8 @@ export const portal = {
   notify: (userName: string, fields: Record<string, unknown>) => current().client.notify(userName, fields),
   smsCode: (mobile: string) => current().client.smsCode(mobile),
   announceVersion: (version: string) => current().client.announceVersion(version),
+  /** The portal forgets every session, as after its restart: every token it gave out is unknown. */
+  forgetSessions: () => current().portal.state.sessions.clear(),
 }
 
 /** The seed's demo member, whose lists are full. */

@@ -285,3 +285,133 @@ test.describe('rows whose ids hold a lone surrogate', () => {
     })
   }
 })
+
+/** Values that are no id: tapping a row that carries one opens nothing. */
+const NO_IDS: Record<string, Json> = {
+  'an object': { id: 1 },
+  'a list': [301],
+  null: null,
+  empty: '',
+  '100 000 characters': '7'.repeat(100_000),
+}
+
+test.describe('rows whose ids are no id', () => {
+  const CASES = [
+    { from: '/tab/electricity_business', answer: /hotandrecommend=1/, row: '.store-home__card' },
+    { from: '/tab/information', answer: /catalog=newscolumnrecom/, row: '.news-item' },
+    { from: '/tab/circle', answer: /searchkeys=&pageno=1/, row: '.company-entry' },
+  ]
+  for (const entry of CASES) {
+    for (const [name, noId] of Object.entries(NO_IDS)) {
+      test(`open nothing from ${entry.from}: ${name}`, async ({ page }) => {
+        const problems = watchErrors(page)
+        // The service's ids are its numbers: each one becomes the value that is no id.
+        await page.route(entry.answer, async (route) => {
+          const real = await (await route.fetch()).json()
+          const body = JSON.stringify(everyLeaf(real, (value) => (typeof value === 'number' ? noId : value)))
+          await route.fulfill({ contentType: 'application/json; charset=utf-8', body })
+        })
+        const from = matchAddress(entry.from)!.route.name
+        await openApp(page, { address: entry.from })
+        const row = page.locator(`section.screen--current ${entry.row}`).first()
+        await expect(row).toBeVisible()
+        const longest: number[] = []
+        page.on('request', (request) => longest.push(request.url().length))
+        await row.click()
+        await settled(page)
+        await expect(currentScreen(page)).toHaveAttribute('data-route', from)
+        expect(Math.max(0, ...longest)).toBeLessThan(2000)
+        expect(problems).toEqual([])
+      })
+    }
+  }
+})
+
+test.describe('tokens that cannot be a session token', () => {
+  const TOKENS = { '20 kB': 'a'.repeat(20_000), 'a newline': 'a&b=c#d\ne' }
+
+  for (const [name, token] of Object.entries(TOKENS)) {
+    test(`stored, one of ${name} is none: the start loads, signed out`, async ({ page }) => {
+      const problems = watchErrors(page)
+      await openApp(page, { storage: { token } })
+      const news = currentScreen(page)
+      await expect(news.locator('.news-item').first()).toBeVisible()
+      await settled(page)
+      await expect(news.getByText('网络不给力，请检查网络后重试')).toHaveCount(0)
+      await page.locator('[data-tab="mine"]').click()
+      await expect(currentScreen(page).getByText('注册\u00a0/\u00a0登录')).toBeVisible()
+      expect(problems).toEqual([])
+    })
+
+    test(`given at login, one of ${name} is not stored`, async ({ page }) => {
+      const problems = watchErrors(page)
+      await page.route(/login\.php\?do=login/, async (route) => {
+        const real = (await (await route.fetch()).json()) as Record<string, Json>
+        await route.fulfill({
+          contentType: 'application/json; charset=utf-8',
+          body: JSON.stringify({ ...real, Token: token }),
+        })
+      })
+      await openApp(page)
+      await page.locator('[data-tab="mine"]').click()
+      await currentScreen(page).getByText('注册\u00a0/\u00a0登录').click()
+      const login = currentScreen(page)
+      await expect(login).toHaveAttribute('data-route', 'tab.login')
+      await login.getByPlaceholder('用户名/手机号').fill(DEMO.userName)
+      await login.getByPlaceholder('密码', { exact: true }).fill(DEMO.password)
+      await login.getByRole('button', { name: '登\u00a0\u00a0录' }).click()
+      await settled(page)
+      await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.login')
+      expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+      expect(problems).toEqual([])
+    })
+  }
+})
+
+test.describe('texts of any length', () => {
+  // Every text of every answer 50 000 characters long: no text the screen draws outside its rich
+  // text is longer than the bound of a field (TEXT_LIMIT in src/service/envelope.ts) with the
+  // label a row puts around it ("主营：").
+  const LONG = '长'.repeat(50_000)
+  const BOUND = 2000
+  const SCREENS = [
+    'tab.circle',
+    'xiangqing',
+    'product_stand',
+    'product_information',
+    'tab.mine_gongji',
+    'mine_concern',
+    'tab.card',
+  ]
+  for (const name of SCREENS) {
+    test(`${name} with every text 50 000 characters long`, async ({ page }) => {
+      const token = await portal.login(DEMO.userName, DEMO.password)
+      const problems = watchErrors(page)
+      await hostileService(page, (real) =>
+        json(everyLeaf(real, (value) => (typeof value === 'string' ? LONG : value))),
+      )
+      const route = routeByName(name)
+      const address = addressOf(route, SCREEN_PARAMS[name] ?? {})
+      await openApp(page, {
+        storage: { token },
+        ...(route.tab === null ? { harness: { above: address } } : { address }),
+      })
+      await expect(currentScreen(page)).toHaveAttribute('data-route', name)
+      await settled(page)
+      const longest = await page.evaluate(() => {
+        const screen = document.querySelector('section.screen--current')
+        if (!screen) return -1
+        const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT)
+        let most = 0
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (node.parentElement?.closest('.rich-text')) continue
+          most = Math.max(most, node.textContent?.length ?? 0)
+        }
+        return most
+      })
+      expect(longest).toBeGreaterThan(0)
+      expect(longest).toBeLessThanOrEqual(BOUND + 20)
+      expect(problems).toEqual([])
+    })
+  }
+})

@@ -44,7 +44,13 @@ test('a start with the portal down: every tab says so, and fills after a pull or
   const news = await screenOf(page, 'tab.information')
   await expect(toast(page)).toHaveText('读取版本信息失败！')
   await expect(news.getByText(OFFLINE)).toBeVisible()
-  await expect(news.getByRole('button', { name: '重新加载' })).toBeVisible()
+  const retry = news.getByRole('button', { name: '重新加载' })
+  await expect(retry).toBeVisible()
+  // The failure stops: no spinner, and its box clear of the retry button.
+  const failed = page.locator('.van-toast', { has: toast(page) })
+  await expect(failed.locator('.van-loading')).toHaveCount(0)
+  const [over, button] = await Promise.all([failed.boundingBox(), retry.boundingBox()])
+  expect(over!.y >= button!.y + button!.height || over!.y + over!.height <= button!.y).toBe(true)
   await shot(page, 'offline-news')
 
   const store = await openTab(page, 'electricity_business', 'tab.electricity_business')
@@ -91,14 +97,16 @@ test('the portal stopped while in use: the article says so and loads on "重新�
   const article = await screenOf(page, 'tab.news_content')
   await expect(article.getByRole('button', { name: '返回' })).toBeVisible()
   await expect(article.getByText(OFFLINE)).toBeVisible()
-  // What the article screen shows before its answer stays beside the note.
-  await expect(article.getByText('查看更多跟贴')).toBeVisible()
+  // No empty comment block under the note: the comments come with the article.
+  await expect(article.getByText('热门跟贴')).toHaveCount(0)
+  await expect(article.getByText('查看更多跟贴')).toHaveCount(0)
   await shot(page, 'article-offline')
 
   await road.up()
   await article.getByRole('button', { name: '重新加载' }).click()
   await expect(article.locator('.article__title')).not.toBeEmpty()
   await expect(article.getByText(OFFLINE)).toHaveCount(0)
+  await expect(article.getByText('热门跟贴')).toBeVisible()
   await article.getByRole('button', { name: '返回' }).click()
   await screenOf(page, 'tab.information')
 
@@ -201,9 +209,11 @@ test('an expired token at start: the signed-out face, no poll, no message; a log
 test('a screen whose code fails to come says so with 重新加载, which loads the app again and opens it', async ({
   page,
 }) => {
-  let asked = 0
+  // The network refuses the store's code until the note is shown, however often it is asked for
+  // (engines differ in whether a failed module is fetched again).
+  let refusing = true
   await page.route(/\/assets\/ElectricityBusinessView-[\w-]+\.js$/, (route) =>
-    ++asked === 1 ? route.abort('connectionreset') : route.continue(),
+    refusing ? route.abort('connectionreset') : route.continue(),
   )
   await openApp(page)
   await screenOf(page, 'tab.information')
@@ -211,6 +221,7 @@ test('a screen whose code fails to come says so with 重新加载, which loads t
   const note = store.getByRole('alert')
   await expect(note).toContainText(OFFLINE)
   await shot(page, 'screen-code-missing')
+  refusing = false
   // The tab bar stays: the other tabs still open.
   await openTab(page, 'information', 'tab.information')
   await openTab(page, 'electricity_business', 'tab.electricity_business')
@@ -219,5 +230,22 @@ test('a screen whose code fails to come says so with 重新加载, which loads t
   await openTab(page, 'electricity_business', 'tab.electricity_business')
   await expect(currentScreen(page).getByRole('alert')).toHaveCount(0)
   await expect(currentScreen(page).locator('.store-home__child').first()).toBeVisible()
-  expect(asked).toBe(2)
 })
+
+for (const [tab, route, row] of [
+  ['information', 'tab.information', '.news-item'],
+  ['circle', 'tab.circle', '.company-entry'],
+] as const) {
+  test(`a pull on the filled ${route} with the portal down says so and keeps the list`, async ({ page }) => {
+    await openApp(page)
+    const screen = await openTab(page, tab, route)
+    await expect(screen.locator(row).first()).toBeVisible()
+    const shown = await screen.locator(row).count()
+    const road = portalNetwork(page)
+    await road.down()
+    await pullDown(page, screen.locator('.scroll-area').first())
+    await expect(toast(page)).toHaveText(OFFLINE)
+    await expect(screen.locator(row)).toHaveCount(shown)
+    await road.up()
+  })
+}

@@ -1,5 +1,17 @@
 import type { Page } from '@playwright/test'
-import { currentScreen, expect, openApp, portal, scrollUntil, settled, shot, test, toast } from './fixtures'
+import {
+  currentScreen,
+  expect,
+  openApp,
+  portal,
+  restartAt,
+  screenOf,
+  scrollUntil,
+  settled,
+  shot,
+  test,
+  toast,
+} from './fixtures'
 
 const list = (page: Page) => currentScreen(page).locator('.scroll-area').first()
 
@@ -43,8 +55,8 @@ test('news tab: columns, an article and back to the same place, sharing, the cha
 
   await list(page).evaluate((el) => el.scrollTo(0, 600))
   await expect(home.getByRole('button', { name: '返回顶部' })).toBeVisible()
-  // That reaches the column's end, which asks for its next page: the place is noted once the
-  // list's end has taken its final height (the spinner's line and the end's differ).
+  // A scroll set by script is not the user's own: it reaches the column's end but asks for no
+  // next page. The place is noted once the page has settled (the back-to-top button drawn).
   await settled(page)
   const offset = await list(page).evaluate((el) => el.scrollTop)
   await home.locator('.news-item').nth(6).click()
@@ -104,6 +116,66 @@ test('arranging columns survives a restart; load-more reaches the end', async ({
   expect(await entriesOf(page)).toBeGreaterThan(20)
 })
 
+test('a scroll with no touch, wheel or key (an assistive scroll action) pages on; back to the top loads nothing', async ({
+  page,
+}) => {
+  await openApp(page)
+  const home = currentScreen(page)
+  await expect(home.locator('.news-item, .news-ad')).toHaveCount(10)
+  const feedPages = async () =>
+    (await portal.requests({ query: 'catalog=newscolumnrecom' })).map((r) =>
+      new URLSearchParams(r.rawQuery).get('pn'),
+    )
+  expect(await feedPages()).toEqual(['1'])
+  // TalkBack's and VoiceOver's scroll actions set the offset: no input event comes with them.
+  await list(page).evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+  })
+  await expect.poll(feedPages).toEqual(['1', '2'])
+  await expect.poll(() => entriesOf(page)).toBe(20)
+  await settled(page)
+  // The app's own scroll back to the top asks for nothing.
+  await home.getByRole('button', { name: '返回顶部' }).click()
+  await expect.poll(() => list(page).evaluate((el) => el.scrollTop)).toBe(0)
+  await settled(page)
+  expect(await feedPages()).toEqual(['1', '2'])
+})
+
+test('a comment half-written waits, marked 草稿, in the article and its thread across back and a restart, until it is sent', async ({
+  page,
+}) => {
+  const token = await portal.login('zhangwei', 'zhang123')
+  await openApp(page, { storage: { token } })
+  await openFirstArticle(page)
+  let article = currentScreen(page)
+  await article.getByRole('button', { name: '写跟帖' }).click()
+  const text = `写了一半的跟帖 ${Date.now()}`
+  await article.locator('.comment-footer__input').fill(text)
+  await article.getByRole('button', { name: '返回' }).click()
+  await screenOf(page, 'tab.information')
+
+  await restartAt(page, '/tab/information')
+  await screenOf(page, 'tab.information')
+  await openFirstArticle(page)
+  article = currentScreen(page)
+  const waiting = article.locator('.comment-footer__field')
+  await expect(waiting).toContainText('草稿')
+  await expect(waiting).toContainText(text)
+  await shot(page, 'comment-draft')
+  // The article's thread holds the same comment; sent from there, the article's is gone too.
+  await article.getByRole('button', { name: '查看更多跟贴' }).click()
+  const thread = await screenOf(page, 'tab.card')
+  await expect(thread.locator('.comment-footer__field')).toContainText(text)
+  await thread.locator('.comment-footer__field').click()
+  await expect(thread.locator('.comment-footer__input')).toHaveValue(text)
+  await thread.getByRole('button', { name: '发送' }).click()
+  await expect(toast(page)).toHaveText('发贴成功')
+  await thread.getByRole('button', { name: '返回' }).click()
+  await screenOf(page, 'tab.news_content')
+  await expect(currentScreen(page).getByRole('button', { name: '写跟帖' })).toBeVisible()
+  await expect(currentScreen(page).getByText('草稿', { exact: true })).toHaveCount(0)
+})
+
 test('comments: signed out needs a login, signed in the count grows; liking; error report', async ({
   page,
 }) => {
@@ -115,7 +187,10 @@ test('comments: signed out needs a login, signed in the count grows; liking; err
   await article.locator('.comment-footer__input').fill('未登录的跟帖')
   await article.getByRole('button', { name: '发送' }).click()
   await expect(toast(page)).toHaveText('您需要登录！')
-  // The refused comment stays, to be sent again once signed in.
+  // The login opens over the article; the refused comment stays, to be sent again once signed in.
+  await expect(currentScreen(page)).toHaveAttribute('data-route', 'login')
+  await currentScreen(page).getByRole('button', { name: '返回' }).click()
+  await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.news_content')
   await expect(article.locator('.comment-footer__input')).toHaveValue('未登录的跟帖')
 
   const token = await portal.login('zhangwei', 'zhang123')
@@ -156,6 +231,35 @@ test('comments: signed out needs a login, signed in the count grows; liking; err
   await report.getByRole('button', { name: '提交报错' }).click()
   await expect(toast(signedIn)).toContainText('感谢您的反馈')
   await expect(currentScreen(signedIn)).toHaveAttribute('data-route', 'tab.news_content')
+})
+
+test('back from 我要报错 and from the thread, the article stands where it was read', async ({ page }) => {
+  await openApp(page)
+  await openFirstArticle(page)
+  const article = currentScreen(page)
+  const area = article.locator('.scroll-area').first()
+  const offset = () => area.evaluate((el) => Math.round(el.scrollTop))
+  await expect(article.getByText('热门跟贴')).toBeVisible()
+  await settled(page)
+
+  for (const [button, route] of [
+    ['我要报错', 'tab.errors'],
+    ['查看更多跟贴', 'tab.card'],
+  ] as const) {
+    const link = article.getByRole('button', { name: button })
+    // The link brought up to near the top of the view, as a reader scrolling on would.
+    const linkTop = await link.evaluate((el) => el.getBoundingClientRect().top)
+    await area.evaluate((el, top) => el.scrollBy(0, top - el.getBoundingClientRect().top - 60), linkTop)
+    await settled(page)
+    const place = await offset()
+    expect(place).toBeGreaterThan(100)
+    await link.click()
+    await expect(currentScreen(page)).toHaveAttribute('data-route', route)
+    await currentScreen(page).getByRole('button', { name: '返回' }).click()
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.news_content')
+    await expect(article.getByText('热门跟贴')).toBeVisible()
+    await expect.poll(offset).toBe(place)
+  }
 })
 
 test('a hostile article body shows as harmless text', async ({ page }) => {
@@ -251,10 +355,10 @@ test('pages that load-more appends come whole and in order; runs far from the vi
   )
   const titles = pages.flatMap((answer) => answer.list.map((entry) => entry.title))
 
-  // At the end (the app's own scrolling asks for no page), the first runs are far above the view:
-  // they stand empty, and the list's length and the place shown do not change.
+  // Near the end (half a view short of where load-more fires), the first runs are far above the
+  // view: they stand empty, and the list's length and the place shown do not change.
   const end = await list(page).evaluate((el) => {
-    el.scrollTo(0, el.scrollHeight)
+    el.scrollTo(0, el.scrollHeight - el.clientHeight * 1.5)
     return { top: el.scrollTop, height: el.scrollHeight }
   })
   await expect.poll(async () => (await checkRuns(page, titles)).length).toBeGreaterThan(0)

@@ -134,3 +134,31 @@ test('own purchase requests: the picture in the viewer, the quotes from "N人报
   await first.getByRole('button', { name: '3人报价' }).click()
   await expect(currentScreen(page)).toHaveAttribute('data-route', 'hisoffer')
 })
+
+test("a new member's 我的消息, 留言板 and 我的展位 say that they are empty", async ({ page }) => {
+  const { token } = await newMember()
+  await openApp(page, { storage: { token } })
+  await page.locator('[data-tab="mine"]').click()
+  const mine = currentScreen(page)
+  await expect(mine).toHaveAttribute('data-route', 'tab.mine')
+  const back = () => currentScreen(page).getByRole('button', { name: '返回' }).click()
+
+  await mine.getByText('我的消息', { exact: true }).click()
+  await expect(currentScreen(page).getByText('暂无消息')).toBeVisible()
+  await back()
+
+  await mine.getByText('我的留言', { exact: true }).click()
+  const board = currentScreen(page)
+  await expect(board).toHaveAttribute('data-route', 'tab.myMessage')
+  await expect(board.getByText('暂无收到的留言')).toBeVisible()
+  await board.getByRole('tab', { name: '发布的留言' }).click()
+  await expect(board.getByText('暂无发布的留言')).toBeVisible()
+  await back()
+
+  await mine.getByText('我的展位', { exact: true }).click()
+  const stand = currentScreen(page)
+  await expect(stand).toHaveAttribute('data-route', 'product_stand')
+  await expect(stand.getByText('暂无产品')).toBeVisible()
+  await stand.getByRole('tab', { name: '公司新闻' }).click()
+  await expect(stand.getByText('暂无新闻')).toBeVisible()
+})

@@ -1,11 +1,23 @@
 import type { Page } from '@playwright/test'
 import { addressOf, routeByName } from '../src/app/routes'
-import { currentScreen, DEMO, expect, openApp, portal, settled, test, watchErrors } from './fixtures'
+import {
+  APP_URL,
+  currentScreen,
+  DEMO,
+  expect,
+  openApp,
+  portal,
+  PORTAL_URL,
+  settled,
+  test,
+  watchErrors,
+} from './fixtures'
 import { SCREEN_PARAMS } from './screenParams'
 
 /**
- * The page runs under its Content-Security-Policy (index.html): the app works with it, no
- * resource it loads is refused, and a script that got into the page anyway does not run.
+ * The page runs under its Content-Security-Policy (index.html, and the header the server sends
+ * for its config.json): the app works with it, no resource it loads is refused, a script that got
+ * into the page anyway does not run, and nothing reaches a host other than the service's.
  */
 
 /** Collects the policy violations the page reports, from its very start. */
@@ -71,5 +83,52 @@ test.describe('the page policy', () => {
     })
     expect(ran).toBe(false)
     expect((await violations()).some((line) => line.startsWith('script-src'))).toBe(true)
+  })
+
+  test('the server names the service as the only other origin of pictures and requests', async ({ page }) => {
+    const response = await page.request.get(APP_URL())
+    const policy = response.headers()['content-security-policy'] ?? ''
+    const portalOrigin = new URL(PORTAL_URL()).origin
+    const directive = (name: string) =>
+      policy
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .find(([key]) => key === name)
+        ?.slice(1)
+    expect(directive('img-src')).toEqual(["'self'", 'data:', 'blob:', portalOrigin])
+    expect(directive('connect-src')).toEqual(["'self'", portalOrigin])
+  })
+
+  test('a picture or a request to another host is refused, one to the service goes', async ({ page }) => {
+    const violations = await watchViolations(page)
+    await openApp(page)
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'tab.information')
+    // The portal's own server under another name: another origin, so no outside host is needed.
+    const elsewhere = PORTAL_URL().replace('127.0.0.1', 'localhost')
+    const outcome = await page.evaluate(
+      async ({ elsewhere, service }) => {
+        const sent = async (url: string) =>
+          fetch(url).then(
+            () => 'answered',
+            () => 'refused',
+          )
+        const picture = new Promise<string>((done) => {
+          const image = document.createElement('img')
+          image.onload = () => done('loaded')
+          image.onerror = () => done('refused')
+          image.src = `${elsewhere}img/x.png?token=secret`
+        })
+        return {
+          elsewhere: await sent(`${elsewhere}user/appjson/news.php?token=secret`),
+          service: await sent(`${service}user/appjson/news.php?token=&getcatalog=1`),
+          picture: await picture,
+        }
+      },
+      { elsewhere, service: PORTAL_URL() },
+    )
+    expect(outcome).toEqual({ elsewhere: 'refused', service: 'answered', picture: 'refused' })
+    const seen = await violations()
+    expect(seen).toContain(`connect-src ${elsewhere}user/appjson/news.php?token=secret`)
+    expect(seen.some((line) => line.startsWith(`img-src ${elsewhere}img/x.png`))).toBe(true)
   })
 })

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { currentScreen, expect, openApp, portal, test } from './fixtures'
+import { currentScreen, expect, openApp, portal, restartAt, shot, test } from './fixtures'
 
 interface Card {
   product_id: number
@@ -67,7 +67,9 @@ test('product page: tabs, favourite on and off with the count, a review listed f
   await expect(first).toContainText('综合评分 8.5')
 })
 
-test('documents: page through them and download one under its safe name', async ({ page }) => {
+test('documents: page through them and download one under its safe name; the browser is said to have started it', async ({
+  page,
+}) => {
   const card = await recommended()
   await openApp(page, { address: productAddress({ ...card, company_id: 101 }) })
   const screen = currentScreen(page)
@@ -84,9 +86,47 @@ test('documents: page through them and download one under its safe name', async 
   await hostile.getByRole('button', { name: '下载' }).click()
   const download = await downloading
   expect(download.suggestedFilename()).toBe('示波器安装说明.pdf')
-  await expect(toast(page, '下载成功，文件已下载到LanShi的文件夹中！')).toBeVisible()
+  // A page cannot see what the browser's downloads make of a file: no folder is named.
+  await expect(toast(page, '已开始下载')).toBeVisible()
+  await expect(page.getByText('下载成功，文件已下载到LanShi的文件夹中！')).toHaveCount(0)
   await more.click()
   await expect(toast(page, '没有更多了！')).toBeVisible()
+})
+
+test('purchase request: a half-written one survives a restart, marked 草稿, and is gone once published', async ({
+  page,
+}) => {
+  const { token } = await portal.register()
+  await openApp(page, { storage: { token }, address: '/tab/product_purchase' })
+  let screen = currentScreen(page)
+  await expect(screen.getByText('未选择图片')).toBeVisible()
+  await expect(screen.getByText('草稿')).toHaveCount(0)
+  const name = `电磁流量计 ${Date.now()}`
+  await screen.getByPlaceholder('请输入您要采购的产品').fill(name)
+  await screen.getByPlaceholder('采购数据、时间、产地（国产、进口）等').fill('DN50，一体式')
+
+  // The phone closed the app while the member looked up a figure elsewhere.
+  await restartAt(page, '/tab/product_purchase')
+  screen = currentScreen(page)
+  await expect(screen).toHaveAttribute('data-route', 'tab.product_purchase')
+  await expect(screen.getByText('草稿', { exact: true })).toBeVisible()
+  await expect(screen.getByPlaceholder('请输入您要采购的产品')).toHaveValue(name)
+  await expect(screen.getByPlaceholder('采购数据、时间、产地（国产、进口）等')).toHaveValue('DN50，一体式')
+  await shot(page, 'purchase-draft')
+  await screen.getByPlaceholder('采购数据、时间、产地（国产、进口）等').fill('DN50，一体式，4-20mA，5台')
+  await screen.getByRole('button', { name: '提交发布' }).click()
+  await expect(currentScreen(page)).toHaveAttribute('data-route', 'mine_qiugou1')
+  const sent = (await portal.requests()).find((r) => r.rawQuery === `token=${token}&do=add`)
+  expect(sent?.body).toEqual([
+    ['productname', name],
+    ['content', 'DN50，一体式，4-20mA，5台'],
+  ])
+
+  await restartAt(page, '/tab/product_purchase')
+  screen = currentScreen(page)
+  await expect(screen.getByText('未选择图片')).toBeVisible()
+  await expect(screen.getByPlaceholder('请输入您要采购的产品')).toHaveValue('')
+  await expect(screen.getByText('草稿', { exact: true })).toHaveCount(0)
 })
 
 test('purchase request: publish with a picture from the file input and land on the own requests', async ({

@@ -2,6 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import { extname, join, normalize, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { contentSecurityPolicy, type PortalSettings } from '../scripts/native-csp.mjs'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -17,10 +18,15 @@ const TYPES: Record<string, string> = {
 /** Text files go compressed to a client that takes it, as a web server would send them. */
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg'])
 
-/** Serves a built app folder, with `config.json` answered from the given settings. */
-export function serveApp(folder: string, config: object): Promise<{ server: Server; url: string }> {
+/**
+ * Serves a built app folder, with `config.json` answered from the given settings and the page's
+ * Content-Security-Policy made for them, as a web server sends it (README).
+ */
+export function serveApp(folder: string, config: PortalSettings): Promise<{ server: Server; url: string }> {
   const root = resolve(folder)
+  const policy = contentSecurityPolicy(config)
   const server = createServer((request, response) => {
+    response.setHeader('Content-Security-Policy', policy)
     const path = decodeURIComponent((request.url ?? '/').split('?')[0] ?? '/')
     if (path === '/config.json') {
       response.writeHead(200, { 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' })

@@ -167,6 +167,20 @@ function pagePolicyProblems(html, where, expected) {
   return problems
 }
 
+/**
+ * Pictures and requests of a native page go to named origins only: a bare scheme ("https:") or
+ * "*" would let a script that got into the page send the token to any host.
+ */
+function openHostProblems(html, where) {
+  const [policy] = policiesOf(html)
+  if (policy === undefined) return []
+  const directives = directivesOf(policy)
+  const named = (value) => ["'self'", 'data:', 'blob:'].includes(value) || /^https?:\/\/[^/*\s]+$/.test(value)
+  return ['img-src', 'connect-src']
+    .filter((name) => !(directives.get(name) ?? []).every(named))
+    .map((name) => `${where}: ${name} must name the service's origins only, not any host`)
+}
+
 function sameList(a, b) {
   return JSON.stringify([...a].sort()) === JSON.stringify([...b].sort())
 }
@@ -482,6 +496,7 @@ function checkPagePolicies({ fail, need, read }) {
       copied = {}
     }
     pagePolicyProblems(html, `${folder}/index.html`, contentSecurityPolicy(copied)).forEach(fail)
+    openHostProblems(html, `${folder}/index.html`).forEach(fail)
   }
 }
 
@@ -497,6 +512,48 @@ function checkAppPictures({ root, fail }) {
     else if (TEMPLATE_PICTURES.has(createHash('sha1').update(readFileSync(file)).digest('hex')))
       fail(`${picture} is still the template picture: run npm run native:assets`)
   }
+}
+
+/**
+ * The lowest WebViews the web build targets (package.json's browserslist): Android's WebView
+ * follows Chrome's versions, iOS's is the system's Safari.
+ */
+export async function lowestWebViews(query) {
+  const { default: browserslist } = await import('browserslist')
+  const lowest = (family) =>
+    Math.min(
+      ...browserslist(query)
+        .filter((entry) => entry.startsWith(`${family} `))
+        .map((entry) => Number.parseFloat(entry.slice(family.length + 1))),
+    )
+  return { chrome: lowest('chrome'), ios: Math.floor(lowest('ios_saf')) }
+}
+
+/**
+ * The native projects refuse what the build cannot run on: Capacitor shows its own message on an
+ * Android WebView older than `minWebViewVersion`, and the iOS deployment target is the lowest
+ * Safari the build targets.
+ */
+async function checkSupportedWebViews({ fail, need }, config, pkg) {
+  if (!Array.isArray(pkg.browserslist) || pkg.browserslist.length === 0) {
+    fail('package.json: browserslist (the lowest WebViews the build targets) is missing')
+    return
+  }
+  const { chrome, ios } = await lowestWebViews(pkg.browserslist)
+  if (config.android?.minWebViewVersion !== chrome)
+    fail(
+      `capacitor.config: android.minWebViewVersion must be ${chrome}, the lowest Chrome of the browserslist`,
+    )
+  const target = `${ios}.0`
+  const pbxproj = need('ios/App/App.xcodeproj/project.pbxproj')
+  const targets = [...pbxproj.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([^;]+);/g)].map((m) => m[1])
+  if (targets.length === 0 || targets.some((value) => value !== target))
+    fail(
+      `project.pbxproj: IPHONEOS_DEPLOYMENT_TARGET must be ${target}, the lowest iOS Safari of the browserslist`,
+    )
+  const podfile = need('ios/App/Podfile')
+  if (/platform :ios, '([^']+)'/.exec(podfile)?.[1] !== target)
+    fail(`Podfile: platform :ios must be '${target}', the lowest iOS Safari of the browserslist`)
 }
 
 /** The problems found in the native projects under `root` (empty when all is well). */
@@ -515,6 +572,7 @@ export async function checkNativeProjects(root) {
   checkAndroidBuild(project)
   checkInstrumentedTests(project, config)
   checkIos(project, plugins, pkg)
+  await checkSupportedWebViews(project, config, pkg)
   checkPagePolicies(project)
   checkAppPictures(project)
   return project.problems

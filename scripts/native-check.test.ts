@@ -4,7 +4,6 @@ import { dirname, join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 // @ts-expect-error plain ES module script without type declarations
 import { checkNativeProjects, gradleProjectName, isCapacitorPlugin, plistValue } from './native-check.mjs'
-// @ts-expect-error plain ES module script without type declarations
 import { contentSecurityPolicy, withPolicy } from './native-csp.mjs'
 
 const ROOT = join(import.meta.dirname, '..')
@@ -62,6 +61,30 @@ describe('native:check', () => {
   })
 
   it.each([
+    [
+      'Android WebViews older than the build targets are let in',
+      'capacitor.config.ts',
+      (t: string) => t.replace('minWebViewVersion: 87', 'minWebViewVersion: 60'),
+      /minWebViewVersion must be 87/,
+    ],
+    [
+      'the build targets an older Chrome than Android lets in',
+      'package.json',
+      (t: string) => t.replace('"chrome >= 87"', '"chrome >= 80"'),
+      /minWebViewVersion must be 80/,
+    ],
+    [
+      'the iOS app installs on an iOS whose Safari the build does not target',
+      'ios/App/App.xcodeproj/project.pbxproj',
+      (t: string) => t.replace('IPHONEOS_DEPLOYMENT_TARGET = 14.0;', 'IPHONEOS_DEPLOYMENT_TARGET = 13.0;'),
+      /IPHONEOS_DEPLOYMENT_TARGET must be 14\.0/,
+    ],
+    [
+      "the pods' platform differs from the lowest iOS Safari",
+      'ios/App/Podfile',
+      (t: string) => t.replace("platform :ios, '14.0'", "platform :ios, '13.0'"),
+      /platform :ios must be '14\.0'/,
+    ],
     [
       'the installer permission is dropped',
       MANIFEST,
@@ -279,6 +302,15 @@ describe('native:check', () => {
           "default-src 'self'; script-src 'self' 'unsafe-inline'; object-src 'none'; base-uri 'self'",
         ),
       /assets\/public\/index\.html: (script-src|the Content-Security-Policy differs)/,
+    ],
+    [
+      'the native copy lets pictures come from any https host',
+      'android/app/src/main/assets/public/index.html',
+      () =>
+        COPIED_PAGE(
+          "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'self'; img-src 'self' https:; connect-src 'self'",
+        ),
+      /assets\/public\/index\.html: (img-src must name|the Content-Security-Policy differs)/,
     ],
     [
       'WebView debugging is switched on',

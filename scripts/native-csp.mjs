@@ -1,17 +1,24 @@
 #!/usr/bin/env node
 /**
  * The page's Content-Security-Policy, for the web build and the native builds alike: scripts of
- * the app only (no inline script, no eval), no plugins, no frames, no <base>, no form posts.
+ * the app only (no inline script, no eval), no plugins, no frames, no <base>, no form posts, and
+ * pictures and requests only from the app itself, the configured service (apiBaseUrl) and the
+ * QR-code service (qrServiceUrl): a script that got into the page could otherwise send the
+ * session token to any host, in a picture's address as well as in a request.
  *
- * - Web build: `index.html` carries WEB_POLICY as it stands (npm run native:check compares them).
- *   The service's address comes from config.json at run time and may be changed in dist/ after
- *   the build, so pictures, media and requests may come from any http(s) host.
- * - Native builds: run after `npx cap copy` / `npx cap sync` (package.json
- *   "capacitor:copy:after"), this script gives the page copied into the Android or iOS project
- *   the policy of the config.json copied with it: requests only to the configured service
- *   (apiBaseUrl) and QR-code service (qrServiceUrl); pictures and media also from any https
- *   host, since the service hands out whole addresses (videos, pictures inside articles) that may
- *   live elsewhere; plain http only for the configured hosts (a debug portal).
+ * - Where config.json is written, the policy is written for it (`contentSecurityPolicy`):
+ *   - native builds: run after `npx cap copy` / `npx cap sync` (package.json
+ *     "capacitor:copy:after"), this script gives the page copied into the Android or iOS project
+ *     the policy of the config.json copied with it;
+ *   - web: the service's address comes from config.json at run time and may be changed in dist/
+ *     after the build, so the server sends the policy as a header, made for the config.json it
+ *     serves: the dev server and `npm run preview` do (vite.config.ts), and
+ *     `node scripts/native-csp.mjs --header dist/config.json` prints it for a web server.
+ * - `index.html` carries WEB_POLICY as it stands (npm run native:check compares them): the same
+ *   rules for scripts, with pictures and requests from any http(s) host, under the header's.
+ *   A browser applies both policies, so the header's origins hold.
+ * - Videos (media-src) may come from any https host: the service hands out their whole
+ *   addresses, which may live on a media host; plain http only for the service (a debug portal).
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
@@ -70,10 +77,19 @@ export function contentSecurityPolicy(config) {
   const hosts = [...new Set([service, qr].filter(Boolean))]
   const plainHttp = hosts.filter((host) => host.startsWith('http:'))
   return policyOf({
-    images: ['https:', ...plainHttp],
+    images: hosts,
     media: ['https:', ...plainHttp.filter((host) => host === service)],
     connect: hosts,
   })
+}
+
+/** The settings in a config.json file, or null when it is missing or broken. */
+export function readSettings(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'))
+  } catch {
+    return null
+  }
 }
 
 /** The directives of a policy text, by name ("script-src" → ["'self'"]). */
@@ -105,7 +121,16 @@ export function withPolicy(html, policy) {
   return `${cleaned.slice(0, at)}\n    ${tag}${cleaned.slice(at)}`
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)
+
+if (isMain && process.argv[2] === '--header') {
+  // For a web server: the header's value for the config.json it serves.
+  const file = process.argv[3] ?? 'dist/config.json'
+  const settings = readSettings(file)
+  if (settings === null)
+    console.warn(`native-csp: ${file} is missing or broken; requests go to the app itself only`)
+  console.log(contentSecurityPolicy(settings))
+} else if (isMain) {
   const root = process.env.CAPACITOR_ROOT_DIR ?? join(dirname(fileURLToPath(import.meta.url)), '..')
   const platforms = process.env.CAPACITOR_PLATFORM_NAME
     ? [process.env.CAPACITOR_PLATFORM_NAME]
@@ -114,13 +139,10 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     const folder = PUBLIC[platform]
     if (!folder || !existsSync(join(root, folder, 'index.html'))) continue
     const configFile = join(root, folder, 'config.json')
-    let config = {}
-    try {
-      config = JSON.parse(readFileSync(configFile, 'utf8'))
-    } catch {
-      // No usable settings: the app falls back to its built-in addresses.
+    const config = readSettings(configFile)
+    // No usable settings: the app falls back to its built-in addresses.
+    if (config === null)
       console.warn(`native-csp: ${configFile} is missing or broken; requests go to the app itself only`)
-    }
     const page = join(root, folder, 'index.html')
     writeFileSync(page, withPolicy(readFileSync(page, 'utf8'), contentSecurityPolicy(config)))
     console.log(`native-csp: Content-Security-Policy set in ${folder}/index.html`)

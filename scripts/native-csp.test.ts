@@ -1,7 +1,8 @@
-import { readFileSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-// @ts-expect-error plain ES module script without type declarations
 import { contentSecurityPolicy, directivesOf, policiesOf, WEB_POLICY, withPolicy } from './native-csp.mjs'
 
 const ROOT = join(import.meta.dirname, '..')
@@ -19,8 +20,15 @@ describe('page policy of the native builds', () => {
       'https://portal.example.cn',
       'https://qr.example.com',
     ])
-    // Whole addresses from the service (videos, article pictures) may live on other https hosts.
-    expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', 'blob:', 'https:'])
+    // Pictures name their host in their address: a picture elsewhere could carry the token there.
+    expect(directive(policy, 'img-src')).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https://portal.example.cn',
+      'https://qr.example.com',
+    ])
+    // Videos are whole addresses from the service, which may live on a media host.
     expect(directive(policy, 'media-src')).toEqual(["'self'", 'blob:', 'https:'])
     expect(directive(policy, 'script-src')).toEqual(["'self'"])
     expect(directive(policy, 'object-src')).toEqual(["'none'"])
@@ -33,13 +41,8 @@ describe('page policy of the native builds', () => {
       apiBaseUrl: 'http://10.0.2.2:8787/',
       qrServiceUrl: 'http://10.0.2.2:8787/qr/',
     })
-    expect(directive(policy, 'img-src')).toEqual([
-      "'self'",
-      'data:',
-      'blob:',
-      'https:',
-      'http://10.0.2.2:8787',
-    ])
+    expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', 'blob:', 'http://10.0.2.2:8787'])
+    expect(directive(policy, 'media-src')).toEqual(["'self'", 'blob:', 'https:', 'http://10.0.2.2:8787'])
     expect(directive(policy, 'connect-src')).toEqual(["'self'", 'http://10.0.2.2:8787'])
     expect(policy).not.toMatch(/http: /)
   })
@@ -50,6 +53,7 @@ describe('page policy of the native builds', () => {
   ])('with %s sends requests to the app itself only', (_name, config) => {
     const policy: string = contentSecurityPolicy(config)
     expect(directive(policy, 'connect-src')).toEqual(["'self'"])
+    expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', 'blob:'])
     expect(policy).not.toContain('javascript')
   })
 
@@ -65,6 +69,34 @@ describe('page policy of the native builds', () => {
 })
 
 describe('page policy of the web build', () => {
+  it('is printed for a web server from the config.json it serves', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'csp-'))
+    const settings = join(folder, 'config.json')
+    writeFileSync(
+      settings,
+      JSON.stringify({ apiBaseUrl: 'https://api.example.cn/', qrServiceUrl: 'https://qr.example.com/' }),
+    )
+    const printed = execFileSync(
+      process.execPath,
+      [join(ROOT, 'scripts/native-csp.mjs'), '--header', settings],
+      {
+        encoding: 'utf8',
+      },
+    ).trim()
+    rmSync(folder, { recursive: true })
+    expect(printed).toBe(
+      contentSecurityPolicy({
+        apiBaseUrl: 'https://api.example.cn/',
+        qrServiceUrl: 'https://qr.example.com/',
+      }),
+    )
+    expect(directive(printed, 'connect-src')).toEqual([
+      "'self'",
+      'https://api.example.cn',
+      'https://qr.example.com',
+    ])
+  })
+
   it("runs only the app's own scripts; pictures, media and requests may use any configured host", () => {
     expect(directive(WEB_POLICY, 'script-src')).toEqual(["'self'"])
     expect(directive(WEB_POLICY, 'style-src')).toEqual(["'self'", "'unsafe-inline'"])

@@ -1,6 +1,7 @@
 import { createApp, h } from 'vue'
 import { startApp } from '@/app/start'
-import { APP_CONTEXT, SCREEN_POPUPS } from '@/app/screen'
+import { APP_CONTEXT } from '@/app/screen'
+import { SCREEN_POPUPS } from '@/widgets/backClosable'
 import '@/styles/app.css'
 import ViewerHost from './ViewerHost.vue'
 

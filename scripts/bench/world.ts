@@ -6,7 +6,7 @@ import { RECOMMENDED_CATALOG } from '../../portal/src/seed/news'
 import { createPortal } from '../../portal/src/server'
 import { serveApp } from '../../e2e/static-server'
 import { PRIVACY_POLICY_VERSION } from '../../src/app/consent/policyVersion'
-import { PRIVACY_CONSENT_KEY } from '../../src/app/storageKeys'
+import { PRIVACY_CONSENT_KEY } from '../../src/lib/storageKeys'
 
 /** Where the bench builds the app, and the reference page beside it. */
 export const APP_BUILD = '.bench-build'

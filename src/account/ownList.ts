@@ -71,7 +71,7 @@ export function withCompanyId(
   showState: (state: LoadState) => void = () => undefined,
 ): CompanyWait {
   const known = () => idOf(deps.profile.gongsiId)
-  if (known() !== '' || deps.token() === null) {
+  if (known() !== '' || !deps.session.signedIn()) {
     load(known())
     return { stop: () => undefined, retry: () => Promise.resolve() }
   }
@@ -130,7 +130,7 @@ export function createCompanyList<M extends object>(
   return {
     loadMore: () => loader.loadMore(),
     /** "重新加载" or a pull: the list again, or first the session check that never answered. */
-    reload: () => (companyId === '' && deps.token() !== null ? wait.retry() : loader.reload()),
+    reload: () => (companyId === '' && deps.session.signedIn() ? wait.retry() : loader.reload()),
     dispose: wait.stop,
   }
 }

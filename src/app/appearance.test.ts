@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { createAppearance } from './appearance'
-import { DARK_MODE_KEY, TEXT_SIZE_KEY } from './storageKeys'
+import { DARK_MODE_KEY, TEXT_SIZE_KEY } from '@/lib/storageKeys'
 
 function started(
   storage: Record<string, string> = {},

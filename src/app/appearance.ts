@@ -5,7 +5,7 @@ import type {
   DarkModeChoice,
   KeyValueStore,
 } from '@/platform/types'
-import { DARK_MODE_KEY, TEXT_SIZE_KEY } from './storageKeys'
+import { DARK_MODE_KEY, TEXT_SIZE_KEY } from '@/lib/storageKeys'
 
 export type { DarkModeChoice }
 export type TextSizeChoice = 'standard' | 'large' | 'xlarge'

@@ -13,9 +13,9 @@ import type { PopupStack, Popups } from './popups'
 import { createPreloads, type Preloads } from './preloads'
 import type { Params } from './routes'
 import { createRootModel, type RootModel } from './rootModel'
-import { createSessionActions } from './sessionActions'
+import { createSessionActions, type SessionActions } from './sessionActions'
 import type { SessionProfile } from './sessionProfile'
-import { TOKEN_KEY } from './storageKeys'
+import { storedToken } from './sessionToken'
 import type { Ui } from './ui'
 
 /** What every screen can reach: the app-wide state and operations of the root controller. */
@@ -43,19 +43,6 @@ export interface AppContext {
   consent: Consent
   /** The app's colour scheme and text size (the personal tab's "深色模式" and "字体大小"). */
   appearance: AppearanceSettings
-}
-
-export interface SessionActions {
-  /** After a login or registration: stores the token, fills the profile, starts polling. */
-  signIn(token: string, users: unknown): void
-  /** Removes the token and the stored notifications, signed-out values, clears history and kept screens, "退出成功". */
-  signOut(): void
-  /**
-   * The service refused `token` (a session check answered 9999): the personal tab's signed-out
-   * face, polling and the unread mark stopped, no message; the token stays stored. Nothing happens
-   * when another token has been stored since.
-   */
-  refused(token: string): void
 }
 
 /**
@@ -106,7 +93,7 @@ interface AppContextOptions {
  */
 export function createAppContext({ config, platform: unguarded, ui, popups }: AppContextOptions) {
   const { storage, clock } = unguarded
-  const token = () => storage.get(TOKEN_KEY)
+  const token = () => storedToken(storage)
   const nav = createNavigator(clock)
   // Asked over the first screen; until it is given the screens reach no share bridge and no camera.
   const consent = createConsent({
@@ -116,17 +103,28 @@ export function createAppContext({ config, platform: unguarded, ui, popups }: Ap
     platform: unguarded.device.platform(),
   })
   const platform = withConsentGate(unguarded, consent.given)
+  // Any member request answered 9999 ends the session the same way the refused check at start does.
   const service = createService({
     http: platform.http,
     transfer: platform.transfer,
     apiBaseUrl: config.apiBaseUrl,
     token,
+    onRefused: (refusedToken) => session.refused(refusedToken),
   })
   const root = createRootModel()
   const messages = createMessageStore(storage, root)
   const polling = createPolling({ service, storage, clock, messages })
   const preloads = createPreloads()
   const back: BackActions = createBackActions({ nav, clock, ui, popups, backButton: platform.backButton })
+  const session = createSessionActions({
+    storage,
+    profile: root.sessionProfile,
+    messages,
+    polling,
+    nav,
+    ui,
+    apiBaseUrl: config.apiBaseUrl,
+  })
 
   const ctx: AppContext = {
     config,
@@ -143,15 +141,7 @@ export function createAppContext({ config, platform: unguarded, ui, popups }: Ap
     myBack: back.myBack,
     token,
     appearance: createAppearance(storage, unguarded.appearance),
-    session: createSessionActions({
-      storage,
-      profile: root.sessionProfile,
-      messages,
-      polling,
-      nav,
-      ui,
-      apiBaseUrl: config.apiBaseUrl,
-    }),
+    session,
     consent,
   }
 

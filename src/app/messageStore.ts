@@ -1,6 +1,6 @@
 import { numberOf, recordsOf, textOf } from '@/service/envelope'
 import type { KeyValueStore } from '@/platform/types'
-import { MESSAGE_KEY, readJson } from './storageKeys'
+import { MESSAGE_KEY, readJson } from '@/lib/storageKeys'
 
 /** A notification as the service delivers it and as it is kept on the device. */
 export interface Notification {

@@ -83,12 +83,30 @@ describe('start-up', () => {
     expect(root.fallbackAddress).toBe('/tab/information')
   })
 
-  it('starts with a stored token that cannot be encoded: every request goes, the token as U+FFFD', () => {
-    const { fake, root } = start({ token: 'tok\ud83d', onestart: '1' })
+  it.each<[string, string]>([
+    ['a lone surrogate', 'tok\ud83d'],
+    ['20 kB', 'a'.repeat(20_000)],
+    ['a newline', 'a&b=c#d\ne'],
+    ['a NUL', 'tok\u0000'],
+    ['a line separator', 'tok\u2028x'],
+    ['over 1 KB of UTF-8 in fewer characters', '令'.repeat(400)],
+  ])('a stored token with %s is none: the start is signed out and sends it nowhere', (_, token) => {
+    const { fake, root } = start({ token, onestart: '1' })
     root.open(root.fallbackAddress)
     expect(root.ctx.nav.address()).toBe('/tab/information')
-    expect(fake.http.requests.map((r) => r.query)).toContain('token=tok%EF%BF%BD&hotandrecommend=1')
-    expect(fake.http.last('checktoken').request.body).toBe('Token=tok%EF%BF%BD')
+    expect(fake.http.requests.map((r) => r.query)).toEqual([
+      'token=&hotandrecommend=1',
+      'token=&getproduct=defaultcatalog',
+      'token=&searchkeys=&pageno=1',
+      'token=&checkappversion=1',
+    ])
+    expect(root.ctx.profile).toMatchObject({ registerOrlogin: true, loginSuccess: false, quitLogin: false })
+  })
+
+  it('a stored token with "&", "#" and "=" goes as one value', () => {
+    const { fake } = start({ token: 'a&b=c#d', onestart: '1' })
+    expect(fake.http.requests.map((r) => r.query)).toContain('token=a%26b%3Dc%23d&hotandrecommend=1')
+    expect(fake.http.last('checktoken').request.body).toBe('Token=a%26b%3Dc%23d')
   })
 
   it('shows the notifications kept by a previous run at once', () => {
@@ -107,6 +125,15 @@ describe('start-up', () => {
     fake.keyboard(false)
     expect(root.ctx.root.keyboardShown).toBe(false)
   })
+
+  it.each(['/product_information?proId=&proname=x&companyId=1', '/tab/news_content/%20/hyyw'])(
+    'opens an address without its record id (%s) at the fallback route',
+    (address) => {
+      const { root } = start({ onestart: '1' })
+      root.open(address)
+      expect(root.ctx.nav.address()).toBe('/tab/information')
+    },
+  )
 
   it('opens an unknown address at the fallback route and hides the tab bar off the tab homes', () => {
     const { root } = start({ onestart: '1' })

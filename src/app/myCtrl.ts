@@ -4,9 +4,9 @@ import type { AppConfig } from './config'
 import { createAppContext, type AppContext, type ControllerFactory, type ScreenOpener } from './context'
 import { createPopups, type Popups } from './popups'
 import type { Preload } from './preloads'
-import { matchAddress, TAB_HOME_ADDRESSES } from './routes'
+import { hasRequiredIds, matchAddress, TAB_HOME_ADDRESSES } from './routes'
 import { restoreSession } from './sessionProfile'
-import { MESSAGE_KEY, ONESTART_KEY } from './storageKeys'
+import { MESSAGE_KEY, ONESTART_KEY } from '@/lib/storageKeys'
 import type { Ui } from './ui'
 import { startupVersionCheck } from './version'
 
@@ -14,7 +14,10 @@ export interface StartOptions {
   config: AppConfig
   platform: Platform
   ui: Ui
-  /** The popup stacks; the popups of `ui` register in its `appWide` stack (made when not given). */
+  /**
+   * The popup stacks, which the popups of `ui` register in (its `appWide` stack): the app passes
+   * the set its `ui` was built on; a test whose fake `ui` registers nothing may leave it to a new set.
+   */
   popups?: Popups
   /** What the subsystems ask for at start, in this order. */
   preloads: readonly Preload<object>[]
@@ -44,8 +47,9 @@ export function fallbackAddressOf(storage: Platform['storage']): string {
 
 /**
  * The root controller: builds the app-wide state and runs the start-up, in order: routes and
- * fallback, back action and tab-home clearing, the start-up requests (none waited for), then the
- * first screen; keyboard and status bar once the device is ready.
+ * fallback, the back action, the tab bar's visibility, the start-up requests (none waited for),
+ * keyboard and status bar once the device is ready. The first screen is opened by the caller
+ * (`open`), once the controller exists.
  */
 export function myCtrl({
   config,
@@ -56,7 +60,7 @@ export function myCtrl({
 }: StartOptions): RootController {
   const { storage, clock } = unguarded
 
-  // 1. Routes and the fallback route; the privacy consent over the first screen (in the context).
+  // Routes and the fallback route; the privacy consent over the first screen (in the context).
   const fallbackAddress = fallbackAddressOf(storage)
   const shell = createAppContext({ config, platform: unguarded, ui, popups })
   const { ctx } = shell
@@ -67,7 +71,7 @@ export function myCtrl({
   // shows the ones kept from the last start).
   ctx.appearance.start()
 
-  // 2. The hardware back action (the tab-home clearing lives in the navigator).
+  // The hardware back action (the tab-home clearing lives in the navigator).
   const removeBack = shell.back.install()
 
   // The tab bar shows only on the four tab homes (and never over the welcome screen).
@@ -79,7 +83,7 @@ export function myCtrl({
     { flush: 'sync' },
   )
 
-  // 3. Start-up requests, none waited for.
+  // Start-up requests, none waited for.
   void restoreSession({
     service,
     storage,
@@ -95,7 +99,7 @@ export function myCtrl({
     (newer) => (root.banbenRed = newer),
   )
 
-  // 5. Device ready: keyboard handling and status bar.
+  // Device ready: keyboard handling and status bar.
   let removeKeyboard: (() => void) | undefined
   platform.device.onReady(() => {
     removeKeyboard = platform.keyboard.listen(
@@ -106,8 +110,10 @@ export function myCtrl({
     platform.statusBar.setDefaultStyle()
   })
 
+  // An address naming a screen without the id of its record opens the first screen instead.
   function open(address: string) {
-    const match = matchAddress(address) ?? matchAddress(fallbackAddress)
+    const named = matchAddress(address)
+    const match = named && hasRequiredIds(named.route, named.params) ? named : matchAddress(fallbackAddress)
     if (match) nav.go(match.route.name, match.params, { direction: 'none' })
   }
 

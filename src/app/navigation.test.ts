@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { systemClock } from '@/platform/clock'
+import { idOf } from '@/service/envelope'
 import { createNavigator } from './navigation'
 import { addressOf, matchAddress, routeByName, ROUTES } from './routes'
 
@@ -40,6 +41,47 @@ describe('navigator', () => {
     nav.go('tab.information', {}, { direction: 'none' })
     return nav
   }
+
+  describe('a row whose id is no id opens nothing', () => {
+    const BAD_IDS: [string, unknown][] = [
+      ['an object', { id: 1 }],
+      ['a list', [301]],
+      ['null', null],
+      ['an empty text', ''],
+      ['a blank text', '  '],
+      ['100 000 characters', '3'.repeat(100_000)],
+    ]
+
+    it.each(BAD_IDS)('a product whose id is %s', (_, id) => {
+      const nav = start()
+      nav.go('product_information', { proId: idOf(id), proname: '示波器', companyId: '102' })
+      expect(nav.address()).toBe('/tab/information')
+    })
+
+    it.each<[string, Record<string, string>]>([
+      ['tab.news_content', { a: '', b: 'hy' }],
+      ['tab.card', { a: '' }],
+      ['tab.errors', {}],
+      ['product_stand', { companyId: '' }],
+      ['xiangqing', { companyId: ' ' }],
+      ['himqiugou', {}],
+      ['myoffer', { companyId: '102', buyId: '' }],
+      ['hisoffer', { buyId: '' }],
+      ['product_news', { companyId: '102', newId: '' }],
+      ['liuyanContent', { messageId: '' }],
+      ['tab.product_classification1', { parentKey: '1', childKey: '', childname: '示波器' }],
+    ])('%s without its id', (name, params) => {
+      const nav = start()
+      nav.go(name, params)
+      expect(nav.address()).toBe('/tab/information')
+    })
+
+    it('a product opens with its id, whatever its company', () => {
+      const nav = start()
+      nav.go('product_information', { proId: idOf(301), proname: '示波器', companyId: idOf(null) })
+      expect(nav.state.current?.route.name).toBe('product_information')
+    })
+  })
 
   it('keeps one history per tab and shows the top of a tab when switched to', () => {
     const nav = start()

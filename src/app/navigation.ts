@@ -3,6 +3,7 @@ import type { Clock, TimerHandle } from '@/platform/types'
 import { textOf } from '@/service/envelope'
 import {
   addressOf,
+  hasRequiredIds,
   routeByName,
   TAB_HOME_ADDRESSES,
   TAB_HOMES,
@@ -26,6 +27,10 @@ export interface ScreenEntry {
   build: number
   /** The tab it was opened from when that is another tab: going back from it returns there. */
   returnTab?: TabName
+  /** Kept mounted, whatever its route's cache, until it is shown again (it opened the login). */
+  held?: boolean
+  /** The scroll offset a screen built afresh on its return goes back to (the article's place). */
+  place?: number
 }
 
 export interface NavState {
@@ -43,11 +48,17 @@ export interface NavState {
 
 export interface OpenOptions {
   direction?: Direction
+  /**
+   * The screen shown now stays as it is (not rebuilt, what was typed kept) until it is shown
+   * again, even where its route has no cache: the login asked for by one of its actions comes
+   * back to it.
+   */
+  holdShown?: boolean
 }
 
 export interface Navigator {
   readonly state: NavState
-  /** Opens a route. */
+  /** Opens a route; a route whose record's id is missing (`hasRequiredIds`) is not opened. */
   go(name: string, params?: Params, options?: OpenOptions): void
   /** Goes back one screen; false when the history holds no previous screen. */
   back(): boolean
@@ -117,6 +128,7 @@ export function createNavigator(clock: Clock): Navigator {
 
   function discard(entry: ScreenEntry) {
     entry.alive = false
+    entry.held = false
   }
 
   /** Makes the shown screen current, winds down the one left, and runs the entry rules. */
@@ -126,13 +138,14 @@ export function createNavigator(clock: Clock): Navigator {
     if (!next) return
     if (previous && previous !== next) {
       // A screen without cache is rebuilt on every entry; a screen out of every history is gone.
-      if (!previous.route.cache || !isListed(previous)) discard(previous)
+      if ((!previous.route.cache && !previous.held) || !isListed(previous)) discard(previous)
       state.leaving = direction === 'none' ? null : previous
     }
     if (!next.alive) {
       next.alive = true
       next.build++
     }
+    next.held = false
     state.current = next
     state.direction = previous && previous !== next ? direction : 'none'
     if (TAB_HOME_ADDRESSES.includes(next.address)) {
@@ -151,6 +164,8 @@ export function createNavigator(clock: Clock): Navigator {
 
   function go(name: string, params: Params = {}, options: OpenOptions = {}) {
     const route = routeByName(name)
+    if (!hasRequiredIds(route, params)) return
+    if (options.holdShown && state.current) state.current.held = true
     if (!route.tab) {
       state.above.push(makeEntry(route, params))
       return show(options.direction ?? 'forward')

@@ -1,8 +1,8 @@
 import type { Clock, KeyValueStore, TimerHandle } from '@/platform/types'
 import type { Service } from '@/service/request'
-import { countOf, listOf } from '@/service/envelope'
+import { countOf, listOf, needsLogin } from '@/service/envelope'
 import type { MessageStore } from './messageStore'
-import { TOKEN_KEY } from './storageKeys'
+import { storedToken } from './sessionToken'
 
 export const POLL_INTERVAL = 1_800_000
 
@@ -25,17 +25,18 @@ export function createPolling({ service, storage, clock, messages }: PollingDeps
   }
 
   async function getnews() {
-    const token = storage.get(TOKEN_KEY)
+    const token = storedToken(storage)
     if (token === null) return stop()
     if (inFlight === token) return
     inFlight = token
     try {
       const answer = await service.get('login.php', [['do', 'getmsglist']])
-      if (!answer) return
+      // A refused session has nothing to hand out (the refusal itself ends the session).
+      if (!answer || needsLogin(answer)) return
       // Sent for a session that has since ended (sign-out, another member signed in): its
       // notifications are not this device's any more, and its `maxid` must not clear the new
       // session's undelivered ones.
-      if (storage.get(TOKEN_KEY) !== token) return
+      if (storedToken(storage) !== token) return
       // The service hands each notification out once: tell it what arrived, whatever the answer holds.
       void service.get('login.php', [
         ['do', 'clearmymsg'],

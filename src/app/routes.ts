@@ -14,10 +14,29 @@ export interface RouteDef {
   view: ViewLoader
   /** Kept alive while screens open above it or another tab is shown. */
   cache: boolean
+  /**
+   * The title of a screen that shows only the member's own data: without a session (none, or one
+   * the service refused) it shows this title over the offer to log in instead of its content.
+   */
+  memberTitle?: string
 }
 
 /** A view module: the view, and for a screen that can open a start, its plan for that (firstScreen.ts). */
 export type ViewLoader = () => Promise<{ default: Component; firstScreen?: unknown }>
+
+/** The member's own lists, by route: with no session there is nothing of theirs to show. */
+const MEMBER_TITLES: Readonly<Record<string, string>> = {
+  'tab.myShouCang': '我的收藏',
+  'tab.mine_qiugou': '我的求购',
+  mine_qiugou1: '我的求购',
+  'tab.mine_gongji': '我的供给',
+  'tab.myMessage': '留言板',
+  'tab.liuyanContent': '留言详情',
+  liuyanContent: '留言详情',
+  hisoffer: '我的求购',
+  mine_concern: '我关注的人',
+  mine_concerned: '我的粉丝',
+}
 
 const r = (
   name: string,
@@ -31,6 +50,7 @@ const r = (
   tab,
   view,
   cache,
+  ...(MEMBER_TITLES[name] !== undefined ? { memberTitle: MEMBER_TITLES[name] } : {}),
 })
 
 const WelcomeView = () => import('@/app/welcome/WelcomeView.vue')
@@ -148,10 +168,41 @@ export const ROUTES: readonly RouteDef[] = [
   r('mine_concern', '/mine_concern', null, MineConcernView, false),
   r('mine_concerned', '/mine_concerned', null, MineConcernedView, false),
   r('forgetPassword', '/forgetPassword', null, ForgetPasswordView, false),
+  // The login asked for by a member action of any screen, above it: a login comes back to it as it was.
+  r('login', '/login', null, LoginView, true),
   // The two texts the privacy consent links to, above whatever screen it covers.
   r('xieyi', '/xieyi', null, XieyiView, true),
   r('yinsi', '/yinsi', null, YinsiView, true),
 ]
+
+/**
+ * The parameters a route's screen cannot do without: the ids of the record it shows. A screen
+ * asked for with one of them empty would ask the service for an empty id and show nothing, so it
+ * is not opened at all (a row whose id is no id leads nowhere).
+ */
+const REQUIRED_IDS: Readonly<Record<string, readonly string[]>> = {
+  'tab.news_content': ['a'],
+  'tab.card': ['a'],
+  'tab.errors': ['baocuoid'],
+  'tab.product_classification1': ['childKey'],
+  'tab.product_classification2': ['childKey'],
+  'tab.liuyanContent': ['messageId'],
+  product_information: ['proId'],
+  product_information1: ['proId'],
+  product_stand: ['companyId'],
+  product_stand1: ['companyId'],
+  product_classify: ['companyId'],
+  product_news: ['newId'],
+  xiangqing: ['companyId'],
+  himqiugou: ['companyId'],
+  myoffer: ['buyId'],
+  hisoffer: ['buyId'],
+  liuyanContent: ['messageId'],
+}
+
+/** The route's required ids are all there (see `REQUIRED_IDS`). */
+export const hasRequiredIds = (route: RouteDef, params: Params): boolean =>
+  (REQUIRED_IDS[route.name] ?? []).every((key) => textOf(params[key]).trim() !== '')
 
 export const TAB_HOMES: Record<TabName, string> = {
   information: 'tab.information',

@@ -1,13 +1,11 @@
 import { computed, inject, onBeforeUnmount, provide, watch, type ComputedRef, type InjectionKey } from 'vue'
+import { SCREEN_POPUPS } from '@/widgets/backClosable'
 import type { AppContext, ControllerFactory, ScreenController, ScreenOpener } from './context'
 import type { ScreenEntry } from './navigation'
-import type { PopupStack } from './popups'
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app-context')
 export const SCREEN_OPENER: InjectionKey<ScreenOpener> = Symbol('screen-opener')
 export const SCREEN_ENTRY: InjectionKey<ScreenEntry> = Symbol('screen-entry')
-/** The popups of the screen a piece of view is drawn in. */
-export const SCREEN_POPUPS: InjectionKey<PopupStack> = Symbol('screen-popups')
 /** Where a screen's heading tells the screen around it its title (the page's title follows it). */
 export const SCREEN_TITLE: InjectionKey<(title: string) => void> = Symbol('screen-title')
 
@@ -32,14 +30,6 @@ export function useScreenEntry(): ScreenEntry {
 export function useScreenTitle(title: () => string): void {
   const report = inject(SCREEN_TITLE, undefined)
   if (report) watch(title, report, { immediate: true })
-}
-
-/**
- * A popup drawn by a view piece (a dialog box, the picture viewer) that answers the back button
- * while `isOpen()` holds: registered with the screen it is drawn in, for as long as it is mounted.
- */
-export function useBackClosable(isOpen: () => boolean, close: () => void): void {
-  onBeforeUnmount(required(SCREEN_POPUPS, 'screen popups').closeOnBack(isOpen, close))
 }
 
 /**

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { Service } from '@/service/request'
 import { isSuccess, needsLogin, textOf } from '@/service/envelope'
 import type { KeyValueStore } from '@/platform/types'
-import { TOKEN_KEY } from './storageKeys'
+import { storedToken } from './sessionToken'
 
 export const DEFAULT_HEADER = 'img/default_header.png'
 
@@ -176,7 +176,7 @@ export interface RestoreDeps {
  */
 export function restoreSession({ service, storage, profile, onRefused }: RestoreDeps): Promise<void> {
   profile.settingsList = emptySettings()
-  const token = storage.get(TOKEN_KEY)
+  const token = storedToken(storage)
   if (token === null) {
     profile.registerOrlogin = true
     profile.quitLogin = false

@@ -1,9 +1,9 @@
 import type { FileOpener } from '@/platform/types'
 import type { ScopedService } from '@/service/request'
 import { textOf } from '@/service/envelope'
-import { safeFileName } from './fileNames'
+import { safeFileName } from '@/lib/fileNames'
 import { versionRequest, type VersionAnswer, type VersionDeps } from './version'
-import { isNewerVersion } from './versionCompare'
+import { isNewerVersion } from '@/lib/versionCompare'
 
 /* The update flow of the personal tab: only that screen loads it. */
 
@@ -73,7 +73,8 @@ export function createUpdater(deps: UpdaterDeps, model: UpdaterModel) {
       model.loading = 0
       return
     }
-    await deps.fileOpener.open(outcome.path, APK_TYPE).catch(() => false)
+    // Only a file the phone saved itself can be handed to the installer.
+    if (outcome.ok === true) await deps.fileOpener.open(outcome.path, APK_TYPE).catch(() => false)
     model.loading = 0
   }
 

@@ -1,5 +1,5 @@
 import { closeDialog, showConfirmDialog } from 'vant/es/dialog/function-call'
-import { showLoadingToast, showToast } from 'vant/es/toast/function-call'
+import { showToast } from 'vant/es/toast/function-call'
 import type { ToastOptions } from 'vant/es/toast/types'
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
@@ -18,13 +18,18 @@ export function toast(text: string) {
   showToast({ message: text, wordBreak: 'break-word', ...SPOKEN })
 }
 
+/**
+ * The overlay says that something failed ("读取版本信息失败！", "下载失败！"): no spinner, which would
+ * say that it is still under way, and low on the screen, clear of the retry note in its middle; taps
+ * go through it to what lies under.
+ */
 export function overlay(text: string, ms: number) {
-  void showLoadingToast({
+  showToast({
     message: text,
     duration: ms,
-    overlay: false,
-    forbidClick: false,
-    loadingType: 'spinner',
+    position: 'bottom',
+    wordBreak: 'break-word',
+    className: 'app-overlay',
     ...SPOKEN,
   })
 }

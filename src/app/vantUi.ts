@@ -1,8 +1,8 @@
 import { ref } from 'vue'
 import type { PopupStack } from './popups'
 import type { Ui } from './ui'
-import { showActionSheet } from '@/widgets/actionSheet'
-import { showTip } from '@/widgets/tipBubble'
+import { showActionSheet } from '@/app/actionSheet'
+import { showTip } from '@/app/tipBubble'
 
 type Feedback = typeof import('./vantFeedback')
 

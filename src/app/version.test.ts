@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakes, flush } from '@/test/fakes'
 import { startupVersionCheck } from './version'
-import { isNewerVersion } from './versionCompare'
+import { isNewerVersion } from '@/lib/versionCompare'
 import { createUpdater, type UpdaterModel } from './updater'
-import { safeFileName } from './fileNames'
+import { safeFileName } from '@/lib/fileNames'
 import { reactive } from 'vue'
 
 describe('version comparison', () => {

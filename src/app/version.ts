@@ -28,7 +28,7 @@ export async function startupVersionCheck(deps: VersionDeps, mark: (newer: boole
   if (deps.device.platform() !== 'android') return
   // The comparison is not needed to show the first screen: it loads with the installed version.
   deps.clock.setTimeout(() => {
-    void Promise.all([deps.device.appVersion(), import('./versionCompare')]).then(
+    void Promise.all([deps.device.appVersion(), import('@/lib/versionCompare')]).then(
       ([installed, { isNewerVersion }]) => mark(isNewerVersion(answer.apk_version, installed)),
       () => undefined,
     )

@@ -1,4 +1,5 @@
 import { defineAsyncComponent, type Component } from 'vue'
+import { loadChunk } from './chunks'
 import { isFirstScreenPlan, type AnyFirstScreenPlan } from './firstScreen'
 import type { ViewLoader } from './routes'
 import ScreenLoading from './ScreenLoading.vue'
@@ -22,7 +23,7 @@ export function viewLoaded(load: ViewLoader, module: ViewModule): Component {
 
 /** Loads a view's code (the start asks for the first screen's before it mounts the shell). */
 export async function loadView(load: ViewLoader): Promise<Component> {
-  return loaded.get(load) ?? viewLoaded(load, await load())
+  return loaded.get(load) ?? viewLoaded(load, await loadChunk(load))
 }
 
 /** What a loaded view offers for a start that opens on it, if anything. */

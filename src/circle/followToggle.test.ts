@@ -49,15 +49,20 @@ describe('follow toggle', () => {
     },
   )
 
+  const shownRoute = (fakes: ReturnType<typeof setup>['fakes']) => fakes.nav.state.current?.route.name
+
   it.each([
-    ['signed out', 0, null, ['您未登录']],
-    ['before the screen’s answer', undefined, 'tok', []],
-    ['with an unknown state', 2, 'tok', []],
-  ] as const)('%s nothing is sent', async (_case, state, token, toasts) => {
+    ['signed out', 0, null, false, ['您未登录'], 'login'],
+    ['with a token the service refused', 0, 'tok', true, ['您未登录'], 'login'],
+    ['before the screen’s answer', undefined, 'tok', false, [], undefined],
+    ['with an unknown state', 2, 'tok', false, [], undefined],
+  ] as const)('%s nothing is sent', async (_case, state, token, refused, toasts, route) => {
     const { fakes, toggle } = setup(state, token)
+    if (refused) fakes.ctx.session.refused('tok')
     await toggle.guanZhu(102)
     expect(fakes.http.requests).toHaveLength(0)
     expect(fakes.toasts).toEqual(toasts)
+    expect(shownRoute(fakes)).toBe(route)
   })
 
   it.each([
@@ -66,7 +71,6 @@ describe('follow toggle', () => {
       (r: { reply(b: unknown): void }) => r.reply({ error_no: 1, error_msg: '您已经关注过该企业' }),
       [],
     ],
-    ['9999', (r: { reply(b: unknown): void }) => r.reply({ error_no: 9999, error_msg: '请先登录' }), []],
     ['a network failure', (r: { fail(): void }) => r.fail(), [NO_ANSWER_TEXT]],
   ] as const)(
     '%s changes nothing; the button waits meanwhile and works again',
@@ -85,12 +89,25 @@ describe('follow toggle', () => {
     },
   )
 
+  it('9999: the session ends, "您未登录" and the login; the label stays and the next tap sends nothing', async () => {
+    const { fakes, model, toggle } = setup(0)
+    const done = toggle.guanZhu(102)
+    fakes.http.last().reply({ error_no: 9999, error_msg: '请先登录' })
+    await done
+    expect(model.already_follow).toBe(0)
+    expect(fakes.toasts).toEqual(['您未登录'])
+    expect(shownRoute(fakes)).toBe('login')
+    expect(fakes.ctx.session.signedIn()).toBe(false)
+    await toggle.guanZhu(102)
+    expect(fakes.http.requests).toHaveLength(1)
+  })
+
   it('a count answer without my_follow_count keeps the shown count', async () => {
     const { fakes, toggle } = setup(1)
     const done = toggle.guanZhu(102)
     fakes.http.last().reply({ error_no: 0, error_msg: '已取消关注' })
     await flush()
-    fakes.http.last().reply({ error_no: 9999 })
+    fakes.http.last().reply({ error_no: 2, error_msg: '系统繁忙' })
     await done
     expect(fakes.profile.guanzhu).toBe(6)
   })

@@ -1,5 +1,6 @@
 import type { ScreenDeps } from '@/app/context'
-import { errorMessage, isSuccess } from '@/service/envelope'
+import { errorMessage, isSuccess, needsLogin } from '@/service/envelope'
+import { askLogin } from '@/app/loginOffer'
 import { circleRequests } from './requests'
 import { sayNoAnswer } from '@/app/noAnswer'
 
@@ -17,13 +18,15 @@ export function followState(value: unknown): boolean | null {
   return null
 }
 
+const NOT_SIGNED_IN = '您未登录'
+
 /**
  * The follow toggle `guanZhu` of the company header (profile, purchase requests, quote screen).
  * Acts only on the service's answer; the app-wide follow count comes from the service, not from
  * counting here.
  */
 export function createFollowToggle(
-  deps: Pick<ScreenDeps, 'service' | 'ui' | 'token' | 'profile'>,
+  deps: Pick<ScreenDeps, 'service' | 'ui' | 'nav' | 'session' | 'profile'>,
   model: FollowModel,
 ) {
   // The follow changes app-wide state (the personal tab's count), so its answer is still applied
@@ -37,10 +40,8 @@ export function createFollowToggle(
   }
 
   async function guanZhu(companyId: unknown): Promise<void> {
-    if (deps.token() === null) {
-      deps.ui.toast('您未登录')
-      return
-    }
+    // Signed out, or the service has refused the session: the login, which comes back here.
+    if (!deps.session.signedIn()) return askLogin(deps, NOT_SIGNED_IN)
     const following = followState(model.already_follow)
     // One request at a time: a second tap before the answer would send the same change twice.
     if (following === null || model.followSending) return
@@ -48,6 +49,11 @@ export function createFollowToggle(
     const answer = await lasting.follow(companyId as string | number, !following)
     model.followSending = false
     if (!answer) return sayNoAnswer(deps)
+    if (needsLogin(answer)) {
+      // Only while the member is still on this screen: the login comes back to it.
+      if (!deps.service.disposed) askLogin(deps, NOT_SIGNED_IN)
+      return
+    }
     if (!isSuccess(answer)) return
     if (!deps.service.disposed) {
       deps.ui.toast(errorMessage(answer))

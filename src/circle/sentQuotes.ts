@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '@/platform/types'
-import { SENT_QUOTES_KEY } from '@/app/storageKeys'
-import { storedList, storedText, storedTime, type StoredListSpec } from '@/app/storedList'
+import { SENT_QUOTES_KEY } from '@/lib/storageKeys'
+import { storedList, storedText, storedTime, type StoredListSpec } from '@/lib/storedList'
 import { textOf } from '@/service/envelope'
 
 /** The most quotes kept; the oldest go first. */

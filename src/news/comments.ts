@@ -1,6 +1,7 @@
 import type { ScreenDeps } from '@/app/context'
-import { errorMessage, isSuccess, needsLogin, numberOf, textOf } from '@/service/envelope'
+import { errorMessage, idOf, isSuccess, needsLogin, numberOf } from '@/service/envelope'
 import { sayNoAnswer } from '@/app/noAnswer'
+import { askLogin, LOGIN_NEEDED } from '@/app/loginOffer'
 
 /** A comment as the service lists it. */
 export interface NewsComment {
@@ -23,7 +24,7 @@ export function commentPage(
   hot = false,
 ) {
   return deps.service.get('news.php', [
-    ['getcomment', textOf(articleId)],
+    ['getcomment', idOf(articleId)],
     ...(hot ? ([['hot', '1']] as const) : []),
     ['pageno', page],
   ])
@@ -31,16 +32,17 @@ export function commentPage(
 
 /**
  * Posts a comment (the body holds only `content`, sent even when empty) and shows the outcome:
- * "发贴成功", "您需要登录！" or the service's `error_msg`; without an answer, that it got none.
+ * "发贴成功", "您需要登录！" (and the login, which comes back to the comment as typed) or the
+ * service's `error_msg`; without an answer, that it got none.
  */
 export async function sendComment(
-  deps: Pick<ScreenDeps, 'service' | 'ui'>,
+  deps: Pick<ScreenDeps, 'service' | 'ui' | 'nav'>,
   articleId: unknown,
   content: string,
 ): Promise<CommentOutcome> {
   const answer = await deps.service.post(
     'news.php',
-    [['addcomment', textOf(articleId)]],
+    [['addcomment', idOf(articleId)]],
     [['content', content]],
   )
   if (!answer) {
@@ -52,7 +54,7 @@ export async function sendComment(
     return 'sent'
   }
   if (needsLogin(answer)) {
-    deps.ui.toast('您需要登录！')
+    askLogin(deps, LOGIN_NEEDED)
     return 'login'
   }
   deps.ui.toast(errorMessage(answer))
@@ -68,7 +70,7 @@ export async function likeComment(
   comment: NewsComment,
   alreadyText: string,
 ): Promise<void> {
-  const answer = await deps.service.get('news.php', [['zancomment', textOf(comment.id)]])
+  const answer = await deps.service.get('news.php', [['zancomment', idOf(comment.id)]])
   if (!answer) return
   if (isSuccess(answer)) {
     deps.ui.toast('点赞成功')

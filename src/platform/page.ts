@@ -82,8 +82,9 @@ export function whenIdle(callback: () => void, atMostMs = 2000): void {
 }
 
 /**
- * Loads the app again from its files: the way on when code it cannot do without failed to come,
- * since a browser keeps such a failure for the rest of the page's life and asking again fails too.
+ * Loads the app again from its files: the way on when code it cannot do without failed to come
+ * even when asked twice. Current engines fetch a failed module again on the next `import()`, but
+ * older WebViews keep the failure for the page's life; a new page asks afresh in every engine.
  */
 export function reloadPage(): void {
   location.reload()

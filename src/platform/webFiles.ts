@@ -78,7 +78,8 @@ export const webTransfer: FileTransfer = {
       link.click()
       link.remove()
       setTimeout(() => URL.revokeObjectURL(address), 30_000)
-      return { ok: true, path: request.path }
+      // The browser's downloads take it from here: whether and where it is saved, a page never learns.
+      return { ok: 'unknown' }
     } catch (error) {
       return { ok: false, reason: failureText(error) }
     }

@@ -3,12 +3,15 @@ import {
   countOf,
   errorMessage,
   errorNo,
+  ID_LIMIT,
   idOf,
   listOf,
   numberOf,
   PAGE_LIMIT,
   parseEnvelope,
   recordsOf,
+  RICH_TEXT_LIMIT,
+  TEXT_LIMIT,
   textOf,
   type Envelope,
 } from './envelope'
@@ -112,7 +115,7 @@ describe('hostile values', () => {
     ['an empty list', [], '', Number.NaN, ''],
     ['a text with a lone surrogate', '产品\ud83d', '产品\ufffd', Number.NaN, '产品\ufffd'],
     ['a numeric text', ' 12 ', ' 12 ', 12, ' 12 '],
-    ['blank text', '  ', '  ', Number.NaN, '  '],
+    ['blank text', '  ', '  ', Number.NaN, ''],
     ['a number', 1039, '1039', 1039, '1039'],
     ['a boolean', true, 'true', 1, ''],
     ['infinity (1e400 in JSON)', JSON.parse('1e400') as number, 'Infinity', Infinity, ''],
@@ -139,5 +142,49 @@ describe('hostile values', () => {
     const huge = { list: Array.from({ length: 10_000 }, (_, i) => ({ id: i })) }
     expect(listOf(huge)).toHaveLength(PAGE_LIMIT)
     expect(listOf(huge, 'list', 20)[19]).toEqual({ id: 19 })
+  })
+})
+
+describe('ids', () => {
+  it.each<[string, unknown, string]>([
+    ['a number', 1039, '1039'],
+    ['a text', 'hangye', 'hangye'],
+    ['zero', 0, '0'],
+    ['an object', { id: 1 }, ''],
+    ['a list', [1], ''],
+    ['null', null, ''],
+    ['absent', undefined, ''],
+    ['an empty text', '', ''],
+    ['a blank text', ' \t', ''],
+    ['a flag', true, ''],
+    ['the longest id', '9'.repeat(ID_LIMIT), '9'.repeat(ID_LIMIT)],
+    ['one character longer', '9'.repeat(ID_LIMIT + 1), ''],
+    ['100 000 characters', '1'.repeat(100_000), ''],
+  ])('%s', (_, value, expected) => {
+    expect(idOf(value)).toBe(expected)
+  })
+})
+
+describe('texts are bounded', () => {
+  const MEGABYTE = '长'.repeat(1 << 20)
+
+  it.each<[string, unknown, number, string]>([
+    ['a megabyte', MEGABYTE, TEXT_LIMIT, '长'.repeat(TEXT_LIMIT)],
+    ['a text at the bound', 'x'.repeat(TEXT_LIMIT), TEXT_LIMIT, 'x'.repeat(TEXT_LIMIT)],
+    [
+      'a pair of surrogates across the bound',
+      'x'.repeat(TEXT_LIMIT - 1) + '😀',
+      TEXT_LIMIT,
+      'x'.repeat(TEXT_LIMIT - 1),
+    ],
+    ['a megabyte of rich text', MEGABYTE, RICH_TEXT_LIMIT, '长'.repeat(RICH_TEXT_LIMIT)],
+    ['a rich text under its bound', 'x'.repeat(TEXT_LIMIT + 1), RICH_TEXT_LIMIT, 'x'.repeat(TEXT_LIMIT + 1)],
+  ])('%s', (_, value, limit, expected) => {
+    const text = limit === TEXT_LIMIT ? textOf(value) : textOf(value, limit)
+    expect(text).toBe(expected)
+  })
+
+  it('are bounded wherever they are read: an error message too', () => {
+    expect(errorMessage({ error_msg: MEGABYTE })).toHaveLength(TEXT_LIMIT)
   })
 })

@@ -195,6 +195,22 @@ describe('paged loader', () => {
       expect(model.done).toBe(true)
     })
 
+    it.each<[string, Envelope]>([
+      ['9999', { error_no: 9999, error_msg: '请先登录' }],
+      ['"9999" with an empty list', { error_no: '9999', list: [] }],
+    ])('%s is no empty list, even where the screen shows every answer', async (_case, refusal) => {
+      const { model, loader, answer } = setup()
+      const reload = loader.reload()
+      answer(refusal)
+      expect(await reload).toBeNull()
+      expect(model).toMatchObject({ rows: [], loaded: false, state: 'answered' })
+      Object.assign(model, shown, { rows: [...shown.rows] })
+      const again = loader.reload()
+      answer(refusal)
+      await again
+      expect(model).toMatchObject(shown)
+    })
+
     it('the screen is asked only about answers of the list shown', async () => {
       const verdicts: number[] = []
       const { loader, answer } = setup((_answer, page) => (verdicts.push(page), true))
@@ -247,5 +263,34 @@ describe('paged loader', () => {
       await refresh
       expect(model).toMatchObject({ state: 'answered', rows: r('a') })
     })
+  })
+
+  it.each<[string, Envelope | null, boolean]>([
+    ['no answer', null, true],
+    ['a broken list', { error_no: 0, list: 'x' } as unknown as Envelope, true],
+    ['a refused answer', { error_no: 2, error_msg: '不行' }, false],
+    ['an answer', page(['b']), false],
+  ])('a reload that gets %s: told as no answer = %s; what is shown stays', async (_n, reply, told) => {
+    const { model, loader, answer } = setup((a) => a.error_no === 0)
+    const first = loader.reload()
+    answer(page(['a']))
+    await first
+    let calls = 0
+    const pull = loader.reload({ onNoAnswer: () => calls++ })
+    answer(reply)
+    await pull
+    expect(calls).toBe(told ? 1 : 0)
+    if (told) expect(model.rows).toEqual(r('a'))
+  })
+
+  it('a reload replaced by a later one is not told of its missing answer', async () => {
+    const { loader, answer } = setup()
+    let calls = 0
+    const pull = loader.reload({ onNoAnswer: () => calls++ })
+    const later = loader.reload()
+    answer(null)
+    answer(page(['a']))
+    await Promise.all([pull, later])
+    expect(calls).toBe(0)
   })
 })

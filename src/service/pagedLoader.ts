@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue'
-import { countOf, listOf, type Envelope } from './envelope'
+import { countOf, listOf, needsLogin, type Envelope } from './envelope'
 import type { LoadState } from './firstLoad'
 
 /** Where a screen keeps its paging state: the names of its own model fields. */
@@ -55,11 +55,17 @@ export interface ReloadOptions {
   keepMaxPage?: boolean
   /** Mark the request as a pull-to-refresh (drives the `refreshing` field). */
   refresh?: boolean
+  /**
+   * Called when no answer came for this page 1 (none, or a broken one), unless a later list
+   * replaced it: a pull the member made is then told, not met with silence.
+   */
+  onNoAnswer?: () => void
 }
 
 export interface PagedLoader {
   /**
-   * Page 1: replaces the entries, keeps `max_pagecount`, counter back to 2, no-more cleared.
+   * Page 1: replaces the entries, takes the answer's `max_pagecount` (unless `keepMaxPage`),
+   * counter back to 2, no-more cleared.
    * Resolves the applied answer, or null when none was applied (none came, refused, broken, or
    * replaced by a later list).
    */
@@ -93,6 +99,8 @@ export function createPagedLoader<M extends object>(options: PagedLoaderOptions<
   const usable = (answer: Envelope | null, page: number): Envelope | null => {
     if (!answer) return null
     if (options.accept && !options.accept(answer, page)) return null
+    // A refusal for want of a session says nothing about the entries: never an empty list.
+    if (needsLogin(answer)) return null
     return hasBrokenList(answer, listKey) ? null : answer
   }
   const m = model as Record<keyof M, unknown>
@@ -127,6 +135,7 @@ export function createPagedLoader<M extends object>(options: PagedLoaderOptions<
         m[fields.noMore] = shown.noMore
         const arrived = received !== null && !hasBrokenList(received, listKey)
         setState((state) => (state === 'answered' || arrived ? 'answered' : 'failed'))
+        if (!arrived) reloadOptions.onNoAnswer?.()
         return null
       }
       setState(() => 'answered')

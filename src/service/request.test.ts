@@ -137,6 +137,68 @@ describe('answers', () => {
   })
 })
 
+describe('a session the service no longer knows', () => {
+  function refusals(initial: string | null) {
+    const fake = createFakePlatform()
+    let token = initial
+    const told: string[] = []
+    const service = createService({
+      http: fake.http,
+      transfer: fake.platform.transfer,
+      apiBaseUrl: BASE,
+      token: () => token,
+      onRefused: (refused) => told.push(refused),
+    })
+    return { fake, service, told, setToken: (next: string | null) => (token = next) }
+  }
+
+  it.each([
+    ['0: still known', { error_no: 0, list: [] }, []],
+    ['9999: refused', { error_no: 9999, error_msg: '请先登录' }, ['tok']],
+    ['"9999" as text: refused', { error_no: '9999' }, ['tok']],
+    ['another failure', { error_no: 1, error_msg: '参数错误' }, []],
+    ['no error_no', { list: [] }, []],
+    ['not JSON', '<html>502</html>', []],
+  ])('a member request answered %s', async (_name, body, told) => {
+    const { fake, service, told: seen } = refusals('tok')
+    const answer = service.get('buy.php', [['getmycollection', '1']])
+    fake.http.last().reply(body)
+    await answer
+    expect(seen).toEqual(told)
+  })
+
+  it('a request that got no answer refuses nothing', async () => {
+    const { fake, service, told } = refusals('tok')
+    const answer = service.post('buy.php', [['do', 'add']], [['productname', 'x']])
+    fake.http.last().fail()
+    await answer
+    expect(told).toEqual([])
+  })
+
+  it.each([
+    ['signed out (no token sent)', null, 'session'],
+    ['an empty stored token', '', 'session'],
+    ['the public reads (token always empty)', 'tok', 'empty'],
+    ['the sign-in family (no token key)', 'tok', 'none'],
+  ] as const)('9999 to a request without a token is no refusal: %s', async (_name, token, mode) => {
+    const { fake, service, told } = refusals(token)
+    const answer = service.get('login.php', [['do', 'x']], mode)
+    fake.http.last().reply({ error_no: 9999 })
+    await answer
+    expect(told).toEqual([])
+  })
+
+  it('names the token the request carried, not the one stored when the answer comes', async () => {
+    const { fake, service, told, setToken } = refusals('old')
+    const answer = service.post('news.php', [['addcomment', '5']], [['content', 'x']])
+    setToken('new')
+    fake.http.last().reply({ error_no: 9999 })
+    await answer
+    expect(fake.http.last().request.url).toContain('token=old&')
+    expect(told).toEqual(['old'])
+  })
+})
+
 describe('pictures and files', () => {
   it('joins a relative picture path to the base address with no separator added', () => {
     const { service } = setup()

@@ -1,7 +1,7 @@
 import { failureText } from '@/platform/failure'
 import type { DownloadOutcome, FileTransfer, HttpClient, UploadOutcome } from '@/platform/types'
-import { parseEnvelope, textOf, type Answer } from './envelope'
-import { wellFormed } from './wellFormed'
+import { needsLogin, parseEnvelope, textOf, type Answer } from './envelope'
+import { wellFormed } from '@/lib/wellFormed'
 
 /** The five endpoint scripts of the web service. */
 export type Script = 'login.php' | 'news.php' | 'business.php' | 'quanzi.php' | 'buy.php'
@@ -42,6 +42,11 @@ export interface ServiceDeps {
   apiBaseUrl: string
   /** The stored session token, or null when signed out. */
   token: () => string | null
+  /**
+   * A request that carried `token` was answered 9999: the service no longer knows that session.
+   * Told for every member request, whichever screen sent it, so the session ends in one place.
+   */
+  onRefused?: (token: string) => void
 }
 
 export interface Service {
@@ -89,35 +94,48 @@ const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
 export function createService(deps: ServiceDeps): Service {
   const { http, transfer, apiBaseUrl } = deps
 
-  const withToken = (pairs: Pairs, mode: TokenMode): Pairs =>
-    mode === 'none' ? pairs : [['token', mode === 'session' ? deps.token() : ''], ...pairs]
+  const withToken = (pairs: Pairs, mode: TokenMode, token = deps.token()): Pairs =>
+    mode === 'none' ? pairs : [['token', mode === 'session' ? token : ''], ...pairs]
 
-  const address = (script: Script, pairs: Pairs, mode: TokenMode = 'session') => {
-    const query = encodePairs(withToken(pairs, mode))
+  const addressWith = (script: Script, pairs: Pairs, mode: TokenMode, token: string | null) => {
+    const query = encodePairs(withToken(pairs, mode, token))
     return `${apiBaseUrl}user/appjson/${script}${query ? `?${query}` : ''}`
   }
 
-  /** Sends the request `build` makes; a request that cannot even be built counts as no answer. */
+  const address = (script: Script, pairs: Pairs, mode: TokenMode = 'session') =>
+    addressWith(script, pairs, mode, deps.token())
+
+  /**
+   * Sends the request `build` makes with the token of this moment; a request that cannot even be
+   * built counts as no answer. A 9999 to a request that carried a token is told with that token
+   * (not the one stored when the answer comes: a login may have replaced it meanwhile).
+   */
   async function send<T extends object>(
-    build: () => Parameters<HttpClient['send']>[0],
+    mode: TokenMode = 'session',
+    build: (token: string | null) => Parameters<HttpClient['send']>[0],
   ): Promise<Answer<T> | null> {
+    const token = mode === 'session' ? deps.token() : null
+    let answer: Answer<T> | null
     try {
-      const response = await http.send(build())
+      const response = await http.send(build(token))
       if (response.status < 200 || response.status >= 300) return null
-      return parseEnvelope(response.text) as Answer<T> | null
+      answer = parseEnvelope(response.text) as Answer<T> | null
     } catch {
       return null
     }
+    if (answer && token && needsLogin(answer)) deps.onRefused?.(token)
+    return answer
   }
 
   const service: Service = {
     apiBaseUrl,
     address,
-    get: (script, pairs, mode) => send(() => ({ method: 'GET', url: address(script, pairs, mode) })),
+    get: (script, pairs, mode) =>
+      send(mode, (token) => ({ method: 'GET', url: addressWith(script, pairs, mode ?? 'session', token) })),
     post: (script, query, body, mode) =>
-      send(() => ({
+      send(mode, (token) => ({
         method: 'POST',
-        url: address(script, query, mode),
+        url: addressWith(script, query, mode ?? 'session', token),
         headers: { ...FORM },
         body: encodePairs(body),
       })),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { memoryStore } from '@/platform/storage'
-import { COMPARE_KEY } from '@/app/storageKeys'
+import { COMPARE_KEY } from '@/lib/storageKeys'
 import { comparedProduct, compareTray, type ComparedProduct } from './compareTray'
 
 const product = (proId: string, fields: Partial<ComparedProduct> = {}): ComparedProduct => ({

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '@/platform/types'
-import { COMPARE_KEY } from '@/app/storageKeys'
-import { storedList, storedText, type StoredListSpec } from '@/app/storedList'
+import { COMPARE_KEY } from '@/lib/storageKeys'
+import { storedList, storedText, type StoredListSpec } from '@/lib/storedList'
 import { countOf, listOf, textOf } from '@/service/envelope'
 
 /** The most products compared side by side: four columns still fit a phone held upright. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakes, flush } from '@/test/fakes'
-import { COMPARE_KEY, FOOTPRINTS_KEY } from '@/app/storageKeys'
+import { COMPARE_KEY, FOOTPRINTS_KEY, type StorageKey } from '@/lib/storageKeys'
 import { product_informationCtrl } from './product_information/product_informationCtrl'
 
 const PARAMS = { proId: '1066', proname: '热视 RX-IR5613Plus 红外测温仪', companyId: '105' }
@@ -31,7 +31,7 @@ function open(storage: Record<string, string> = {}) {
     fakes,
     ctrl,
     reply,
-    stored: (key: string) => JSON.parse(fakes.storage.get(key) ?? 'null') as unknown,
+    stored: (key: StorageKey) => JSON.parse(fakes.storage.get(key) ?? 'null') as unknown,
   }
 }
 

@@ -3,7 +3,7 @@ import { createAppContext, type ScreenDeps } from '@/app/context'
 import { DEFAULT_CONFIG, type AppConfig } from '@/app/config'
 import { PRIVACY_POLICY_VERSION } from '@/app/consent/policyVersion'
 import { createPopups } from '@/app/popups'
-import { PRIVACY_CONSENT_KEY, TOKEN_KEY } from '@/app/storageKeys'
+import { PRIVACY_CONSENT_KEY, TOKEN_KEY } from '@/lib/storageKeys'
 import { createFakeUi } from '@/app/ui'
 import type { Params } from '@/app/routes'
 

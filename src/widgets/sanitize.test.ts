@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
+import { RICH_TEXT_LIMIT } from '@/service/envelope'
 import { sanitizeHtml } from './sanitize'
 
 const BASE = 'http://portal.test/'
@@ -67,5 +68,11 @@ describe('rich text sanitiser', () => {
 
   it.each([null, undefined, 42, {}])('shows nothing for %j', (value) => {
     expect(sanitizeHtml(value, BASE)).toBe('')
+  })
+
+  it('keeps the start of a body of a megabyte, its markup closed', () => {
+    const html = sanitizeHtml(`<p><b>${'长'.repeat(1 << 20)}</b></p>`, BASE)
+    expect(html.length).toBeLessThanOrEqual(RICH_TEXT_LIMIT + '</b></p>'.length)
+    expect(html).toMatch(/^<p><b>长+<\/b><\/p>$/)
   })
 })

@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify'
-import { richTextTelAddress } from '@/app/dial'
+import { richTextTelAddress } from '@/lib/dial'
+import { RICH_TEXT_LIMIT, textOf } from '@/lib/values'
 
 /** Inline styles that could hide content or lay it over the page. */
 const UNSAFE_STYLE =
@@ -67,7 +68,8 @@ export function sanitizeHtml(html: unknown, apiBaseUrl: string, options: Sanitiz
   let base = apiBaseUrl
   installHooks(() => base)
   base = apiBaseUrl
-  return DOMPurify.sanitize(html, {
+  // A body cut mid-tag is closed by the parser like any other broken markup.
+  return DOMPurify.sanitize(textOf(html, RICH_TEXT_LIMIT), {
     FORBID_TAGS: [
       'style',
       'script',

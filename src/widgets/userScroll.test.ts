@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { INPUT_WINDOW_MS, SCROLL_GAP_MS, createUserScrollGate, type UserScrollGate } from './userScroll'
+import { SCROLL_GAP_MS, createUserScrollGate, type UserScrollGate } from './userScroll'
+
+/** The area's own height in every step. */
+const VIEW = 600
 
 type Step =
-  | ['press' | 'release' | 'nudge', number]
-  | ['app']
-  /** A scroll event at a time, with the content height; the last entry: whether it counts. */
-  | ['scroll', number, number, boolean]
+  | ['input']
+  /** The app scrolls to an offset. */
+  | ['app', number]
+  /** A scroll event: time, offset, content height; the last entry: whether it is the member's. */
+  | ['scroll', number, number, number, boolean]
 
 /** Runs the steps and checks every scroll event's verdict. */
 function run(steps: Step[]) {
@@ -13,81 +17,83 @@ function run(steps: Step[]) {
   const verdicts: boolean[] = []
   const expected: boolean[] = []
   for (const step of steps) {
-    if (step[0] === 'app') gate.appScroll()
-    else if (step[0] === 'scroll') {
-      verdicts.push(gate.scrolled(step[1], step[2]))
-      expected.push(step[3])
-    } else gate[step[0]](step[1])
+    if (step[0] === 'input') gate.input()
+    else if (step[0] === 'app') gate.appScroll(step[1])
+    else {
+      const [, time, top, contentHeight, member] = step
+      verdicts.push(gate.scrolled({ time, top, contentHeight, viewHeight: VIEW }))
+      expected.push(member)
+    }
   }
   expect(verdicts).toEqual(expected)
 }
 
 describe('user scroll gate', () => {
   it.each<[string, Step[]]>([
-    ['no input at all (an offset set by a script, a list shown)', [['scroll', 1000, 900, false]]],
     [
-      'a finger held on the area, and the fling after it lifts',
+      'no input at all: an assistive scroll action, a script setting the offset',
       [
-        ['press', 0],
-        ['scroll', 2000, 900, true],
-        ['release', 2100],
-        ['scroll', 2116, 900, true],
-        ['scroll', 2116 + SCROLL_GAP_MS, 900, true],
-        ['scroll', 2116 + 3 * SCROLL_GAP_MS, 900, false],
+        ['scroll', 1000, 300, 2000, true],
+        ['scroll', 3000, 900, 2000, true],
       ],
     ],
     [
-      'the wheel: its smooth scroll runs on; a scroll long after it does not count',
+      'a finger, then its fling',
+      [['input'], ['scroll', 16, 100, 2000, true], ['scroll', 32, 200, 2000, true]],
+    ],
+    [
+      "the app's instant scroll: its one event; the next scroll is the member's",
       [
-        ['nudge', 0],
-        ['scroll', INPUT_WINDOW_MS, 900, true],
-        ['scroll', INPUT_WINDOW_MS + 100, 900, true],
-        ['scroll', 5000, 900, false],
+        ['app', 0],
+        ['scroll', 16, 0, 2000, false],
+        ['scroll', 5000, 400, 2000, true],
       ],
     ],
     [
-      'the app scrolling the area right after the user did',
+      "the app's smooth scroll to the top: every event until it gets there",
       [
-        ['nudge', 0],
-        ['scroll', 16, 900, true],
-        ['app'],
-        ['scroll', 32, 900, false],
-        ['scroll', 48, 500, false],
-        ['scroll', 400, 500, false],
-        ['nudge', 3000],
-        ['scroll', 3016, 500, true],
+        ['scroll', 0, 1200, 2000, true],
+        ['app', 0],
+        ['scroll', 16, 900, 2000, false],
+        ['scroll', 32, 400, 2000, false],
+        ['scroll', 48, 0, 2000, false],
+        ['scroll', 64, 40, 2000, true],
       ],
     ],
     [
-      "the content getting shorter under a fling: that one event is the browser's",
+      "the app's scroll cut short: a scroll long after its last event is the member's",
       [
-        ['press', 0],
-        ['scroll', 16, 1800, true],
-        ['scroll', 32, 900, false],
-        ['scroll', 48, 900, true],
+        ['app', 0],
+        ['scroll', 16, 900, 2000, false],
+        ['scroll', 16 + SCROLL_GAP_MS + 1, 950, 2000, true],
       ],
     ],
     [
-      'a fling running on over a page appended',
+      "the member taking over the app's scroll",
+      [['app', 0], ['scroll', 16, 900, 2000, false], ['input'], ['scroll', 32, 950, 2000, true]],
+    ],
+    [
+      'a shorter list: the pull-back to its end is the browser’s; the next scroll is the member’s',
       [
-        ['press', 0],
-        ['release', 100],
-        ['scroll', 116, 900, true],
-        ['scroll', 132, 1800, true],
+        ['scroll', 0, 1400, 2000, true],
+        ['scroll', 100, 400, 1000, false],
+        ['scroll', 2000, 300, 1000, true],
       ],
     ],
     [
-      'an input after the content grew: its one scroll counts (a wheel or a key may jump at once)',
+      'a shorter list that did not move the offset: an assistive scroll after it counts',
       [
-        ['nudge', 0],
-        ['scroll', 16, 900, true],
-        ['nudge', 5000],
-        ['scroll', 5016, 1800, true],
+        ['scroll', 0, 100, 2000, true],
+        ['scroll', 3000, 200, 1000, true],
       ],
     ],
     [
-      'a tap on the area (press, release) before the app scrolls it',
-      [['press', 0], ['release', 80], ['app'], ['scroll', 100, 900, false]],
+      'a shorter list under a finger: the member’s',
+      [['scroll', 0, 1400, 2000, true], ['input'], ['scroll', 100, 400, 1000, true]],
+    ],
+    [
+      'a page appended under a fling',
+      [['input'], ['scroll', 16, 1400, 2000, true], ['scroll', 32, 1420, 3000, true]],
     ],
   ])('%s', (_case, steps) => run(steps))
 })

@@ -56,10 +56,10 @@ export function advertEntry(advert: Advert, catalog: string): Answer {
   }
 }
 
-/** The articles of a column (or of the recommended feed): pinned first, then the newest first. */
 /** How many pinned articles the recommended feed keeps at its top (each column pins its own). */
 const RECOMMENDED_PINS = 2
 
+/** The articles of a column (or of the recommended feed): pinned first, then the newest first. */
 export function articlesOf(state: PortalState, catalog: string): Article[] {
   const recommended = catalog === RECOMMENDED_CATALOG
   const newestFirst = (a: Article, b: Article) => b.publishedAt - a.publishedAt || b.id - a.id

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakes } from '@/test/fakes'
-import { FOOTPRINTS_KEY } from '@/app/storageKeys'
+import { FOOTPRINTS_KEY } from '@/lib/storageKeys'
 import { footprintsCtrl } from './footprintsCtrl'
 
 const now = Date.now()

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
-import { clockText } from '@/app/localTime'
+import { clockText } from '@/lib/localTime'
 import { footprintDays, footprints, type Footprint } from '@/shared/footprints/footprints'
 import { openProduct } from '@/shared/productPage'
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakes, flush } from '@/test/fakes'
-import { isMobileNumber, isPassword, isUserName } from '../fieldRules'
 import { loginCtrl, type RegisterForm } from './loginCtrl'
 import { NO_ANSWER_TEXT } from '@/service/firstLoad'
+import { openLogin } from '@/app/loginOffer'
 
 const users = {
   UserName: 'newbie',
@@ -40,45 +40,6 @@ const filled = (): RegisterForm => ({
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
-
-describe('field rules', () => {
-  it.each([
-    ['abc', false],
-    ['abcd', true],
-    ['a' + '1'.repeat(19), true],
-    ['a' + '1'.repeat(20), false],
-    ['1abc', false],
-    ['ab_c', false],
-    ['测试用户', false],
-  ])('user name %j passes: %s', (value, passes) => expect(isUserName(value)).toBe(passes))
-
-  it.each([
-    ['abc12', false],
-    ['abc123', true],
-    ['a'.repeat(20), true],
-    ['a'.repeat(21), false],
-    ['abc 123', false],
-    ['abc!123', false],
-  ])('password %j passes: %s', (value, passes) => expect(isPassword(value)).toBe(passes))
-
-  const inUse = [
-    ...[130, 131, 132, 133, 134, 135, 136, 137, 138, 139, 145, 147, 149, 150, 151, 152, 153],
-    ...[155, 156, 157, 158, 159, 162, 165, 166, 167, 170, 171, 172, 173, 174, 175, 176, 177, 178],
-    ...[180, 181, 182, 183, 184, 185, 186, 187, 188, 189, 190, 191, 192, 193, 195, 196, 197, 198, 199],
-  ]
-
-  it('takes every prefix in use today and refuses every other one from 100 to 199', () => {
-    for (let prefix = 100; prefix <= 199; prefix++)
-      expect(isMobileNumber(`${prefix}12345678`), String(prefix)).toBe(inUse.includes(prefix))
-    expect(isMobileNumber('14612345678')).toBe(false)
-    expect(isMobileNumber('15412345678')).toBe(false)
-  })
-
-  it.each(['1381234567', '138123456789', '1381234567a', '+8613812345678', '２３８１２３４５６７８'])(
-    'refuses the mobile number %j',
-    (value) => expect(isMobileNumber(value)).toBe(false),
-  )
-})
 
 describe('checks on leaving a registration field', () => {
   it.each([
@@ -304,6 +265,33 @@ describe('login', () => {
     expect(fakes.nav.state.current!.alive).toBe(true)
   })
 
+  it('opened above a screen for a member action: back to that screen as it was, others discarded', async () => {
+    const fakes = createFakes()
+    fakes.open('tab.electricity_business')
+    const storeHome = fakes.nav.state.current!
+    // A company profile, a screen without cache: the login holds it while it is shown.
+    fakes.open('xiangqing', { companyId: '102' })
+    const opener = fakes.nav.state.current!
+    const build = opener.build
+    openLogin(fakes.nav)
+    const ctrl = loginCtrl(fakes.deps())
+    for (const [open, route] of [
+      [ctrl.gotoXieyi, 'xieyi'],
+      [ctrl.gotoYinsi, 'yinsi'],
+    ] as const) {
+      open()
+      expect(fakes.nav.state.current?.route.name).toBe(route)
+      fakes.nav.back()
+    }
+    expect(fakes.nav.state.current?.route.name).toBe('login')
+    void ctrl.loginMethod()
+    fakes.http.last('do=login').reply({ error_no: 0, Token: 'tok-3', users })
+    await flush()
+    expect(fakes.nav.state.current).toBe(opener)
+    expect(opener.build).toBe(build)
+    expect(storeHome.alive).toBe(false)
+  })
+
   it('opened from the store home goes back to the store home', async () => {
     const { fakes, ctrl } = setup('tab.loginqiugou')
     void ctrl.loginMethod()
@@ -327,6 +315,21 @@ describe('login', () => {
     [
       'a success whose token cannot be encoded (a lone surrogate)',
       (r: { reply: (b: unknown) => void }) => r.reply({ error_no: 0, Token: 'tok\ud83d', users }),
+      [],
+    ],
+    [
+      'a success whose token is 20 kB',
+      (r: { reply: (b: unknown) => void }) => r.reply({ error_no: 0, Token: 'a'.repeat(20_000), users }),
+      [],
+    ],
+    [
+      'a success whose token holds a newline',
+      (r: { reply: (b: unknown) => void }) => r.reply({ error_no: 0, Token: 'a&b=c#d\ne', users }),
+      [],
+    ],
+    [
+      'a success whose token holds a control character',
+      (r: { reply: (b: unknown) => void }) => r.reply({ error_no: 0, Token: 'tok\u0007', users }),
       [],
     ],
     [

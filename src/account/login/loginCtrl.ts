@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { errorMessage, isSuccess, type Answer, textOf } from '@/service/envelope'
-import { isWellFormed } from '@/service/wellFormed'
+import { isSessionToken } from '@/app/sessionToken'
 import { INCOMPLETE, isMobileNumber, isPassword, isUserName } from '../fieldRules'
 import { sayNoAnswer } from '@/app/noAnswer'
 
@@ -77,14 +77,14 @@ const emptyRegister = (): RegisterForm => ({
 export const REGISTER_FIELDS = Object.keys(emptyRegister()) as (keyof RegisterForm)[]
 
 /**
- * The token of a successful answer, or null when the answer carries none. A token that cannot
- * travel counts as none: one with a lone surrogate would be stored and then break every request
- * of every later start.
+ * The token of a successful answer, or null when the answer carries none. A value that cannot be a
+ * session token (`isSessionToken`: a lone surrogate, a control character, over 1 KB) counts as
+ * none: stored, it would break every request of every later start.
  */
 function tokenOf(answer: Answer<SignInAnswer>): string | null {
   const token = answer.Token
-  if (typeof token === 'number') return String(token)
-  return typeof token === 'string' && token !== '' && isWellFormed(token) ? token : null
+  if (typeof token === 'number') return Number.isFinite(token) ? String(token) : null
+  return isSessionToken(token) ? token : null
 }
 
 /**
@@ -283,14 +283,22 @@ export function loginCtrl(deps: ScreenDeps) {
     deps.nav.go('forgetPassword', {}, { direction: 'forward' })
   }
 
+  /**
+   * Opened above the screens (for a member action), the login stays above them: a text it links
+   * to opens above it too, since a tab's screen would close every screen above the tabs.
+   */
+  const aboveTabs = () => deps.nav.state.current?.route.tab === null
+
   /** "“服务协议”": the agreement, in the personal tab's history whichever tab this screen is in. */
   function gotoXieyi() {
-    deps.nav.go('tab.xieyi')
+    if (aboveTabs()) deps.nav.go('xieyi', {}, { direction: 'forward' })
+    else deps.nav.go('tab.xieyi')
   }
 
   /** "《隐私政策》": the privacy policy, like the agreement in the personal tab's history. */
   function gotoYinsi() {
-    deps.nav.go('tab.yinsi')
+    if (aboveTabs()) deps.nav.go('yinsi', {}, { direction: 'forward' })
+    else deps.nav.go('tab.yinsi')
   }
 
   return {

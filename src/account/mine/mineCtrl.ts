@@ -57,7 +57,7 @@ export function mineCtrl(deps: ScreenDeps) {
    * No session to use: none stored, or the stored one was refused by the service, so that the tab
    * shows its signed-out face (the token stays stored until a login replaces it).
    */
-  const signedOut = () => deps.token() === null || profile.registerOrlogin
+  const signedOut = () => !deps.session.signedIn()
 
   /** An entry that needs a session: the login screen of this tab while there is none. */
   function goto(target: GotoTarget) {

@@ -6,6 +6,7 @@ import { createFirstLoad, type LoadState } from '@/service/firstLoad'
 import { uploadPicture } from '@/app/pictures'
 import { AVATAR_UPLOAD, BUSINESS_CARD_UPLOAD, pictureSteps, refreshAvatar } from '../pictureUpload'
 import { sayNoAnswer } from '@/app/noAnswer'
+import { askLogin } from '@/app/loginOffer'
 
 /** The editable profile, in the order it is sent. */
 export const PERSON_FIELDS = [
@@ -167,6 +168,7 @@ export function mine_informationCtrl(deps: ScreenDeps) {
         PERSON_FIELDS.map((field) => [field, model.personCan[field]] as const),
       )
       if (!answer) return sayNoAnswer(deps)
+      if (needsLogin(answer)) return askLogin(deps, errorMessage(answer))
       deps.ui.toast(errorMessage(answer))
       if (!isSuccess(answer)) return
       deps.nav.back()

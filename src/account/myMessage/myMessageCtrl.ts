@@ -41,6 +41,9 @@ export function myMessageCtrl(deps: ScreenDeps) {
     maxSendPage: 0,
     /** No further page of them. */
     moredataSend: false,
+    /** A first page of each list came (an empty list then says so). */
+    loadedReceive: false,
+    loadedSend: false,
     receiveState: 'waiting' as LoadState,
     sendState: 'waiting' as LoadState,
   })
@@ -59,6 +62,7 @@ export function myMessageCtrl(deps: ScreenDeps) {
       nextPage: 'startReceivePage',
       noMore: 'moredataReceive',
       loadState: 'receiveState',
+      loaded: 'loadedReceive',
     },
     fetchPage: pager('getleavelist'),
   })
@@ -70,6 +74,7 @@ export function myMessageCtrl(deps: ScreenDeps) {
       nextPage: 'startSendPage',
       noMore: 'moredataSend',
       loadState: 'sendState',
+      loaded: 'loadedSend',
     },
     fetchPage: pager('getleavesend'),
   })

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { BackButton, KeyValueStore, PlatformName } from '@/platform/types'
 import type { Navigator } from '../navigation'
-import { PRIVACY_CONSENT_KEY } from '../storageKeys'
+import { PRIVACY_CONSENT_KEY } from '@/lib/storageKeys'
 import { PRIVACY_POLICY_VERSION } from './policyVersion'
 
 /** The screens the consent dialog links to; shown above everything, the dialog waits under them. */

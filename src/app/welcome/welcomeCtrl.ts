@@ -1,5 +1,5 @@
 import type { ScreenDeps } from '../context'
-import { ONESTART_KEY } from '../storageKeys'
+import { ONESTART_KEY } from '@/lib/storageKeys'
 
 export function welcomeCtrl(deps: ScreenDeps) {
   return {

@@ -154,10 +154,13 @@ describe('circle home', () => {
   it.each([
     [null, 'gotoMyConcern', '/tab/loginGuanzhu'],
     [null, 'gotoMyConcerned', '/tab/loginGuanzhu'],
+    ['refused', 'gotoMyConcern', '/tab/loginGuanzhu'],
+    ['refused', 'gotoMyConcerned', '/tab/loginGuanzhu'],
     ['tok', 'gotoMyConcern', '/mine_concern'],
     ['tok', 'gotoMyConcerned', '/mine_concerned'],
   ] as const)('follow-list link with token %s: %s opens %s', (token, op, address) => {
     const { fakes, ctrl } = setup(token ? { token } : {})
+    if (token === 'refused') fakes.ctx.session.refused('refused')
     fakes.open('tab.circle')
     ctrl[op]()
     expect(fakes.nav.address()).toBe(address)

@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
+import { sayNoAnswer } from '@/app/noAnswer'
 import { errorMessage, idOf } from '@/service/envelope'
 import type { LoadState } from '@/service/firstLoad'
-import { createPagedLoader } from '@/service/pagedLoader'
+import { createPagedLoader, type ReloadOptions } from '@/service/pagedLoader'
 import { createSearchSuggestions } from '@/shared/searchHistory/searchSuggestions'
 import { circlePage, type CircleEntry } from '../preload'
 import { circleRequests } from '../requests'
@@ -81,9 +82,9 @@ export function circleCtrl(deps: ScreenDeps) {
     },
   })
 
-  function listFor(words: string) {
+  function listFor(words: string, options: ReloadOptions = {}) {
     askedWords = words
-    return loader.reload()
+    return loader.reload(options)
   }
 
   async function search(fromKeyboard: boolean) {
@@ -102,7 +103,7 @@ export function circleCtrl(deps: ScreenDeps) {
     if (fromKeyboard) deps.platform.keyboard.hide()
   }
 
-  const goLoggedIn = (route: string) => deps.nav.go(deps.token() === null ? 'tab.loginGuanzhu' : route)
+  const goLoggedIn = (route: string) => deps.nav.go(deps.session.signedIn() ? route : 'tab.loginGuanzhu')
 
   void listFor('')
 
@@ -122,7 +123,8 @@ export function circleCtrl(deps: ScreenDeps) {
       return search(true)
     },
     /** Back to the whole directory from a search (its button, or a pull on the list). */
-    circleShowAll: () => listFor(''),
+    /** The pull: the whole directory again; a pull that gets no answer says so. */
+    circleShowAll: () => listFor('', { onNoAnswer: () => sayNoAnswer(deps) }),
     gotoMyConcern: () => goLoggedIn('mine_concern'),
     gotoMyConcerned: () => goLoggedIn('mine_concerned'),
     gotoXiangqing: (companyId: unknown) => deps.nav.go('xiangqing', { companyId: idOf(companyId) }),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakes, flush, queryPairs } from '@/test/fakes'
 import { himqiugouCtrl } from './himqiugouCtrl'
+import { requestsTitle, type CompanyHeaderFields } from '../companyHeader'
 
 describe('purchase requests of a company', () => {
   it('page 1 fills the header, the follow state and the list from buy; load-more pages on', async () => {
@@ -39,4 +40,28 @@ describe('purchase requests of a company', () => {
     void ctrl.guanZhu()
     expect(queryPairs(fakes.http.last().request.url)[1]).toEqual(['delfollow', '105'])
   })
+
+  it.each([
+    ['with its reason', { error_no: 1, error_msg: '该企业不存在' }, '该企业不存在'],
+    ['without one', { error_no: '3' }, '没有找到该企业'],
+  ])('a refused company %s: the refusal is said, no header, no follow state', async (_n, answer, said) => {
+    const fakes = createFakes({ token: 'tok' })
+    const ctrl = himqiugouCtrl(fakes.deps(), { companyId: '9' })
+    fakes.http.last().reply(answer)
+    await flush()
+    expect(ctrl.model).toMatchObject({ refusal: said, message: undefined, loadState: 'answered' })
+    expect(ctrl.model.already_follow).toBeUndefined()
+    // The follow button is not there; were it tapped, nothing would be sent.
+    void ctrl.guanZhu()
+    expect(fakes.http.requests).toHaveLength(1)
+  })
+})
+
+describe('the purchase requests title', () => {
+  it.each<[string, CompanyHeaderFields | undefined, string]>([
+    ['no answer yet', undefined, ''],
+    ['an answer without a contact', {}, ''],
+    ['a contact that is no text', { contact: { a: 1 } as unknown as string }, ''],
+    ['a contact', { contact: '张伟' }, '张伟的求购'],
+  ])('%s', (_n, message, title) => expect(requestsTitle(message)).toBe(title))
 })

@@ -4,7 +4,13 @@ import type { Params } from '@/app/routes'
 import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
 import { createFollowToggle } from '../followToggle'
-import { quoteParams, type BuyEntry, type CompanyHeaderFields } from '../companyHeader'
+import {
+  isRefused,
+  quoteParams,
+  refusalText,
+  type BuyEntry,
+  type CompanyHeaderFields,
+} from '../companyHeader'
 import { circleRequests } from '../requests'
 
 /** A company's purchase requests, paged, under its header with the follow button. */
@@ -13,6 +19,8 @@ export function himqiugouCtrl(deps: ScreenDeps, params: Params) {
   const model = reactive({
     /** The page-1 answer: the company header. */
     message: undefined as CompanyHeaderFields | undefined,
+    /** The service refused the company ("该企业不存在"): said in place of header and list. */
+    refusal: '',
     /** 1 while the member follows the company (the follow button). */
     already_follow: undefined as unknown,
     /** A follow or unfollow is under way. */
@@ -39,8 +47,15 @@ export function himqiugouCtrl(deps: ScreenDeps, params: Params) {
     },
     listKey: 'buy',
     fetchPage: (page) => requests.buyList(params.companyId, page),
+    // A refused first page holds no company: no header, no follow state, the refusal said.
+    accept: (answer, page) => {
+      if (page !== 1 || !isRefused(answer)) return true
+      if (!model.message) model.refusal = refusalText(answer)
+      return false
+    },
     onAnswer: (answer, page) => {
       if (page !== 1) return
+      model.refusal = ''
       model.message = answer as CompanyHeaderFields
       model.already_follow = answer.already_follow
     },

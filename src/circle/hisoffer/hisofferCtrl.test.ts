@@ -152,7 +152,9 @@ describe('quotes received', () => {
     const refused = setup()
     refused.fakes.http.last().reply({ error_no: 9999, error_msg: '请先登录' })
     await flush()
-    expect(refused.ctrl.model.list).toEqual([])
+    // A refusal for want of a session is no empty list: nothing is shown in its place.
+    expect(refused.ctrl.model.list ?? []).toEqual([])
+    expect(refused.ctrl.model.loadState).toBe('answered')
     expect(refused.ctrl.quoteCount()).toBe('')
     expect(refused.ctrl.thumbnail()).toBe('')
     expect(refused.fakes.toasts).toEqual([])

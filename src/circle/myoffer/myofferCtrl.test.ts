@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createFakes, flush, queryPairs } from '@/test/fakes'
 import { fillProfile } from '@/app/sessionProfile'
 import { myofferCtrl } from './myofferCtrl'
-import { dateTimeText } from '@/app/localTime'
-import { SENT_QUOTES_KEY } from '@/app/storageKeys'
+import { dateTimeText } from '@/lib/localTime'
+import { SENT_QUOTES_KEY } from '@/lib/storageKeys'
 import { NO_ANSWER_TEXT } from '@/service/firstLoad'
 
 function setup(signedIn: boolean, options: { storage?: Record<string, string>; id?: string } = {}) {
@@ -70,23 +70,45 @@ describe('quote screen', () => {
     expect(fakes.nav.address()).toBe('/xiangqing?companyId=102')
   })
 
-  it('signed out: every field empty and still sent; a refusal or no answer keeps screen and form', async () => {
+  it('signed out: every field empty and still sent; 9999 opens the login over the form, which keeps what was typed', async () => {
     const { fakes, ctrl } = setup(false)
     expect(Object.values(ctrl.model.offer)).toEqual(['', '5001', '', '', '', ''])
+    ctrl.model.offer.content = '含税价 3200 元'
     const done = ctrl.sendOffer()
     const sent = fakes.http.last()
     expect(sent.request.url).toContain('buy.php?token=&addbuymsgquote=1')
-    expect(sent.request.body).toBe('token=&buy_id=5001&name=&telephone=&companyname=&content=')
+    expect(sent.request.body).toBe(
+      'token=&buy_id=5001&name=&telephone=&companyname=&content=%E5%90%AB%E7%A8%8E%E4%BB%B7%203200%20%E5%85%83',
+    )
     sent.reply({ error_no: 9999, error_msg: '请先登录' })
     await done
     expect(fakes.toasts).toEqual(['请先登录'])
+    expect(fakes.nav.address()).toBe('/login')
+    // Signed in there, the member is back on this very form, the quoter's empty fields now the
+    // member's; the quote carries the session.
+    ctrl.model.offer.telephone = '13900001111'
+    fakes.ctx.session.signIn('fresh', {
+      UserName: '陈明',
+      Telephone: '021-58801234',
+      CorporationName: '上海澜汇',
+    })
+    fakes.nav.back()
+    await flush()
     expect(fakes.nav.address()).toBe('/myoffer?companyId=102&buyId=5001')
-    ctrl.model.offer.name = '访客'
+    expect(ctrl.model.offer).toMatchObject({
+      name: '陈明',
+      telephone: '13900001111',
+      companyname: '上海澜汇',
+    })
     const again = ctrl.sendOffer()
+    expect(bodyPairs(fakes.http.last().request.body).slice(0, 2)).toEqual([
+      ['token', 'fresh'],
+      ['buy_id', '5001'],
+    ])
     fakes.http.last().fail()
     await again
     expect(fakes.toasts).toEqual(['请先登录', NO_ANSWER_TEXT])
-    expect(ctrl.model.offer.name).toBe('访客')
+    expect(ctrl.model.offer.content).toBe('含税价 3200 元')
   })
 
   it.each([

@@ -1,14 +1,16 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, watch } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { createFirstLoad, type LoadState } from '@/service/firstLoad'
 import type { Params } from '@/app/routes'
-import { dateTimeText } from '@/app/localTime'
-import { errorMessage, idOf, isSuccess, textOf } from '@/service/envelope'
+import { dateTimeText } from '@/lib/localTime'
+import { errorMessage, idOf, isSuccess, needsLogin, textOf } from '@/service/envelope'
 import { createFollowToggle } from '../followToggle'
-import type { CompanyHeaderFields } from '../companyHeader'
+import { isRefused, type CompanyHeaderFields } from '../companyHeader'
 import { circleRequests, hasPicture, type PurchaseRequest } from '../requests'
 import { memberKey, sentQuotes } from '../sentQuotes'
 import { sayNoAnswer } from '@/app/noAnswer'
+import { askLogin } from '@/app/loginOffer'
+import { keepDraft } from '@/shared/drafts/drafts'
 
 /** The quote form, fields in the order they are sent. */
 export interface OfferForm {
@@ -24,7 +26,7 @@ export interface OfferForm {
 export function myofferCtrl(deps: ScreenDeps, params: Params) {
   const requests = circleRequests(deps.service)
   const token = deps.token()
-  const signedIn = token !== null
+  const signedIn = deps.session.signedIn()
   const model = reactive({
     /** The company's page-1 purchase-requests answer: the header and the title. */
     message: undefined as CompanyHeaderFields | undefined,
@@ -49,6 +51,18 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
     loadState: 'waiting' as LoadState,
   })
   const view = { showBigImage: (_url: string) => {} }
+  // Signed in since the form was built (the login a refused quote asked for came back here): the
+  // quoter's fields left empty take the member's, as they would have on a form opened signed in.
+  const stopFill = watch(
+    () => deps.session.signedIn(),
+    (now) => {
+      if (!now) return
+      const offer = model.offer
+      if (offer.name === '') offer.name = textOf(deps.profile.myName)
+      if (offer.telephone === '') offer.telephone = textOf(deps.profile.Telephone)
+      if (offer.companyname === '') offer.companyname = textOf(deps.profile.companyName)
+    },
+  )
   const sent = sentQuotes(deps.platform.storage)
   const buyId = idOf(params.buyId)
   /** "已报价": what this member sent on this request from this phone, newest first. */
@@ -59,12 +73,17 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
     })),
   )
   const toggle = createFollowToggle(deps, model)
+  // The quote itself outlives the screen until the service takes it; the sender's details come
+  // from the profile every time.
+  const draft = keepDraft(deps, { form: 'quote', target: buyId }, model.offer, ['content'])
 
   let headerShown = false
   const loadHeader = () =>
     requests.buyList(params.companyId, 1).then((answer) => {
       if (!answer) return
       headerShown = true
+      // A refused answer holds no company: no header and no follow state drawn from it.
+      if (isRefused(answer)) return
       model.message = answer as CompanyHeaderFields
       model.already_follow = answer.already_follow
     })
@@ -92,6 +111,8 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
   async function sendOffer() {
     if (model.sending) return
     const offer = model.offer
+    // The session of this moment: a login since the form was built (asked for by a refusal) replaced it.
+    offer.token = deps.token() ?? ''
     model.sending = true
     const answer = await deps.service.post(
       'buy.php',
@@ -107,8 +128,11 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
     )
     model.sending = false
     if (!answer) return sayNoAnswer(deps)
+    // The quote stays as typed under the login, which comes back to it.
+    if (needsLogin(answer)) return askLogin(deps, errorMessage(answer))
     deps.ui.toast(errorMessage(answer))
     if (!isSuccess(answer)) return
+    draft.sent()
     sent.record({
       buyId: offer.buy_id,
       member: memberKey(deps.profile),
@@ -130,5 +154,11 @@ export function myofferCtrl(deps: ScreenDeps, params: Params) {
     },
     guanZhu: () => toggle.guanZhu(params.companyId),
     sendOffer,
+    /** "草稿": the quote holds what was typed on an earlier visit. */
+    draft: draft.state,
+    dispose: () => {
+      stopFill()
+      draft.stop()
+    },
   }
 }

@@ -183,6 +183,8 @@ describe('calls', () => {
     const { fakes, ctrl } = setup()
     ctrl.dial('138 0000 1111')
     ctrl.dial('无')
+    ctrl.dial('%2A%2321%23')
+    ctrl.dial('sms:10086?body=TD')
     expect(fakes.dialled).toEqual(['tel:13800001111'])
   })
 })

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
-import { confirmAndDial, telAddress } from '@/app/dial'
+import { confirmAndDial } from '@/app/callPrompt'
+import { telAddress } from '@/lib/dial'
 import type { Params } from '@/app/routes'
 import { createFirstLoad, type LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'

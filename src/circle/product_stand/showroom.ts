@@ -1,5 +1,5 @@
 /** What the showroom's screens read from the service, and which contact rows they show. */
-import { phoneText } from '@/app/dial'
+import { phoneText } from '@/lib/dial'
 import { numberOf, PAGE_LIMIT, recordsOf, textOf } from '@/service/envelope'
 
 export interface ShowroomProduct {

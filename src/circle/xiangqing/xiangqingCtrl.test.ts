@@ -34,6 +34,19 @@ describe('company profile', () => {
     expect(fakes.ui.confirms).toEqual([])
   })
 
+  it.each(['%2A%2321%23', 'sms:10086?body=TD'])(
+    '"联系电话" %s is no number: no link, no call',
+    async (telphone) => {
+      const fakes = createFakes()
+      const ctrl = xiangqingCtrl(fakes.deps(), { companyId: '102' })
+      fakes.http.last().reply({ ...profile, telphone })
+      await flush()
+      expect(ctrl.telLink()).toBeNull()
+      ctrl.callTel()
+      expect(fakes.dialled).toEqual([])
+    },
+  )
+
   it.each([
     ['qiugouGotohimqiugou', 102, '/himqiugou?companyId=102'],
     ['gongjiGotoProduct_stand', 102, '/product_stand?companyId=102'],
@@ -57,5 +70,35 @@ describe('company profile', () => {
     await flush()
     void ctrl.guanZhu(ctrl.model.message?.company_id)
     expect(queryPairs(fakes.http.last().request.url)[1]).toEqual(['addfollow', '102'])
+  })
+
+  it.each<[string, (c: ReturnType<typeof xiangqingCtrl>) => void, string]>([
+    [
+      '查看更多>> of the purchase requests',
+      (c) => c.qiugouGotohimqiugou(c.model.message?.company_id),
+      'himqiugou',
+    ],
+    [
+      '查看更多>> of the supply',
+      (c) => c.gongjiGotoProduct_stand(c.model.message?.company_id),
+      'product_stand',
+    ],
+  ])('%s tapped before the profile came opens the route company', (_n, tap, route) => {
+    const fakes = createFakes()
+    const ctrl = xiangqingCtrl(fakes.deps(), { companyId: '102' })
+    tap(ctrl)
+    expect([fakes.nav.state.current?.route.name, fakes.nav.state.current?.params]).toEqual([
+      route,
+      { companyId: '102' },
+    ])
+  })
+
+  it('a refused profile ("该企业不存在") is said, and nothing of a company is kept', async () => {
+    const fakes = createFakes({ token: 'tok' })
+    const ctrl = xiangqingCtrl(fakes.deps(), { companyId: '9' })
+    fakes.http.last().reply({ error_no: 1, error_msg: '该企业不存在' })
+    await flush()
+    expect(ctrl.model).toMatchObject({ refusal: '该企业不存在', message: undefined, loadState: 'answered' })
+    expect(ctrl.model.already_follow).toBeUndefined()
   })
 })

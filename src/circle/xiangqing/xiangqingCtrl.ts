@@ -2,12 +2,18 @@ import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { createFirstLoad, type LoadState } from '@/service/firstLoad'
 import type { Params } from '@/app/routes'
-import { telAddress } from '@/app/dial'
+import { telAddress } from '@/lib/dial'
 import { encodePairs } from '@/service/request'
 import { idOf, listOf, textOf } from '@/service/envelope'
 import { openProduct } from '@/shared/productPage'
 import { createFollowToggle } from '../followToggle'
-import { quoteParams, type BuyEntry, type CompanyHeaderFields } from '../companyHeader'
+import {
+  isRefused,
+  quoteParams,
+  refusalText,
+  type BuyEntry,
+  type CompanyHeaderFields,
+} from '../companyHeader'
 import { circleRequests } from '../requests'
 
 export interface SupplyEntry {
@@ -47,6 +53,8 @@ export function xiangqingCtrl(deps: ScreenDeps, params: Params) {
   const model = reactive({
     /** The company profile answer (详情). */
     message: undefined as ProfileAnswer | undefined,
+    /** The service refused the company ("该企业不存在"): said in place of the profile. */
+    refusal: '',
     /** Its recent purchase requests. */
     buy: [] as BuyEntry[],
     /** Its recent supply offers (供给). */
@@ -62,6 +70,11 @@ export function xiangqingCtrl(deps: ScreenDeps, params: Params) {
   const load = createFirstLoad(model, 'loadState', async () => {
     const answer = await requests.profile(params.companyId)
     if (!answer) return false
+    if (isRefused(answer)) {
+      if (!model.message) model.refusal = refusalText(answer)
+      return true
+    }
+    model.refusal = ''
     model.message = answer as ProfileAnswer
     model.buy = listOf<BuyEntry>(answer, 'buy')
     model.gonggei = listOf<SupplyEntry>(answer, 'pro')
@@ -69,6 +82,12 @@ export function xiangqingCtrl(deps: ScreenDeps, params: Params) {
     return true
   })
   void load()
+
+  /**
+   * The company the links open: the answer's `company_id`, or the route's while the answer has not
+   * come (a link tapped during the load opens the same company, which loads itself).
+   */
+  const companyOf = (answerId: unknown) => idOf(answerId) || idOf(params.companyId)
 
   return {
     model,
@@ -81,11 +100,12 @@ export function xiangqingCtrl(deps: ScreenDeps, params: Params) {
       const address = telAddress(model.message?.telphone)
       if (address) deps.platform.dialer.dial(address)
     },
-    guanZhu: (companyId: unknown) => toggle.guanZhu(companyId),
-    qiugouGotohimqiugou: (companyId: unknown) => deps.nav.go('himqiugou', { companyId: idOf(companyId) }),
+    guanZhu: (companyId: unknown) => toggle.guanZhu(companyOf(companyId)),
+    qiugouGotohimqiugou: (companyId: unknown) =>
+      deps.nav.go('himqiugou', { companyId: companyOf(companyId) }),
     gotoMyoffer: (buy: BuyEntry) => deps.nav.go('myoffer', quoteParams(buy)),
     gongjiGotoProduct_stand: (companyId: unknown) =>
-      deps.nav.go('product_stand', { companyId: idOf(companyId) }),
+      deps.nav.go('product_stand', { companyId: companyOf(companyId) }),
     gongjiGotoProduct_information: (pro: SupplyEntry) =>
       openProduct(deps.nav, { id: pro.product_id, name: pro.product_name, companyId: pro.company_id }),
   }

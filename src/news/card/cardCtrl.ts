@@ -5,6 +5,7 @@ import { needsLogin, type Envelope } from '@/service/envelope'
 import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
 import { commentPage, likeComment, sendComment, type NewsComment } from '../comments'
+import { keepDraft } from '@/shared/drafts/drafts'
 
 export interface CardModel {
   /** The article whose comments show (route parameter `a`). */
@@ -66,6 +67,18 @@ export function cardCtrl(deps: ScreenDeps, params: Params) {
     },
   })
 
+  // The comment is the article's draft, shared with the article's own footer; the field's holder
+  // is replaced by every first page, so the draft follows it through the model.
+  const typed = {
+    get content() {
+      return model.pinglun.content
+    },
+    set content(text: string) {
+      model.pinglun.content = text
+    },
+  }
+  const draft = keepDraft(deps, { form: 'comment', target: model.getcontent }, typed)
+
   void loader.reload()
 
   return {
@@ -96,12 +109,20 @@ export function cardCtrl(deps: ScreenDeps, params: Params) {
         model.sending = false
       }
       if (outcome !== 'sent') return
+      draft.sent()
       model.pinglun.content = ''
       model.inputplay = false
       model.isOpen_1 = false
       await loader.reload()
     },
     myBack: () => deps.myBack(),
-    dispose: () => loader.invalidate(),
+    /** "草稿": the comment holds what was typed on an earlier visit. */
+    draft: draft.state,
+    /** Shown again: the thread (or the article) may have sent or changed the comment meanwhile. */
+    enter: () => draft.refresh(),
+    dispose: () => {
+      loader.invalidate()
+      draft.stop()
+    },
   }
 }

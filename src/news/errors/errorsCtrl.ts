@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
 import { errorMessage, isSuccess, textOf } from '@/service/envelope'
+import { keepDraft } from '@/shared/drafts/drafts'
 import { sayNoAnswer } from '@/app/noAnswer'
 
 export interface ErrorsModel {
@@ -33,9 +34,14 @@ export function errorsCtrl(deps: ScreenDeps, params: Params) {
     emailShown: email !== '',
     sending: false,
   })
+  // The report outlives the screen until the editors have it; the contact rows come from the profile.
+  const draft = keepDraft(deps, { form: 'report', target: model.getcontent }, model.xiebaocuo, ['content'])
 
   return {
     model,
+    /** "草稿": the report holds what was typed on an earlier visit. */
+    draft: draft.state,
+    dispose: () => draft.stop(),
     /** "提交报错": all four fields, the hidden rows included; success goes back to the article. */
     async baocuo() {
       if (model.sending) return
@@ -54,7 +60,9 @@ export function errorsCtrl(deps: ScreenDeps, params: Params) {
         )
         if (!answer) return sayNoAnswer(deps)
         deps.ui.toast(errorMessage(answer))
-        if (isSuccess(answer)) deps.nav.back()
+        if (!isSuccess(answer)) return
+        draft.sent()
+        deps.nav.back()
       } finally {
         model.sending = false
       }

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '@/platform/types'
-import { COLUMNS_KEY, readJson } from '@/app/storageKeys'
+import { COLUMNS_KEY, readJson } from '@/lib/storageKeys'
 import { numberOf, textOf } from '@/service/envelope'
 
 /** A news column as the service sends it and as "cls" stores it (other fields kept unchanged). */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createFakes, flush, queryPairs, type Fakes } from '@/test/fakes'
-import { COLUMNS_KEY } from '@/app/storageKeys'
+import { COLUMNS_KEY } from '@/lib/storageKeys'
 import { informationCtrl } from './informationCtrl'
 import type { NewsColumn } from './columns'
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
+import { sayNoAnswer } from '@/app/noAnswer'
 import { idOf, listOf, numberOf, textOf } from '@/service/envelope'
 import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
@@ -242,7 +243,7 @@ export function informationCtrl(deps: ScreenDeps) {
      */
     doRefresh() {
       if (model.columnsState === 'failed') void loadColumns()
-      return loader.reload({ keepMaxPage: !onRecommended() })
+      return loader.reload({ keepMaxPage: !onRecommended(), onNoAnswer: () => sayNoAnswer(deps) })
     },
     /** "重新加载": the list's first page and the column list, whichever never came. */
     reload: loadMissing,
@@ -260,7 +261,7 @@ export function informationCtrl(deps: ScreenDeps) {
       deps.nav.go('product_stand', { companyId: idOf(companyId) }, { direction: 'forward' })
     },
     openArticle(entry: NewsEntry) {
-      deps.nav.go('tab.news_content', { a: textOf(entry.id), b: textOf(entry.catalog_key) })
+      deps.nav.go('tab.news_content', { a: idOf(entry.id), b: idOf(entry.catalog_key) })
     },
     informationTopBtn(top: number) {
       model.informationScrollTop = top

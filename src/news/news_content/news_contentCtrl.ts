@@ -15,6 +15,7 @@ import {
 } from '@/service/envelope'
 import { createFirstLoad, type LoadState } from '@/service/firstLoad'
 import { commentPage, likeComment, sendComment, type NewsComment } from '../comments'
+import { keepDraft } from '@/shared/drafts/drafts'
 import { ARTICLE_WECHAT_EXTRAS, shareTo, type ShareTarget } from '@/shared/sharing/share'
 
 export interface RelatedNews {
@@ -164,7 +165,10 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
     return Promise.all([article, hot])
   }
 
-  const shownId = () => textOf(model.thirdKinds?.id) || model.getcontent
+  const shownId = () => idOf(model.thirdKinds?.id) || model.getcontent
+
+  // A comment half-written stays the article's, here and in its thread, until it went in.
+  const draft = keepDraft(deps, { form: 'comment', target: shownId }, model.pinglun)
 
   /** The article of the route, with its hot comments; "重新加载" sends both again. */
   const firstLoad = createFirstLoad(model, 'loadState', () =>
@@ -197,7 +201,8 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
     },
     /** A related article, shown on this same screen (the route stays). */
     relatednews(id: unknown, key: unknown) {
-      const sent = load(textOf(id), textOf(key))
+      if (idOf(id) === '') return Promise.resolve()
+      const sent = load(idOf(id), idOf(key))
       view.scrollContentToTop()
       return sent
     },
@@ -220,10 +225,11 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
         model.sending = false
       }
       if (outcome !== 'sent') return
+      draft.sent()
       model.pinglun.content = ''
       model.inputplay = false
       model.isOpen = false
-      await load(textOf(articleId), textOf(key))
+      await load(idOf(articleId), idOf(key))
     },
     dianzan: (comment: NewsComment) => likeComment(deps, comment, '您已经点过赞啦！'),
     /** The column line: back to the news list, which then lists this column. */
@@ -255,8 +261,13 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
       deps.nav.go('tab.errors', { baocuoid: shownId() })
     },
     myBack: () => deps.myBack(),
+    /** "草稿": the comment holds what was typed on an earlier visit. */
+    draft: draft.state,
+    /** Shown again: the thread (or the article) may have sent or changed the comment meanwhile. */
+    enter: () => draft.refresh(),
     dispose() {
       generation++
+      draft.stop()
     },
   }
 }

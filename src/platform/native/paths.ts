@@ -1,4 +1,4 @@
-import { wellFormed } from '@/service/wellFormed'
+import { wellFormed } from '@/lib/wellFormed'
 import { SCOPED_STORAGE_SDK, withSlash } from './storageRoot'
 
 /**

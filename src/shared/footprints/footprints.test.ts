@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { memoryStore } from '@/platform/storage'
-import { FOOTPRINTS_KEY } from '@/app/storageKeys'
+import { FOOTPRINTS_KEY } from '@/lib/storageKeys'
 import { FOOTPRINT_LIMIT, footprintDays, footprints } from './footprints'
 
 const at = (day: number, hour: number) => new Date(2026, 11, day, hour, 5).getTime()

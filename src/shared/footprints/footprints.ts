@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '@/platform/types'
-import { dayBefore, dayText } from '@/app/localTime'
-import { FOOTPRINTS_KEY } from '@/app/storageKeys'
-import { storedList, storedText, storedTime, type StoredListSpec } from '@/app/storedList'
+import { dayBefore, dayText } from '@/lib/localTime'
+import { FOOTPRINTS_KEY } from '@/lib/storageKeys'
+import { storedList, storedText, storedTime, type StoredListSpec } from '@/lib/storedList'
 
 /** The most products kept in the footprints. */
 export const FOOTPRINT_LIMIT = 50

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
-import { errorMessage, isSuccess, textOf } from '@/service/envelope'
+import { errorMessage, idOf, isSuccess, textOf } from '@/service/envelope'
 import type { Pairs } from '@/service/request'
 import { sayNoAnswer } from '@/app/noAnswer'
 
@@ -27,8 +27,8 @@ export interface SenderFields {
 }
 
 /** Signed in, the sender's fields take the member's name, telephone, company and e-mail; signed out they keep what they hold. */
-export function fillSender(form: SenderFields, deps: Pick<ScreenDeps, 'profile' | 'token'>): void {
-  if (deps.token() === null) return
+export function fillSender(form: SenderFields, deps: Pick<ScreenDeps, 'profile' | 'session'>): void {
+  if (!deps.session.signedIn()) return
   form.name = textOf(deps.profile.myName)
   form.telephone = textOf(deps.profile.Telephone)
   form.company_name = textOf(deps.profile.companyName)
@@ -68,7 +68,7 @@ export async function sendLeaveWord(deps: Pick<ScreenDeps, 'service' | 'ui'>, bo
  * The inquiry to a product's maker, shared by the category list and the product page: pre-filled
  * from the signed-in member, sent as it stands; the service decides.
  */
-export function createInquiry(deps: Pick<ScreenDeps, 'service' | 'ui' | 'profile' | 'token'>) {
+export function createInquiry(deps: Pick<ScreenDeps, 'service' | 'ui' | 'profile' | 'session'>) {
   const state = reactive({
     /** The inquiry dialog is open. */
     show: false,
@@ -91,7 +91,7 @@ export function createInquiry(deps: Pick<ScreenDeps, 'service' | 'ui' | 'profile
     fillSender(form, deps)
     form.leave_message =
       '我对您的' + textOf(product.product_name) + '产品感兴趣，请发具体的信息及报价，谢谢！'
-    form.product_id = textOf(product.product_id)
+    form.product_id = idOf(product.product_id)
     state.show = true
   }
 

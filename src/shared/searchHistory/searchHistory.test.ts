@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SEARCH_HISTORY_KEY } from '@/app/storageKeys'
+import { SEARCH_HISTORY_KEY } from '@/lib/storageKeys'
 import { memoryStore } from '@/platform/storage'
 import { ENTRY_LIMIT, HISTORY_LIMIT, searchHistory } from './searchHistory'
 

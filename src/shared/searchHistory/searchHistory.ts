@@ -1,7 +1,7 @@
-import { readJson, SEARCH_HISTORY_KEY } from '@/app/storageKeys'
-import { MAX_STORED_CHARS } from '@/app/storedList'
+import { readJson, SEARCH_HISTORY_KEY } from '@/lib/storageKeys'
+import { MAX_STORED_CHARS } from '@/lib/storedList'
 import type { KeyValueStore } from '@/platform/types'
-import { wellFormed } from '@/service/wellFormed'
+import { wellFormed } from '@/lib/wellFormed'
 
 /** The search fields that keep a history: the store's product search and the circle's directory. */
 export type SearchKind = 'product' | 'circle'

@@ -1,21 +1,13 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
-import {
-  countOf,
-  errorMessage,
-  isSuccess,
-  listOf,
-  PAGE_LIMIT,
-  recordsOf,
-  textOf,
-  type Envelope,
-} from '@/service/envelope'
+import { errorMessage, isSuccess, type Envelope } from '@/service/envelope'
 import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
 import type { Pairs } from '@/service/request'
 import { createInquiry } from '@/shared/inquiry/inquiry'
 import { openProduct } from '@/shared/productPage'
+import { createFilterChoices, initialChoices, type FilterValue } from './categoryFilters'
 
 export interface CategoryProduct {
   product_id?: string | number
@@ -26,42 +18,6 @@ export interface CategoryProduct {
   price_range?: string
   product_clicknum?: string | number
   [field: string]: unknown
-}
-
-export interface PriceOption {
-  price_name?: string
-  price_key?: string | number
-}
-export interface BrandOption {
-  brand_id?: string | number
-  brand_image?: string
-  brand_name?: string
-}
-export interface CoreOption {
-  core_name?: string
-  core_id?: string | number
-}
-export interface CoreRow {
-  corepara_name?: string
-  core?: CoreOption[]
-}
-export interface MakerKindOption {
-  mft_name?: string
-  mft_key?: string | number
-}
-export interface AreaOption {
-  area_name?: string
-  area_key?: string | number
-}
-
-export type BrandList = 'brandpic' | 'brandzi'
-export type PanelKind = BrandList | 'corename' | 'manufature' | 'proarea'
-type Key = string | number | undefined
-
-/** A chosen option as the toolbar names it: its text, or the brand's picture where it has no name. */
-export interface FilterValue {
-  text: string
-  picture?: string
 }
 
 /** Which request fills the list, with the filter keys it sends and the options they stand for. */
@@ -102,28 +58,7 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
     startPage2: 2,
     /** No further page. */
     moredata2: false,
-    /** The price range chosen in the price popover. */
-    priceKey: undefined as Key,
-    /** Its position in the popover. */
-    priceIndex: null as number | null,
-    /** The brand chosen (in the brand popover or the panel). */
-    brand_id: undefined as Key,
-    /** Its position among the brand logos. */
-    brandpicIndex: null as number | null,
-    /** Its position among the brand names. */
-    brandziIndex: null as number | null,
-    /** Per core-parameter row: the position chosen. */
-    selectIndex: {} as Record<number, number>,
-    /** Per core-parameter row: the core id chosen. */
-    selectId: {} as Record<number, Key>,
-    /** The manufacturer kind chosen (mft: manufacturer). */
-    mft_key: undefined as Key,
-    /** Its position in the panel. */
-    manufatureIndex: null as number | null,
-    /** The origin chosen. */
-    area_key: undefined as Key,
-    /** Its position in the panel. */
-    proareaIndex: null as number | null,
+    ...initialChoices(),
     /** Which list shows: all, by price, by brand or by the panel's choices. */
     listMode: ALL as ListMode,
     /** A first page has been shown (an empty list then means "nothing there"). */
@@ -143,35 +78,8 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
   })
   const view: Classification1View = { scrollListToTop: () => undefined }
   const inquiry = createInquiry(deps)
-
-  /** A section shows while its count is not 0; an answer without the count shows its list. */
-  const counted = <T>(listKey: string, countKey: string): T[] =>
-    countOf(model.productThreeKinds, countKey, -1) !== 0 ? listOf<T>(model.productThreeKinds, listKey) : []
-
-  /** The option lists, from the first answer only. */
-  const options = reactive({
-    get PriceRange() {
-      return listOf<PriceOption>(model.productThreeKinds, 'PriceRange')
-    },
-    get brand_img() {
-      return listOf<BrandOption>(model.productThreeKinds, 'brand_img')
-    },
-    get brand_txt() {
-      return listOf<BrandOption>(model.productThreeKinds, 'brand_txt')
-    },
-    get corepara() {
-      return counted<CoreRow>('corepara', 'corepara_count').map((row) => ({
-        ...row,
-        core: recordsOf<CoreOption>(row.core, PAGE_LIMIT),
-      }))
-    },
-    get manufacturertype() {
-      return counted<MakerKindOption>('manufacturertype', 'manufacturertype_count')
-    },
-    get ProArea() {
-      return counted<AreaOption>('ProArea', 'ProArea_count')
-    },
-  })
+  const choices = createFilterChoices(model)
+  const { options, clearPrice, clearBrand, clearPanelRest, named, brandValues, text } = choices
 
   // --- The list -------------------------------------------------------------------------------
 
@@ -210,118 +118,37 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
   })
 
   let starts = 0
+  /**
+   * The mode whose entries are shown: the one a refused or lost first page goes back to. (Not the
+   * mode asked for before it, which may itself still have been waiting: naming that one would name
+   * a filter the list never showed.)
+   */
+  let shown: ListMode = ALL
+  /** The shown list's paging, taken when the first of the pending first pages was asked for. */
+  let shownPaging = { startPage2: model.startPage2, moredata2: model.moredata2 }
 
   /** Page 1 of a mode. A first page that is refused or lost leaves list, mode and paging as they were. */
   async function startList(mode: ListMode) {
     const mine = ++starts
-    const before = { listMode: model.listMode, startPage2: model.startPage2, moredata2: model.moredata2 }
+    if (!model.listPending) shownPaging = { startPage2: model.startPage2, moredata2: model.moredata2 }
     model.listMode = mode
     view.scrollListToTop(true)
     model.listPending = true
     const answer = await loader.reload()
     if (mine !== starts) return
     model.listPending = false
-    if (answer) return
-    model.listMode = before.listMode
-    model.startPage2 = before.startPage2
-    model.moredata2 = before.moredata2
+    if (answer) {
+      shown = mode
+      return
+    }
+    model.listMode = shown
+    model.startPage2 = shownPaging.startPage2
+    model.moredata2 = shownPaging.moredata2
   }
 
   function loadMore2() {
     if (model.listPending) return Promise.resolve()
     return loader.loadMore()
-  }
-
-  // --- Choices --------------------------------------------------------------------------------
-
-  function clearPrice() {
-    model.priceKey = undefined
-    model.priceIndex = null
-  }
-  function clearBrand() {
-    model.brand_id = undefined
-    model.brandpicIndex = null
-    model.brandziIndex = null
-  }
-  /** Core parameters, kind of maker and origin: the panel's choices besides the brand. */
-  function clearPanelRest() {
-    model.selectIndex = {}
-    model.selectId = {}
-    model.mft_key = undefined
-    model.manufatureIndex = null
-    model.area_key = undefined
-    model.proareaIndex = null
-  }
-
-  const priceChosen = () => model.priceIndex !== null
-  const brandChosen = () => model.brandpicIndex !== null || model.brandziIndex !== null
-  const panelChosen = () =>
-    brandChosen() ||
-    Object.keys(model.selectIndex).length > 0 ||
-    model.manufatureIndex !== null ||
-    model.proareaIndex !== null
-
-  const text = (key: Key) => (key == null ? '' : key)
-
-  /** The core-parameter choice as the service reads it: `{"<row position>": core_id}`. */
-  function coreIds(): string {
-    const rows = Object.keys(model.selectId)
-      .map(Number)
-      .sort((a, b) => a - b)
-    const chosen: Record<string, Key> = {}
-    for (const row of rows) {
-      const id = model.selectId[row]
-      chosen[String(row)] = typeof id === 'number' ? id : textOf(id)
-    }
-    return JSON.stringify(chosen)
-  }
-
-  /** Choosing the chosen brand again unchooses it. */
-  function selectPinpai(kind: BrandList, position: number, brandId: Key) {
-    const chosen = kind === 'brandpic' ? model.brandpicIndex : model.brandziIndex
-    if (chosen === position) return clearBrand()
-    model.brandpicIndex = kind === 'brandpic' ? position : null
-    model.brandziIndex = kind === 'brandzi' ? position : null
-    model.brand_id = brandId
-  }
-
-  /** An option of the panel; choosing the chosen one again unchooses it. */
-  function select(
-    kind: PanelKind,
-    position: number,
-    entry: BrandOption & CoreOption & MakerKindOption & AreaOption,
-    row = 0,
-  ) {
-    switch (kind) {
-      case 'brandpic':
-      case 'brandzi':
-        return selectPinpai(kind, position, entry.brand_id)
-      case 'corename': {
-        const index = { ...model.selectIndex }
-        const ids = { ...model.selectId }
-        if (index[row] === position) {
-          delete index[row]
-          delete ids[row]
-        } else {
-          index[row] = position
-          ids[row] = entry.core_id
-        }
-        model.selectIndex = index
-        model.selectId = ids
-        return
-      }
-      case 'manufature': {
-        const again = model.manufatureIndex === position
-        model.manufatureIndex = again ? null : position
-        model.mft_key = again ? undefined : entry.mft_key
-        return
-      }
-      case 'proarea': {
-        const again = model.proareaIndex === position
-        model.proareaIndex = again ? null : position
-        model.area_key = again ? undefined : entry.area_key
-      }
-    }
   }
 
   // --- Popovers and the panel -----------------------------------------------------------------
@@ -341,31 +168,6 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
 
   // --- What the toolbar names -----------------------------------------------------------------
 
-  const named = (text: unknown): FilterValue[] => {
-    const shown = textOf(text)
-    return shown ? [{ text: shown }] : []
-  }
-  function brandValues(): FilterValue[] {
-    if (model.brandziIndex !== null) return named(options.brand_txt[model.brandziIndex]?.brand_name)
-    if (model.brandpicIndex === null) return []
-    const brand = options.brand_img[model.brandpicIndex]
-    const name = textOf(brand?.brand_name)
-    return [name ? { text: name } : { text: '', picture: textOf(brand?.brand_image) }]
-  }
-  function panelValues(): FilterValue[] {
-    const rows = Object.keys(model.selectIndex)
-      .map(Number)
-      .sort((a, b) => a - b)
-    return [
-      ...brandValues(),
-      ...rows.flatMap((row) => named(options.corepara[row]?.core?.[model.selectIndex[row]!]?.core_name)),
-      ...(model.manufatureIndex === null
-        ? []
-        : named(options.manufacturertype[model.manufatureIndex]?.mft_name)),
-      ...(model.proareaIndex === null ? [] : named(options.ProArea[model.proareaIndex]?.area_name)),
-    ]
-  }
-
   /** The filter the list shows, as its toolbar button names it; null for "综合". */
   const activeFilter = () => {
     const mode = model.listMode
@@ -375,8 +177,13 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
   /** What an empty list says: the words of the filter that found nothing. */
   function emptyText(): string {
     if (model.listMode.name === 'all') return '该分类暂无产品'
-    const words = model.listMode.values.map((value) => value.text).filter(Boolean)
-    return words.length ? `未找到“${words.join('、')}”相关产品` : '未找到符合筛选条件的产品'
+    // A brand known only by its logo has no words: the note then names no part of the filter (the
+    // bar above shows it whole, logo included) rather than the rest of it as if that were all.
+    const { values } = model.listMode
+    const named = values.length > 0 && values.every((value) => value.text)
+    return named
+      ? `未找到“${values.map((value) => value.text).join('、')}”相关产品`
+      : '未找到符合筛选条件的产品'
   }
 
   function zonghe() {
@@ -394,7 +201,7 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
 
   function hide() {
     closeOverlay('showPrice')
-    if (!priceChosen()) return undone('price')
+    if (!choices.priceChosen()) return undone('price')
     clearBrand()
     clearPanelRest()
     return startList({
@@ -406,7 +213,7 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
 
   function hide1() {
     closeOverlay('showBrand')
-    if (!brandChosen()) return undone('brand')
+    if (!choices.brandChosen()) return undone('brand')
     clearPrice()
     clearPanelRest()
     return startList({ name: 'brand', keys: [['brand_id', text(model.brand_id)]], values: brandValues() })
@@ -414,14 +221,14 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
 
   function closeModel() {
     closeOverlay('showPanel')
-    if (!panelChosen()) return undone('panel')
+    if (!choices.panelChosen()) return undone('panel')
     clearPrice()
     return startList({
       name: 'panel',
-      values: panelValues(),
+      values: choices.panelValues(),
       keys: [
         ['brand_id', text(model.brand_id)],
-        ['core_ids', coreIds()],
+        ['core_ids', choices.coreIds()],
         ['mft_key', text(model.mft_key)],
         ['area_key', text(model.area_key)],
       ],
@@ -441,20 +248,15 @@ export function classification1Ctrl(deps: ScreenDeps, params: Params) {
     activeFilter,
     emptyText,
     openPopover: () => openOverlay('showPrice'),
-    /** Choosing the chosen range again unchooses it. */
-    selectPrice(position: number, key: Key) {
-      if (model.priceIndex === position) return clearPrice()
-      model.priceKey = key
-      model.priceIndex = position
-    },
+    selectPrice: choices.selectPrice,
     chongzhi: clearPrice,
     hide,
     openPopover1: () => openOverlay('showBrand'),
-    selectPinpai,
+    selectPinpai: choices.selectPinpai,
     chongzhiPinpai: clearBrand,
     hide1,
     openShaiXuanModal: () => openOverlay('showPanel'),
-    select,
+    select: choices.select,
     rightChongzhi() {
       clearBrand()
       clearPanelRest()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakes, flush } from '@/test/fakes'
-import { COMPARE_KEY } from '@/app/storageKeys'
+import { COMPARE_KEY } from '@/lib/storageKeys'
 import { compareCtrl } from './compareCtrl'
 
 const tray = [

@@ -82,10 +82,12 @@ describe('store home', () => {
   })
 
   it.each([
-    [undefined, 'tab.loginqiugou'],
-    ['tok', 'tab.product_purchase'],
-  ])('"发求购" with token %j opens %s', (token, route) => {
-    const { ctrl, shown } = setup({ token })
+    [undefined, false, 'tab.loginqiugou'],
+    ['tok', false, 'tab.product_purchase'],
+    ['tok', true, 'tab.loginqiugou'],
+  ])('"发求购" with token %j (refused by the service: %s) opens %s', (token, refused, route) => {
+    const { fakes, ctrl, shown } = setup({ token })
+    if (refused) fakes.ctx.session.refused('tok')
     ctrl.faqiugou()
     expect(shown().route).toBe(route)
   })

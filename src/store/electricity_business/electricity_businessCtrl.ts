@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
+import { sayNoAnswer } from '@/app/noAnswer'
 import type { TimerHandle } from '@/platform/types'
 import { createSearchSuggestions } from '@/shared/searchHistory/searchSuggestions'
 import { storeHome, type CarouselEntry, type ParentCategory } from '../preload'
@@ -85,7 +86,7 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
   }
 
   function faqiugou() {
-    nav.go(deps.token() === null ? 'tab.loginqiugou' : 'tab.product_purchase')
+    nav.go(deps.session.signedIn() ? 'tab.product_purchase' : 'tab.loginqiugou')
   }
 
   function hotgotoProduct_stand(companyId: unknown) {
@@ -113,11 +114,19 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
   /** The store-home requests whose answer never came, again. */
   const reload = () => refillStoreHome(deps.service, home, deps.preloads)
 
+  /** The pull: what never came, again; a pull whose requests get no answer says so. */
+  async function pull() {
+    const asked = storeHomeState(home) === 'failed'
+    await reload()
+    if (asked && storeHomeState(home) === 'failed') sayNoAnswer(deps)
+  }
+
   return {
     model,
     home,
     loadState: () => storeHomeState(home),
     reload,
+    pull,
     sliderArr,
     addSlider,
     sliderFn,

@@ -90,6 +90,13 @@ describe('documents download', () => {
     expect(fakes.toasts).toEqual(['下载成功，文件已下载到LanShi的文件夹中！'])
   })
 
+  it('a download handed to a browser, which never tells its outcome, is said to have started', async () => {
+    const { fakes, documents } = setup()
+    fakes.state.downloadOutcome = { ok: 'unknown' }
+    await documents.download({ File_ID: 1, FileName: 'a.pdf' })
+    expect(fakes.toasts).toEqual(['已开始下载'])
+  })
+
   it('a name over 255 bytes is cut; a failed download is silent', async () => {
     const { fakes, documents } = setup()
     fakes.state.downloadOutcome = { ok: false, reason: 'HTTP 404' }

@@ -1,5 +1,5 @@
 import type { ScreenDeps } from '@/app/context'
-import { safeFileName } from '@/app/fileNames'
+import { safeFileName } from '@/lib/fileNames'
 import { countOf, listOf, textOf, type Answer } from '@/service/envelope'
 import { hasBrokenList } from '@/service/pagedLoader'
 
@@ -91,7 +91,10 @@ export function createDocuments(
       const url = service.address('business.php', [['downrelatedinfo', textOf(entry.File_ID)]])
       const root = await platform.device.externalStorageRoot()
       const outcome = await service.download(url, `${root ?? ''}${DOWNLOAD_FOLDER}/${fileName}`, fileName)
-      if (outcome.ok && !disposed) ui.toast('下载成功，文件已下载到LanShi的文件夹中！')
+      if (disposed) return
+      if (outcome.ok === true) ui.toast('下载成功，文件已下载到LanShi的文件夹中！')
+      // A browser's own downloads keep the file; where, and whether at all, they do not say.
+      else if (outcome.ok === 'unknown') ui.toast('已开始下载')
     },
     dispose: () => {
       disposed = true

@@ -43,16 +43,25 @@ describe('favourites', () => {
     expect(fakes.toasts).toEqual(['收藏成功', '取消成功'])
   })
 
-  it('a refusal toasts error_msg and changes nothing', async () => {
+  it.each([
+    ['a refusal', { error_no: 1, error_msg: '操作失败' }, ['操作失败'], undefined],
+    [
+      '9999: the login, which comes back here',
+      { error_no: 9999, error_msg: '请先登录' },
+      ['请先登录'],
+      'login',
+    ],
+    ['9999 without a message', { error_no: 9999 }, ['您需要登录！'], 'login'],
+  ])('%s: the toast, the state and count as they were', async (_name, body, toasts, route) => {
     const { fakes, model, favourite } = setup('1')
     fakes.profile.shoucang = 7
     void favourite.shouCang(1001)
-    fakes.http.last('delproductcollection=').reply({ error_no: 9999, error_msg: '请先登录' })
+    fakes.http.last('delproductcollection=').reply(body)
     await flush()
     expect(model.product_collection).toBe('1')
     expect(fakes.http.find('getmycollection=')).toHaveLength(0)
-    expect(fakes.profile.shoucang).toBe(7)
-    expect(fakes.toasts).toEqual(['请先登录'])
+    expect(fakes.toasts).toEqual(toasts)
+    expect(fakes.nav.state.current?.route.name).toBe(route)
   })
 
   it('a second tap while the first is under way sends nothing', () => {

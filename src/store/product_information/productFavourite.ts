@@ -1,5 +1,6 @@
 import type { ScreenDeps } from '@/app/context'
-import { errorMessage, isSuccess, numberOf, textOf } from '@/service/envelope'
+import { errorMessage, idOf, isSuccess, needsLogin, numberOf } from '@/service/envelope'
+import { askLogin } from '@/app/loginOffer'
 
 type Text = string | number
 
@@ -19,7 +20,7 @@ export const isCollected = (value: unknown) => value != null && value !== '' && 
  * count; a second tap while one is under way does nothing.
  */
 export function createFavourite(
-  deps: Pick<ScreenDeps, 'service' | 'ui' | 'profile'>,
+  deps: Pick<ScreenDeps, 'service' | 'ui' | 'nav' | 'profile'>,
   model: FavouriteModel,
   proId: string,
 ) {
@@ -32,9 +33,11 @@ export function createFavourite(
     busy = true
     try {
       const answer = await service.get('business.php', [
-        [adding ? 'addproductcollection' : 'delproductcollection', textOf(productId ?? proId)],
+        [adding ? 'addproductcollection' : 'delproductcollection', idOf(productId ?? proId)],
       ])
       if (!answer) return
+      // Signed out (or the session refused): the service's words, then the login, back to this page.
+      if (needsLogin(answer)) return askLogin(deps, errorMessage(answer))
       if (!isSuccess(answer)) return ui.toast(errorMessage(answer))
       ui.toast(adding ? '收藏成功' : '取消成功')
       model.product_collection =

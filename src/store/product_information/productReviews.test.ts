@@ -79,16 +79,32 @@ describe('reviews', () => {
     expect(model.reviewSending).toBe(false)
   })
 
-  it('a refused review keeps the dialog and every value; cancel keeps them too', async () => {
+  it.each([
+    [
+      'a refusal keeps the dialog open',
+      { error_no: 1, error_msg: '评论失败' },
+      ['评论失败'],
+      true,
+      undefined,
+    ],
+    [
+      '9999 closes it over the login',
+      { error_no: 9999, error_msg: '请先登录' },
+      ['请先登录'],
+      false,
+      'login',
+    ],
+  ])('%s; every value stays for the next 评论', async (_name, body, toasts, stillOpen, route) => {
     const { fakes, model, reviews } = await setup()
     reviews.showPingLun(1001)
     reviews.printSelect('6', 1)
     model.pinfen.Comments = '不错'
     void reviews.sendPingLunModel()
-    fakes.http.last('addproductcomment=').reply({ error_no: 9999, error_msg: '请先登录' })
+    fakes.http.last('addproductcomment=').reply(body)
     await flush()
-    expect(fakes.toasts).toEqual(['请先登录'])
-    expect(model.pingLunShow).toBe(true)
+    expect(fakes.toasts).toEqual(toasts)
+    expect(model.pingLunShow).toBe(stillOpen)
+    expect(fakes.nav.state.current?.route.name).toBe(route)
     reviews.closePingLun()
     reviews.showPingLun(1001)
     expect(model.pinfen).toMatchObject({ ProService: '6', Comments: '不错', ProQuality: '' })

@@ -1,8 +1,9 @@
 import type { ScreenDeps } from '@/app/context'
-import { errorMessage, isSuccess, numberOf, textOf } from '@/service/envelope'
+import { errorMessage, idOf, isSuccess, needsLogin, numberOf, textOf } from '@/service/envelope'
 import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
 import { sayNoAnswer } from '@/app/noAnswer'
+import { askLogin } from '@/app/loginOffer'
 
 type Text = string | number
 
@@ -75,7 +76,11 @@ export const reviewsFields = (): ReviewsModel => ({
  * The reviews of the product page: their list (the first page at once), likes, and the review
  * form, which starts the list again from page 1 once a review was taken.
  */
-export function createReviews(deps: Pick<ScreenDeps, 'service' | 'ui'>, model: ReviewsModel, proId: string) {
+export function createReviews(
+  deps: Pick<ScreenDeps, 'service' | 'ui' | 'nav'>,
+  model: ReviewsModel,
+  proId: string,
+) {
   const { service, ui } = deps
 
   const reviews = createPagedLoader({
@@ -96,7 +101,7 @@ export function createReviews(deps: Pick<ScreenDeps, 'service' | 'ui'>, model: R
   void reviews.reload()
 
   async function dianZan(id: unknown, review: ReviewEntry) {
-    const answer = await service.get('business.php', [['zancomment', textOf(id)]])
+    const answer = await service.get('business.php', [['zancomment', idOf(id)]])
     if (!answer) return
     if (isSuccess(answer)) {
       ui.toast('点赞成功')
@@ -106,7 +111,7 @@ export function createReviews(deps: Pick<ScreenDeps, 'service' | 'ui'>, model: R
   }
 
   function showPingLun(productId: unknown) {
-    model.pinfen.product_id = textOf(productId ?? proId)
+    model.pinfen.product_id = idOf(productId ?? proId)
     model.pingLunShow = true
   }
 
@@ -138,6 +143,11 @@ export function createReviews(deps: Pick<ScreenDeps, 'service' | 'ui'>, model: R
       )
       if (!answer) return sayNoAnswer(deps)
       const message = errorMessage(answer)
+      if (needsLogin(answer)) {
+        // The form closes over the login and keeps what was chosen and typed for the next "评论".
+        model.pingLunShow = false
+        return askLogin(deps, message)
+      }
       if (message) ui.toast(message)
       if (!isSuccess(answer)) return
       model.pingLunShow = false

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
-import { confirmAndDial } from '@/app/dial'
+import { confirmAndDial } from '@/app/callPrompt'
 import type { Params } from '@/app/routes'
 import { countOf, idOf, isRecord, listOf, type Answer, textOf } from '@/service/envelope'
 import { openProduct } from '@/shared/productPage'

@@ -101,15 +101,30 @@ describe('purchase request: publishing', () => {
     await ctrl.qiugouImg()
     ctrl.model.xiefabu.productname = '流量计'
     let publishing = ctrl.fabu()
-    fakes.http.last('do=add').reply({ error_no: 9999, error_msg: '请先登录' })
+    fakes.http.last('do=add').reply({ error_no: 4, error_msg: '标题过长' })
     await publishing
     publishing = ctrl.fabu()
     fakes.http.last('do=add').fail()
     await publishing
-    expect(fakes.toasts).toEqual(['请先登录', NO_ANSWER_TEXT])
+    expect(fakes.toasts).toEqual(['标题过长', NO_ANSWER_TEXT])
     expect(fakes.uploads).toHaveLength(0)
     expect(ctrl.model).toMatchObject({ image: true, xiefabu: { productname: '流量计' } })
     expect(fakes.nav.state.current?.route.name).toBe('tab.product_purchase')
+  })
+
+  it('a publish the service refuses for want of a session: its message, then the login over the form, which keeps it', async () => {
+    const { fakes, ctrl } = setup()
+    await ctrl.qiugouImg()
+    ctrl.model.xiefabu.productname = '流量计'
+    const publishing = ctrl.fabu()
+    fakes.http.last('do=add').reply({ error_no: 9999, error_msg: '请先登录' })
+    await publishing
+    expect(fakes.toasts).toEqual(['请先登录'])
+    expect(fakes.nav.state.current?.route.name).toBe('login')
+    expect(fakes.ctx.session.signedIn()).toBe(false)
+    fakes.nav.back()
+    expect(fakes.nav.state.current?.route.name).toBe('tab.product_purchase')
+    expect(ctrl.model).toMatchObject({ image: true, xiefabu: { productname: '流量计' } })
   })
 
   it('a second tap while publishing sends nothing more', async () => {

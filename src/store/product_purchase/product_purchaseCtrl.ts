@@ -2,8 +2,10 @@ import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { albumPath, PICTURE_OPTIONS, uploadFailureText } from '@/app/pictures'
 import type { PictureSource } from '@/platform/types'
-import { errorMessage, isSuccess } from '@/service/envelope'
+import { errorMessage, isSuccess, needsLogin } from '@/service/envelope'
 import { sayNoAnswer } from '@/app/noAnswer'
+import { askLogin } from '@/app/loginOffer'
+import { keepDraft } from '@/shared/drafts/drafts'
 
 /** "我要采购": publishes a purchase request, then uploads its one optional picture to it. */
 export function product_purchaseCtrl(deps: ScreenDeps) {
@@ -23,6 +25,8 @@ export function product_purchaseCtrl(deps: ScreenDeps) {
   })
 
   let disposed = false
+  // What is typed outlives the screen until the service takes it.
+  const draft = keepDraft(deps, { form: 'purchase' }, model.xiefabu)
 
   async function choose(source: PictureSource) {
     let address: string | null
@@ -74,7 +78,10 @@ export function product_purchaseCtrl(deps: ScreenDeps) {
       )
       if (!answer) return sayNoAnswer(deps)
       const message = errorMessage(answer)
+      // The request stays as typed (picture too) under the login, which comes back to it.
+      if (needsLogin(answer)) return askLogin(deps, message)
       if (!isSuccess(answer)) return ui.toast(message)
+      draft.sent()
       if (message) ui.toast(message)
       model.buy_id = answer.buy_id as string | number | undefined
       const picture = model.image ? model.imageSrc : undefined
@@ -87,6 +94,8 @@ export function product_purchaseCtrl(deps: ScreenDeps) {
 
   return {
     model,
+    /** "草稿": the form holds what was typed on an earlier visit. */
+    draft: draft.state,
     qiugouImg: () => choose('album'),
     photoImg: () => choose('camera'),
     deleteImg,
@@ -94,6 +103,7 @@ export function product_purchaseCtrl(deps: ScreenDeps) {
     uploadPhoto: () => (model.imageSrc ? uploadPhoto(model.imageSrc) : Promise.resolve()),
     dispose() {
       disposed = true
+      draft.stop()
     },
   }
 }

@@ -146,3 +146,80 @@ describe('product search field on the results', () => {
     expect(ctrl.model).toMatchObject({ loadState: 'answered', proMes: [entry(2)] })
   })
 })
+
+describe('a model number found however it is typed', () => {
+  const keysOf = (url: string) => queryPairs(url).find(([key]) => key === 'keys')![1]
+  const hit = { error_no: 0, list: [entry(7)], max_pagecount: 2 }
+  const none = { error_no: 0, list: [], max_pagecount: 0 }
+
+  it.each([
+    {
+      name: 'the digits with what follows them find it',
+      answers: [none, hit],
+      sent: ['LHDS1902E', '1902E'],
+      shown: '1902E',
+    },
+    {
+      name: 'the digits alone find it',
+      answers: [none, none, hit],
+      sent: ['LHDS1902E', '1902E', '1902'],
+      shown: '1902',
+    },
+    {
+      name: 'nothing finds it',
+      answers: [none, none, none],
+      sent: ['LHDS1902E', '1902E', '1902'],
+      shown: '',
+    },
+    { name: 'the keyword as typed finds it', answers: [hit], sent: ['LHDS1902E'], shown: '' },
+    {
+      name: 'a part of it is refused',
+      answers: [none, { error_no: 1, error_msg: '关键词过短' }, hit],
+      sent: ['LHDS1902E', '1902E', '1902'],
+      shown: '1902',
+    },
+  ])('$name', async ({ answers, sent, shown }) => {
+    const { fakes, ctrl } = setup('LHDS1902E')
+    for (const answer of answers) {
+      fakes.http.last().reply(answer)
+      await flush()
+    }
+    expect(fakes.http.requests.map((r) => keysOf(r.request.url))).toEqual(sent)
+    expect(fakes.http.requests.every((r) => r.request.url.endsWith('&pageno=1'))).toBe(true)
+    expect(ctrl.model.searching).toBe(false)
+    expect(ctrl.model.fallbackKeys).toBe(shown)
+    expect(ctrl.model.keys).toBe('LHDS1902E')
+    expect(fakes.toasts).toEqual([])
+  })
+
+  it('pages on with the part shown; a keyword that is no model number is searched once', async () => {
+    const { fakes, ctrl } = setup('DS-1902E')
+    fakes.http.last().reply(none)
+    await flush()
+    fakes.http.last().reply(hit)
+    await flush()
+    void ctrl.proloadMore()
+    expect(queryPairs(fakes.http.last().request.url).slice(-2)).toEqual([
+      ['keys', '1902E'],
+      ['pageno', '2'],
+    ])
+
+    const plain = setup('示波器探头')
+    plain.fakes.http.last().reply(none)
+    await flush()
+    expect(plain.fakes.http.requests).toHaveLength(1)
+    expect(plain.ctrl.model.loaded).toBe(true)
+  })
+
+  it('a new search in place drops the part shown and starts from the keyword as typed', async () => {
+    const { fakes, ctrl } = setup('LHDS1902E')
+    fakes.http.last().reply(none)
+    await flush()
+    fakes.http.last().reply(hit)
+    await flush()
+    ctrl.model.proSearchInput.value = 'DS1902E'
+    void ctrl.proSearchFn()
+    expect(ctrl.model.fallbackKeys).toBe('')
+    expect(keysOf(fakes.http.last().request.url)).toBe('DS1902E')
+  })
+})

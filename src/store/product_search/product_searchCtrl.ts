@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
-import { errorMessage, isSuccess } from '@/service/envelope'
+import { errorMessage, isSuccess, listOf } from '@/service/envelope'
 import type { LoadState } from '@/service/firstLoad'
 import { createPagedLoader } from '@/service/pagedLoader'
 import { openProduct } from '@/shared/productPage'
 import { createSearchSuggestions } from '@/shared/searchHistory/searchSuggestions'
+import { modelNumberFallbacks } from './modelNumber'
 
 export interface SearchResult {
   product_id?: string | number
@@ -34,8 +35,13 @@ export interface ProductSearchView {
  */
 export function product_searchCtrl(deps: ScreenDeps, params: Params) {
   const model = reactive({
-    /** The keyword whose results are shown. */
+    /** The keyword searched for. */
     keys: params.keys ?? '',
+    /**
+     * A part of a model number that found what `keys` did not: its results are shown, with a line
+     * saying so (empty while the keyword's own results are shown).
+     */
+    fallbackKeys: '',
     /** The products found. */
     proMes: [] as SearchResult[],
     /** Page count of the result. */
@@ -72,12 +78,14 @@ export function product_searchCtrl(deps: ScreenDeps, params: Params) {
     fetchPage: (page) =>
       deps.service.get('business.php', [
         ['productsearch', '1'],
-        ['keys', model.keys],
+        ['keys', model.fallbackKeys || model.keys],
         ['pageno', page],
       ]),
-    // Only the first page is tested: a refusal leaves the list empty.
+    // Only the first page is tested: a refusal leaves the list empty. A part of a model number
+    // tried after the keyword found nothing is only a guess: its refusal is not the member's.
     accept(answer, page) {
       if (page !== 1 || isSuccess(answer)) return true
+      if (model.fallbackKeys) return false
       const message = errorMessage(answer)
       if (message) deps.ui.toast(message)
       model.refused = true
@@ -87,10 +95,27 @@ export function product_searchCtrl(deps: ScreenDeps, params: Params) {
   })
 
   let searches = 0
+  /**
+   * The keyword's first page, as typed. Should a keyword that looks like a model number find
+   * nothing, up to two of its parts are searched in turn, and the first that finds something is
+   * shown (each one more request only after an empty answer).
+   */
   async function searchKeys() {
     const mine = ++searches
     model.searching = true
-    await loader.reload()
+    model.fallbackKeys = ''
+    const answer = await loader.reload()
+    const foundSome = (found: Awaited<typeof answer>) => found !== null && listOf(found).length > 0
+    // Only an answer that found nothing: a refusal or no answer is the keyword's own outcome.
+    const parts = answer && !foundSome(answer) ? modelNumberFallbacks(model.keys) : []
+    for (const part of parts) {
+      if (mine !== searches) return
+      model.fallbackKeys = part
+      const found = foundSome(await loader.reload())
+      if (mine !== searches) return
+      if (found) break
+      model.fallbackKeys = ''
+    }
     if (mine === searches) model.searching = false
   }
 
@@ -108,6 +133,7 @@ export function product_searchCtrl(deps: ScreenDeps, params: Params) {
     deps.platform.keyboard.hide()
     model.proSearchInput.value = keys
     model.keys = keys
+    model.fallbackKeys = ''
     model.proMes = []
     model.proMaxPage = undefined
     model.loaded = false

@@ -14,6 +14,8 @@ export const COMPARE_KEY = 'compare'
 export const FOOTPRINTS_KEY = 'footprints'
 /** The quotes sent from this phone, newest first. */
 export const SENT_QUOTES_KEY = 'sentquotes'
+/** Forms typed into and not yet sent, per member and per thing they are about, newest first. */
+export const DRAFTS_KEY = 'drafts'
 
 /** The colour scheme the member chose: "system" (the phone's, also when absent), "light" or "dark". */
 export const DARK_MODE_KEY = 'darkMode'
@@ -28,11 +30,15 @@ export const STORAGE_KEYS = [
   COMPARE_KEY,
   FOOTPRINTS_KEY,
   SENT_QUOTES_KEY,
+  DRAFTS_KEY,
   SEARCH_HISTORY_KEY,
   PRIVACY_CONSENT_KEY,
   DARK_MODE_KEY,
   TEXT_SIZE_KEY,
 ] as const
+
+/** A key the app keeps on the device: one of `STORAGE_KEYS`, so that every stored value is one the app reads back. */
+export type StorageKey = (typeof STORAGE_KEYS)[number]
 
 /** A stored JSON value, or null when absent or not valid JSON (a broken value counts as absent). */
 export function readJson(text: string | null): unknown {

@@ -10,7 +10,7 @@ import {
 } from './storedList'
 
 const SPEC: StoredListSpec<{ id: string }> = {
-  key: 'k',
+  key: 'compare',
   limit: 3,
   read: (entry) => (typeof entry.id === 'string' ? { id: entry.id } : null),
 }
@@ -24,7 +24,7 @@ describe('a list kept on the phone', () => {
     ['null', 'null'],
     ['too long to read', `[${'{"id":"a"},'.repeat(MAX_STORED_CHARS / 10)}{"id":"a"}]`],
   ])('%s reads as empty', (_name, stored) => {
-    const storage = memoryStore(stored === null ? {} : { k: stored })
+    const storage = memoryStore(stored === null ? {} : { compare: stored })
     expect(readStoredList(storage, SPEC)).toEqual([])
   })
 
@@ -40,7 +40,11 @@ describe('a list kept on the phone', () => {
       { id: 'c' },
       { id: 'd' },
     ])
-    expect(readStoredList(memoryStore({ k: stored }), SPEC)).toEqual([{ id: 'a' }, { id: 'b' }, { id: 'c' }])
+    expect(readStoredList(memoryStore({ compare: stored }), SPEC)).toEqual([
+      { id: 'a' },
+      { id: 'b' },
+      { id: 'c' },
+    ])
   })
 
   it('is one object per store and key; a save is seen by every holder and written cut to the limit', () => {
@@ -50,7 +54,7 @@ describe('a list kept on the phone', () => {
     expect(two).toBe(one)
     one.save([{ id: 'a' }, { id: 'b' }, { id: 'c' }, { id: 'd' }])
     expect(two.items).toEqual([{ id: 'a' }, { id: 'b' }, { id: 'c' }])
-    expect(JSON.parse(storage.dump().k!)).toEqual([{ id: 'a' }, { id: 'b' }, { id: 'c' }])
+    expect(JSON.parse(storage.dump().compare!)).toEqual([{ id: 'a' }, { id: 'b' }, { id: 'c' }])
     expect(storedList(memoryStore(), SPEC)).not.toBe(one)
   })
 

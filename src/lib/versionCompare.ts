@@ -1,4 +1,4 @@
-import { textOf } from '@/service/envelope'
+import { textOf } from './values'
 
 /**
  * Whether `offered` is newer than `installed`: parts compared as whole numbers, major first; a

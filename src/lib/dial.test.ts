@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakes } from '@/test/fakes'
-import { confirmAndDial, phoneText, richTextTelAddress, telAddress } from './dial'
+import { phoneText, richTextTelAddress, telAddress } from './dial'
 
 const digits256 = '1234567890'.repeat(25) + '123456'
 
@@ -29,6 +28,18 @@ describe('the number handed to the dialer', () => {
     ['an object that cannot become a text', { toString: 'x', valueOf: 'y' }, null],
     ['a number value', 13800138000, 'tel:13800138000'],
     ['a lone surrogate', '138\ud83d00138000', 'tel:138'],
+    ['a service code in percent escapes', '%2A%2321%23', null],
+    ['a number in percent escapes', '%2B8613800138000', null],
+    ['an escape after a plain number', '13800138000%23', null],
+    ['a message address', 'sms:10086?body=TD', null],
+    ['a message address after a label', '电话：smsto:10086', null],
+    ['a mail address', 'mailto:10086@example.com', null],
+    ['a web address', 'https://10086.example/', null],
+    ['a "tel:" address', 'tel:13800138000', 'tel:13800138000'],
+    ['an upper-case "TEL:" address', 'TEL:+86-757-8888-6666', 'tel:+8675788886666'],
+    ['a Latin label with a space', 'Tel: 0757-88886666', 'tel:075788886666'],
+    ['a full-width colon after a Chinese label', '电话：13800138000', 'tel:13800138000'],
+    ['a percent sign that is no escape', '13800138000 转 5%', 'tel:13800138000'],
   ])('%s', (_, raw, expected) => {
     expect(telAddress(raw)).toBe(expected)
   })
@@ -68,24 +79,5 @@ describe('"tel:" links of rich text', () => {
     ['tel:', null],
   ])('%s → %s', (href, expected) => {
     expect(richTextTelAddress(href)).toBe(expected)
-  })
-})
-
-describe('the call prompt', () => {
-  it('shows exactly the number that "呼叫" dials', async () => {
-    const fakes = createFakes()
-    fakes.ui.answerConfirm(true)
-    await confirmAndDial(fakes.ui.ui, fakes.platform.dialer, '电话\u202E 0008 3100 831 转 8')
-    expect(fakes.ui.confirms).toEqual([
-      { title: '', message: '00083100831', cancelText: '取消', confirmText: '呼叫' },
-    ])
-    expect(fakes.dialled).toEqual(['tel:00083100831'])
-  })
-
-  it('asks nothing for a text without a number', async () => {
-    const fakes = createFakes()
-    await confirmAndDial(fakes.ui.ui, fakes.platform.dialer, '*#06#')
-    expect(fakes.ui.confirms).toEqual([])
-    expect(fakes.dialled).toEqual([])
   })
 })

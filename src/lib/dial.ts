@@ -1,6 +1,4 @@
-import type { Dialer } from '@/platform/types'
-import { textOf } from '@/service/envelope'
-import type { Ui } from './ui'
+import { textOf } from './values'
 
 /** The most digits a number handed to the dialer may have (E.164 allows 15; extensions add a few). */
 export const MAX_DIGITS = 20
@@ -13,6 +11,22 @@ export const MIN_DIGITS = 3
  * text can show 13800138000 while its characters read 13800083100.
  */
 const INVISIBLE = /[\u0000-\u001f\u007f-\u009f]|\p{Cf}/gu
+
+/**
+ * A percent escape ("%2A%2321%23" is "*#21#"): a text holding one is an address written for a
+ * machine, whose digits are not the number a member reads. Taking the digits out of it would
+ * dial "2321" for a service code.
+ */
+const ESCAPE = /%[0-9a-f]{2}/i
+
+/**
+ * An address of another kind ("sms:10086?body=TD", "mailto:", "https://..."): a scheme, that is
+ * a Latin word joined to what follows by ":" with no space, and not "tel:". A label such as
+ * "电话：" or "Tel: " is no scheme. Its digits are a message's recipient or a host, not a number
+ * the member asked to call.
+ */
+// No lookbehind: Safari 14 cannot parse one, and the module would not load.
+const OTHER_SCHEME = /(?:^|[^a-z0-9+.-])(?!tel:)[a-z][a-z0-9+.-]*:(?=\S)/i
 
 /** Digits joined by at most two of space, dash, dot or bracket, optionally after "+" or "(". */
 const CANDIDATE = /\+?\(?\d(?:[ \-.()]{0,2}\d)*/g
@@ -36,11 +50,12 @@ export function phoneText(raw: unknown): string {
  * service codes or dial on after a pause) and never digits of a second number: spaces join
  * short groups ("138 0013 8000", "+86 757 8888 6666", "0757 88886666"), but two long groups
  * side by side ("0757-1234 13800138000"), or a long group that would make the number too long,
- * start a second number. Null when the text holds no number, or when its
- * first one runs past 20 digits.
+ * start a second number. Null when the text holds no number, when its first one runs past 20
+ * digits, or when the text holds a percent escape or an address of a scheme other than "tel:".
  */
 export function phoneNumber(raw: unknown): string | null {
   const text = phoneText(raw).replace(/\s+/g, ' ')
+  if (ESCAPE.test(text) || OTHER_SCHEME.test(text)) return null
   for (const [found] of text.matchAll(CANDIDATE)) {
     const [first = '', ...rest] = found.split(' ')
     let number = first
@@ -82,20 +97,4 @@ export function richTextTelAddress(href: string): string | null {
   if (!/^\+?[\d ()\-.]+$/.test(plain)) return null
   const number = phoneNumber(plain)
   return number !== null && number.replace('+', '') === plain.replace(/\D/g, '') ? `tel:${number}` : null
-}
-
-/**
- * The call confirmation ("取消" / "呼叫"), then the dialer. The popup's body is the number that
- * "呼叫" dials, so what the user confirms is what is called; it has no title.
- */
-export async function confirmAndDial(ui: Ui, dialer: Dialer, raw: unknown): Promise<void> {
-  const number = phoneNumber(raw)
-  if (number === null) return
-  const call = await ui.confirm({
-    title: '',
-    message: number,
-    cancelText: '取消',
-    confirmText: '呼叫',
-  })
-  if (call) dialer.dial(`tel:${number}`)
 }

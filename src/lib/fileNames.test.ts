@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isWellFormed } from '@/service/wellFormed'
+import { isWellFormed } from '@/lib/wellFormed'
 import { safeFileName } from './fileNames'
 
 const bytes = (text: string) => new TextEncoder().encode(text).length

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { encodePairs } from './request'
+import { encodePairs } from '@/service/request'
 import { isWellFormed, replaceLoneSurrogates, wellFormed } from './wellFormed'
 
 describe('texts every encoder accepts', () => {

@@ -1,11 +1,16 @@
 import { reactive } from 'vue'
-import type { KeyValueStore } from '@/platform/types'
-import { isRecord, textOf } from '@/service/envelope'
-import { readJson } from './storageKeys'
+import { isRecord, textOf } from './values'
+import { readJson, type StorageKey } from './storageKeys'
+
+/** What a stored list needs of the device's key-value store (the platform's `TextStore`). */
+export interface TextStore {
+  get(key: StorageKey): string | null
+  set(key: StorageKey, value: string): void
+}
 
 /** How one list kept on the phone is read back and how long it may grow. */
 export interface StoredListSpec<T> {
-  key: string
+  key: StorageKey
   /** The most entries kept; older or later ones beyond it are dropped on reading and on saving. */
   limit: number
   /** An entry as stored, or null when it is not one (an older build, a hand edit): it is dropped. */
@@ -27,7 +32,7 @@ export interface StoredList<T> {
 export const MAX_STORED_CHARS = 256 * 1024
 
 /** The entries under `key`: records only, each through `read`, at most `limit`; anything else is empty. */
-export function readStoredList<T>(storage: KeyValueStore, spec: StoredListSpec<T>): T[] {
+export function readStoredList<T>(storage: TextStore, spec: StoredListSpec<T>): T[] {
   const text = storage.get(spec.key)
   if (text === null || text.length > MAX_STORED_CHARS) return []
   const value = readJson(text)
@@ -44,10 +49,10 @@ export function readStoredList<T>(storage: KeyValueStore, spec: StoredListSpec<T
 
 // One reactive list per store and key, so the product page's badge follows a column removed on
 // the comparison screen. Keyed by the store object: every app (and every test's fakes) has its own.
-const lists = new WeakMap<KeyValueStore, Map<string, StoredList<unknown>>>()
+const lists = new WeakMap<TextStore, Map<string, StoredList<unknown>>>()
 
 /** The list under `spec.key` of this store (the same object for every caller). */
-export function storedList<T>(storage: KeyValueStore, spec: StoredListSpec<T>): StoredList<T> {
+export function storedList<T>(storage: TextStore, spec: StoredListSpec<T>): StoredList<T> {
   let byKey = lists.get(storage)
   if (!byKey) lists.set(storage, (byKey = new Map()))
   const known = byKey.get(spec.key)

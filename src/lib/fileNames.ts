@@ -1,4 +1,4 @@
-import { textOf } from '@/service/envelope'
+import { textOf } from './values'
 
 const utf8Length = (text: string) => new TextEncoder().encode(text).length
 
