@@ -15,7 +15,13 @@ function chromiumPath(): string {
 }
 
 /** The tours of every route, as opposed to the journeys. */
-const SWEEPS = ['**/screens.e2e.ts', '**/hostile.e2e.ts', '**/storage.e2e.ts', '**/touch.e2e.ts']
+const SWEEPS = [
+  '**/screens.e2e.ts',
+  '**/hostile.e2e.ts',
+  '**/storage.e2e.ts',
+  '**/touch.e2e.ts',
+  '**/looks.e2e.ts',
+]
 
 export default defineConfig({
   testDir: 'e2e',

@@ -2,41 +2,8 @@ import type { Page } from '@playwright/test'
 import { ROUTES, addressOf, routeByName } from '../src/app/routes'
 import { currentScreen, DEMO, expect, openApp, portal, settled, shot, test, watchErrors } from './fixtures'
 import { SCREEN_PARAMS } from './screenParams'
-
-/** Elements sticking out of the viewport sideways that no scrolling or clipping box holds. */
-function overflowing(page: Page) {
-  return page.evaluate(() => {
-    const width = document.documentElement.clientWidth
-    const clipped = (element: Element) => {
-      for (let box = element.parentElement; box; box = box.parentElement) {
-        const style = getComputedStyle(box)
-        if (style.overflowX !== 'visible' || style.display === 'none') {
-          const rect = box.getBoundingClientRect()
-          if (rect.left >= -1 && rect.right <= width + 1) return true
-        }
-      }
-      return false
-    }
-    const roots = [
-      document.querySelector('section.screen.screen--current'),
-      document.querySelector('.app-tabbar'),
-    ].filter((root): root is Element => root !== null)
-    const found: string[] = []
-    for (const root of roots) {
-      for (const element of [root, ...root.querySelectorAll('*')]) {
-        const rect = element.getBoundingClientRect()
-        if (rect.width === 0 || rect.height === 0) continue
-        if (rect.right <= width + 1 && rect.left >= -1) continue
-        if (clipped(element)) continue
-        const name = `${element.tagName.toLowerCase()}.${[...element.classList].join('.')}`
-        found.push(`${name} [${Math.round(rect.left)}, ${Math.round(rect.right)}]`)
-      }
-    }
-    if (document.documentElement.scrollWidth > width + 1)
-      found.push(`page ${document.documentElement.scrollWidth}`)
-    return found
-  })
-}
+import { axeFaults } from './support/axe'
+import { overflowing } from './support/layoutChecks'
 
 /** Icon-only controls (buttons and links without any text) that carry no label. */
 function unlabelled(page: Page) {
@@ -70,6 +37,9 @@ const VISITORS = [
   { name: 'new member', shot: 'new', token: async () => (await portal.register()).token },
 ]
 
+// axe's script is let in past the page's Content-Security-Policy.
+test.use({ bypassCSP: true })
+
 for (const visitor of VISITORS) {
   test.describe(`every screen, ${visitor.name}`, () => {
     for (const route of ROUTES) {
@@ -89,6 +59,7 @@ for (const visitor of VISITORS) {
         expect(await overflowing(page)).toEqual([])
         expect(await unlabelled(page)).toEqual([])
         expect(await brokenPictures(page)).toEqual([])
+        expect(await axeFaults(page)).toEqual([])
       })
     }
   })

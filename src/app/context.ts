@@ -8,6 +8,7 @@ import {
   type ScopedService,
   type Service,
 } from '@/service/request'
+import { createAppearance, type AppearanceSettings } from './appearance'
 import { createBackActions, type BackActions } from './backActions'
 import type { AppConfig } from './config'
 import { createConsent, type Consent } from './consent/consent'
@@ -50,6 +51,8 @@ export interface AppContext {
   consent: Consent
   /** What a screen shows from the phone's cache (undefined before it is opened): its frame's bar. */
   copiesOf(screenId: number): ScreenCopies | undefined
+  /** The app's colour scheme and text size (the personal tab's "深色模式" and "字体大小"). */
+  appearance: AppearanceSettings
 }
 
 /**
@@ -180,6 +183,7 @@ export function createAppContext({
     polling,
     myBack: back.myBack,
     token,
+    appearance: createAppearance(storage, unguarded.appearance),
     session,
     consent,
     copiesOf: (screenId) => copies[screenId],

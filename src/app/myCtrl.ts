@@ -67,6 +67,10 @@ export function myCtrl({
   // What the screens reach: the device with the share bridges and the camera behind the consent.
   const { platform, nav, service, root, messages, polling } = ctx
 
+  // The member's scheme and text size before anything is drawn (the page's first frame already
+  // shows the ones kept from the last start).
+  ctx.appearance.start()
+
   // The hardware back action (the tab-home clearing lives in the navigator).
   const removeBack = shell.back.install()
 
@@ -124,6 +128,7 @@ export function myCtrl({
     },
     dispose() {
       removeBack()
+      ctx.appearance.dispose()
       removeKeyboard?.()
       stopHideTabs()
       polling.stop()

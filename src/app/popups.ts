@@ -1,4 +1,5 @@
 import { watch } from 'vue'
+import { focusBack, focusedElement } from '@/platform/screenReader'
 
 /**
  * The back-closable popups (sheets, panels, popovers, dialogs) of one owner: a screen, or the
@@ -44,15 +45,24 @@ export function createPopups() {
       },
       closeOnBack(isOpen, close) {
         let entry: OpenPopup | undefined
+        // The control that had the focus when the popup opened gets it back when it closes, so
+        // that a screen reader goes on from where the member was.
+        let opener: unknown = null
         const forget = () => {
           if (entry && open.includes(entry)) open.splice(open.indexOf(entry), 1)
           entry = undefined
         }
         const stopWatch = watch(
           () => isOpen(),
-          (now) => {
+          (now, before) => {
             forget()
-            if (now) open.push((entry = { order: ++opened, close }))
+            if (now) {
+              opener = focusedElement()
+              open.push((entry = { order: ++opened, close }))
+            } else if (before && opener) {
+              focusBack(opener)
+              opener = null
+            }
           },
           { immediate: true, flush: 'sync' },
         )

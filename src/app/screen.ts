@@ -6,6 +6,9 @@ import type { ScreenEntry } from './navigation'
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app-context')
 export const SCREEN_OPENER: InjectionKey<ScreenOpener> = Symbol('screen-opener')
 export const SCREEN_ENTRY: InjectionKey<ScreenEntry> = Symbol('screen-entry')
+/** Where a screen's heading tells the screen around it its title (the page's title follows it). */
+export const SCREEN_TITLE: InjectionKey<(title: string) => void> = Symbol('screen-title')
+
 function required<T>(key: InjectionKey<T>, what: string): T {
   const value = inject(key)
   if (!value) throw new Error(`${what} missing`)
@@ -18,6 +21,15 @@ export function useAppContext(): AppContext {
 
 export function useScreenEntry(): ScreenEntry {
   return required(SCREEN_ENTRY, 'screen entry')
+}
+
+/**
+ * Tells the screen this heading is drawn in its title, now and whenever it changes (a service
+ * text arriving). Outside a screen (a popup's own heading) nothing listens.
+ */
+export function useScreenTitle(title: () => string): void {
+  const report = inject(SCREEN_TITLE, undefined)
+  if (report) watch(title, report, { immediate: true })
 }
 
 /**

@@ -1,13 +1,21 @@
 import { closeDialog, showConfirmDialog } from 'vant/es/dialog/function-call'
 import { showToast } from 'vant/es/toast/function-call'
+import type { ToastOptions } from 'vant/es/toast/types'
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
 import type { ConfirmOptions } from './ui'
 
 /** Vant's toast and dialog as the app shows them: one chunk, loaded with the first such feedback. */
 
+/**
+ * Toasts and overlays are drawn inside the shell's live region, so that a screen reader says
+ * them; each is a status message, not the nameless dialog Vant's popup would make it (the extra
+ * option reaches the popup's element as an attribute).
+ */
+const SPOKEN = { teleport: '#app-toasts', role: 'status' } as Partial<ToastOptions>
+
 export function toast(text: string) {
-  showToast({ message: text, wordBreak: 'break-word' })
+  showToast({ message: text, wordBreak: 'break-word', ...SPOKEN })
 }
 
 /**
@@ -22,6 +30,7 @@ export function overlay(text: string, ms: number) {
     position: 'bottom',
     wordBreak: 'break-word',
     className: 'app-overlay',
+    ...SPOKEN,
   })
 }
 

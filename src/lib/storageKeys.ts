@@ -17,6 +17,11 @@ export const SENT_QUOTES_KEY = 'sentquotes'
 /** Forms typed into and not yet sent, per member and per thing they are about, newest first. */
 export const DRAFTS_KEY = 'drafts'
 
+/** The colour scheme the member chose: "system" (the phone's, also when absent), "light" or "dark". */
+export const DARK_MODE_KEY = 'darkMode'
+/** The text size the member chose: "standard" (also when absent), "large" or "xlarge". */
+export const TEXT_SIZE_KEY = 'textSize'
+
 export const STORAGE_KEYS = [
   TOKEN_KEY,
   ONESTART_KEY,
@@ -28,6 +33,8 @@ export const STORAGE_KEYS = [
   DRAFTS_KEY,
   SEARCH_HISTORY_KEY,
   PRIVACY_CONSENT_KEY,
+  DARK_MODE_KEY,
+  TEXT_SIZE_KEY,
 ] as const
 
 /** A key the app keeps on the device: one of `STORAGE_KEYS`, so that every stored value is one the app reads back. */

@@ -2,6 +2,7 @@ import { memoryCacheStore } from './cacheStore'
 import { memoryStore } from './storage'
 import { systemClock } from './clock'
 import type {
+  ColorScheme,
   DownloadOutcome,
   DownloadRequest,
   HttpRequest,
@@ -100,6 +101,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const shares: { bridge: 'wechat' | 'qq'; message: WechatMessage | QQNews; scene?: WechatScene }[] = []
   const picks: PictureSource[] = []
   const keyboardListeners: { onShow: () => void; onHide: () => void }[] = []
+  const schemeListeners = new Set<() => void>()
+  /** Every look the app applied, oldest first. */
+  const looks: Parameters<Platform['appearance']['apply']>[0][] = []
   const backHandlers: { priority: number; handler: () => void }[] = []
   const state = {
     uploadOutcome: { ok: true, status: 200, response: '' } as UploadOutcome,
@@ -112,6 +116,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     keyboardVisible: false,
     exited: 0,
     statusBarStyled: 0,
+    systemScheme: 'light' as ColorScheme,
+    systemTextScale: 1,
     keyboardConfig: null as { accessoryBar: boolean; scrollPage: boolean } | null,
     readyCallbacks: [] as (() => void)[],
   }
@@ -146,6 +152,15 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       configure: (config) => void (state.keyboardConfig = config),
     },
     statusBar: { setDefaultStyle: () => void state.statusBarStyled++ },
+    appearance: {
+      systemScheme: () => state.systemScheme,
+      onSystemSchemeChange(listener) {
+        schemeListeners.add(listener)
+        return () => void schemeListeners.delete(listener)
+      },
+      systemTextScale: async () => state.systemTextScale,
+      apply: (look) => void looks.push(look),
+    },
     fileOpener: {
       open: async (path, contentType) => (opened.push({ path, contentType }), state.openOutcome),
     },
@@ -193,7 +208,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     links,
     shares,
     picks,
+    looks,
     state,
+    /** The phone switches its colour scheme. */
+    systemSchemeChanged(scheme: ColorScheme) {
+      state.systemScheme = scheme
+      for (const listener of [...schemeListeners]) listener()
+    },
     /** Simulates the soft keyboard opening or closing. */
     keyboard(shown: boolean) {
       state.keyboardVisible = shown

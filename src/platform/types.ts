@@ -280,6 +280,29 @@ export interface QQBridge {
 export type TimerHandle = ReturnType<typeof setTimeout>
 
 /** Timers behind a seam, so every delay of the app can be driven by fake timers in tests. */
+export type ColorScheme = 'light' | 'dark'
+
+/** How the member asked the app to look; `system` follows the phone. */
+export type DarkModeChoice = 'system' | 'light' | 'dark'
+
+/** The page's look: its colour scheme and the size of its text. */
+export interface Appearance {
+  /** The scheme the phone is in now. */
+  systemScheme(): ColorScheme
+  /** Calls back whenever the phone changes its scheme; returns the stop. */
+  onSystemSchemeChange(listener: () => void): () => void
+  /**
+   * The text scale the phone asks for that the web view does not apply by itself (1 where it
+   * does: Android's web view follows the system font scale on its own, WKWebView does not).
+   */
+  systemTextScale(): Promise<number>
+  /**
+   * Draws the page in `scheme` with its text `textScale` times its standard size, the status bar
+   * included, and keeps `choice` and the scale where the next start's first frame can read them.
+   */
+  apply(look: { choice: DarkModeChoice; scheme: ColorScheme; textScale: number }): void
+}
+
 export interface Clock {
   /** Milliseconds since 1970 (`Date.now()`); fake timers move it. */
   now(): number
@@ -335,6 +358,7 @@ export interface Platform {
   keyboard: SoftKeyboard
   /** The system status bar's style. */
   statusBar: StatusBar
+  appearance: Appearance
   /** Downloaded files to the system (the APK to its installer). */
   fileOpener: FileOpener
   /** The hardware back button and quitting. */

@@ -1,6 +1,7 @@
 import { memoryStore, openKeyValueStore } from './storage'
 import { systemClock } from './clock'
 import { onPageReady } from './page'
+import { createWebAppearance } from './appearance'
 import type {
   BackButton,
   DeviceInfo,
@@ -123,6 +124,7 @@ export async function createWebPlatform(keys: readonly string[]): Promise<Platfo
     device: webDevice,
     keyboard: webKeyboard(),
     statusBar: { setDefaultStyle: () => undefined },
+    appearance: createWebAppearance(),
     fileOpener: { open: async () => false },
     backButton: webBackButton(),
     alert: { alert: async (message) => window.alert(message) },

@@ -22,7 +22,8 @@ export interface ProductCard {
 }
 
 export interface HotPage {
-  item?: { company_id?: string | number; imgpath?: string }[]
+  /** `company_name` comes from some services only; the logo then has no name of its own. */
+  item?: { company_id?: string | number; imgpath?: string; company_name?: unknown }[]
   [field: string]: unknown
 }
 

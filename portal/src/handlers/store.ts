@@ -48,7 +48,7 @@ export function registerStore(registry: Registry): void {
     const logos = home.hotCompanyIds
       .map((id) => companyById(state, id))
       .filter((c) => c !== undefined)
-      .map((c) => ({ company_id: c.id, imgpath: c.logo }))
+      .map((c) => ({ company_id: c.id, imgpath: c.logo, company_name: c.name }))
     const hot: Answer[] = []
     for (let i = 0; i < logos.length; i += HOT_LOGOS_PER_PAGE)
       hot.push({ item: logos.slice(i, i + HOT_LOGOS_PER_PAGE) })

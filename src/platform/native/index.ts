@@ -7,6 +7,7 @@ import { systemClock } from '../clock'
 import { memoryStore } from '../storage'
 import type { FileTransfer, PicturePicker, Platform, QQBridge, WechatBridge } from '../types'
 import { onPageReady } from '../page'
+import { createNativeAppearance } from './appearance'
 import { createNativeBackButton } from './backButton'
 import { createNativeDevice, platformName, preferencesBackend } from './device'
 import { createNativeHttp } from './http'
@@ -118,6 +119,7 @@ export async function createNativePlatform(keys: readonly string[]): Promise<Pla
           .then(({ StatusBar, Style }) => StatusBar.setStyle({ style: Style.Default }))
           .catch(() => undefined),
     },
+    appearance: createNativeAppearance(platform),
     fileOpener: {
       open: (path, contentType) =>
         import('@capacitor-community/file-opener')
