@@ -7,6 +7,7 @@ import type {
   HttpResponse,
   Platform,
   PictureSource,
+  ScanOutcome,
   PlatformName,
   QQNews,
   UploadOutcome,
@@ -96,6 +97,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const links: string[] = []
   const shares: { bridge: 'wechat' | 'qq'; message: WechatMessage | QQNews; scene?: WechatScene }[] = []
   const picks: PictureSource[] = []
+  const copied: string[] = []
   const keyboardListeners: { onShow: () => void; onHide: () => void }[] = []
   const backHandlers: { priority: number; handler: () => void }[] = []
   const state = {
@@ -111,6 +113,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     statusBarStyled: 0,
     keyboardConfig: null as { accessoryBar: boolean; scrollPage: boolean } | null,
     readyCallbacks: [] as (() => void)[],
+    /** What the next scan comes to. */
+    scanOutcome: { kind: 'cancelled' } as ScanOutcome,
+    scans: 0,
+    copySucceeds: true,
   }
   const platform: Platform = {
     storage,
@@ -174,6 +180,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     },
     clock: systemClock,
     links: { open: (url) => void links.push(url) },
+    scanner: { scan: async () => (state.scans++, state.scanOutcome) },
+    clipboard: { copy: async (text) => (copied.push(text), state.copySucceeds) },
   }
   return {
     platform,
@@ -185,6 +193,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     opened,
     alerts,
     links,
+    copied,
     shares,
     picks,
     state,

@@ -1,6 +1,7 @@
 import { memoryStore, openKeyValueStore } from './storage'
 import { systemClock } from './clock'
 import { onPageReady } from './page'
+import { webClipboard, webScanner } from './scanner'
 import type {
   BackButton,
   DeviceInfo,
@@ -135,5 +136,7 @@ export async function createWebPlatform(keys: readonly string[]): Promise<Platfo
     },
     clock: systemClock,
     links: { open: (url) => void window.open(url, '_blank', 'noopener') },
+    scanner: webScanner,
+    clipboard: webClipboard,
   }
 }

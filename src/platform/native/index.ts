@@ -7,6 +7,7 @@ import { systemClock } from '../clock'
 import { memoryStore } from '../storage'
 import type { FileTransfer, PicturePicker, Platform, QQBridge, WechatBridge } from '../types'
 import { onPageReady } from '../page'
+import { webClipboard, webScanner } from '../scanner'
 import { createNativeBackButton } from './backButton'
 import { createNativeDevice, platformName, preferencesBackend } from './device'
 import { createNativeHttp } from './http'
@@ -139,5 +140,8 @@ export async function createNativePlatform(keys: readonly string[]): Promise<Pla
         if (isOutsideAddress(url, window.location.origin)) window.location.href = url
       },
     },
+    // The web view's own camera stream and decoder, as in a browser.
+    scanner: webScanner,
+    clipboard: webClipboard,
   }
 }
