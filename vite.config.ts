@@ -211,6 +211,56 @@ export function firstScreenPreload(modules: string[] = FIRST_SCREEN_MODULES): Pl
 }
 
 /**
+ * The screens members open most from the first screen: the article, the product page and the
+ * company profile. Over a network their code is fetched once the start is idle (not run: that
+ * waits for the tap that opens them).
+ */
+export const NEXT_SCREEN_MODULES = [
+  'src/news/news_content/NewsContentView.vue',
+  'src/store/product_information/ProductInformationView.vue',
+  'src/circle/xiangqing/XiangqingView.vue',
+]
+
+/** The id of index.html's data block that lists the files `fetchAhead` (platform/page.ts) asks for. */
+const FETCH_AHEAD_ID = 'app-fetch-ahead'
+
+/**
+ * The chunks and style sheets of `modules` that the first screen does not bring, listed in a data
+ * block of the built index.html (a browser runs nothing from it), for the page to fetch when idle.
+ * The phone's build lists none: there the files are the app's own.
+ */
+export function nextScreensAhead(
+  mode: string,
+  modules: string[] = NEXT_SCREEN_MODULES,
+  firstModules: string[] = FIRST_SCREEN_MODULES,
+): Plugin {
+  return {
+    name: 'lanshi:next-screens-ahead',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle || mode === NATIVE_MODE) return []
+        const first = firstScreenChunks(bundle, firstModules)
+        const next = firstScreenChunks(bundle, modules)
+        const files = [
+          ...[...next.lazy].filter((file) => !first.given.has(file) && !first.lazy.has(file)),
+          ...[...next.styles].filter((file) => !first.styles.has(file)),
+        ]
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: FETCH_AHEAD_ID },
+            children: JSON.stringify(files.map((file) => `./${file}`)),
+            injectTo: 'body',
+          },
+        ]
+      },
+    },
+  }
+}
+
+/**
  * Chromium's engine compiles a function when it is first called, on the page's one thread; a
  * script that starts with this comment is compiled whole while it downloads, on a thread of its
  * own. Nearly all of the first screen's code runs during the start, whose mount then takes half
@@ -247,7 +297,34 @@ export function firstScreenCompileHint(
 /** Vue's build flags: no component uses the Options API, so Vue's support for it stays out. */
 export const VUE_OPTIONS = { features: { optionsAPI: false } }
 
-export default defineConfig({
+/**
+ * The lowest WebViews the app supports, from package.json's browserslist (Android's WebView
+ * follows Chrome's versions; iOS's is the system Safari); lint and the syntax check read the same
+ * list. The bench's reference page is built for them too.
+ */
+export const BUILD_TARGET = browserslistToEsbuild()
+export const CSS_TARGET = BUILD_TARGET
+
+/** The build mode of the copy that goes into the Android and iOS projects (`npm run native:sync`). */
+export const NATIVE_MODE = 'native'
+
+/**
+ * What a lazily imported chunk asks for along with itself. Over a network (the browser build) a
+ * screen brings the list of all its chunks, scripts and style sheets, which are asked for together
+ * when it is opened (the chunk itself among them: its import waits for the style sheets): its code
+ * arrives in one round trip instead of one per level of its imports (the view, then its imports,
+ * then theirs), and its data request goes out as soon as it has. Inside the phone's shell the
+ * chunks are the app's own files, read in no time by their imports, so there the lists of scripts
+ * would only lengthen the start's code: only style sheets are listed.
+ */
+export function preloadLists(mode: string) {
+  return (_file: string, deps: string[], { hostType }: { hostType: 'html' | 'js' }) => {
+    if (hostType !== 'js' || mode !== NATIVE_MODE) return deps
+    return deps.filter((dep) => dep.endsWith('.css'))
+  }
+}
+
+export default defineConfig(({ mode }) => ({
   // Relative asset paths: the same build runs from any folder and inside the native WebView.
   base: './',
   plugins: [
@@ -259,6 +336,7 @@ export default defineConfig({
     pagePolicy(process.env.LANSHI_PORTAL_URL),
     firstScreenPreload(),
     firstScreenCompileHint(),
+    nextScreensAhead(mode),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -267,23 +345,12 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   build: {
-    // The lowest WebViews the app supports, from package.json's browserslist (Android's WebView
-    // follows Chrome's versions; iOS's is the system Safari); lint and the syntax check read the
-    // same list.
-    target: browserslistToEsbuild(),
-    cssTarget: browserslistToEsbuild(),
+    target: BUILD_TARGET,
+    cssTarget: CSS_TARGET,
     chunkSizeWarningLimit: 400,
     // Every WebView the app targets but Safari before 17 knows modulepreload; there the chunks
     // load from the app's own files when imported, which is quick enough without the polyfill.
-    //
-    // A lazily loaded screen brings the list of its style sheets, loaded with it; its scripts come
-    // by its own imports (from the app's files or the local server), so their list stays out of
-    // the start's code.
-    modulePreload: {
-      polyfill: false,
-      resolveDependencies: (_file, deps, { hostType }) =>
-        hostType === 'js' ? deps.filter((dep) => dep.endsWith('.css')) : deps,
-    },
+    modulePreload: { polyfill: false, resolveDependencies: preloadLists(mode) },
     rollupOptions: {
       onwarn(warning, warn) {
         // main.ts imports the news tab's view itself (it is the first screen of nearly every
@@ -296,4 +363,4 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-})
+}))

@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import app, { VUE_OPTIONS } from '../vite.config.ts'
+import { BUILD_TARGET, CSS_TARGET, VUE_OPTIONS } from '../vite.config.ts'
 
 /**
  * The bench's reference page, built on its own with the app's targets (and Vue's build flags as
@@ -14,8 +14,8 @@ export default defineConfig({
   publicDir: false,
   plugins: [vue(VUE_OPTIONS)],
   build: {
-    target: app.build?.target,
-    cssTarget: app.build?.cssTarget,
+    target: BUILD_TARGET,
+    cssTarget: CSS_TARGET,
     outDir: fileURLToPath(new URL('../.bench-build/bare', import.meta.url)),
     emptyOutDir: true,
     manifest: true,

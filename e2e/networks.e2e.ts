@@ -136,6 +136,16 @@ test('a 3 s latency start: the header at once, a loading state, the content late
   const errors = watchErrors(page)
   const road = portalNetwork(page)
   await road.slow(3000)
+  // The article's own code arrives 3 s after the tap that opens it: the start fetches it ahead
+  // of the tap, and that fetch is held back as well.
+  const lateCode = (url: URL) =>
+    url.href.startsWith(APP_URL()) && /NewsContentView[^/]*\.js$/.test(url.pathname)
+  let releaseCode: () => void = () => undefined
+  const codeReleased = new Promise<void>((done) => (releaseCode = done))
+  await page.route(lateCode, async (route) => {
+    await codeReleased
+    await route.continue()
+  })
   await openApp(page)
   const news = await screenOf(page, 'tab.information')
   await expect(news.locator('.app-header__title')).toHaveText('资讯', { timeout: 1500 })
@@ -145,13 +155,7 @@ test('a 3 s latency start: the header at once, a loading state, the content late
   await expect(news.locator('.news-item').first()).toBeVisible({ timeout: 15_000 })
   await expect(news.getByRole('status')).toHaveCount(0)
 
-  // The article's own code arrives 3 s late as well.
-  const lateCode = (url: URL) =>
-    url.href.startsWith(APP_URL()) && /NewsContentView[^/]*\.js$/.test(url.pathname)
-  await page.route(lateCode, async (route) => {
-    await new Promise((done) => setTimeout(done, 3000))
-    await route.continue()
-  })
+  setTimeout(releaseCode, 3000)
   await news.locator('.news-item').first().click()
   const article = await screenOf(page, 'tab.news_content')
   await expect(article.getByRole('button', { name: '返回' })).toBeVisible({ timeout: 1500 })

@@ -7,8 +7,8 @@ interface Frame {
   /** index.html's own frame is still there: the shell has not mounted yet. */
   boot: boolean
   /**
-   * The first news row: its markup (tags, attributes, texts; without the pictures' loading mode and
-   * the paint-timing mark of the rows drawn before the shell) and its top.
+   * The first news row: its markup (tags, attributes, texts; without the pictures' loading mode,
+   * and the paint-timing and tap marks of the rows drawn before the shell) and its top.
    */
   first: string | null
   top: number | null
@@ -20,7 +20,8 @@ function recordFrames() {
     const attributes = [...node.attributes]
       .filter(
         (attribute) =>
-          !['loading', 'elementtiming'].includes(attribute.name) && !attribute.name.startsWith('data-v-'),
+          !['loading', 'elementtiming', 'data-static-on'].includes(attribute.name) &&
+          !attribute.name.startsWith('data-v-'),
       )
       .map((attribute) => `${attribute.name}=${attribute.value}`)
       .sort()

@@ -18,11 +18,25 @@ const TYPES: Record<string, string> = {
 /** Text files go compressed to a client that takes it, as a web server would send them. */
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg'])
 
+export interface ServeOptions {
+  /**
+   * A script every page runs before its own ones (a browser driven without an init-script
+   * facility watches the page through it): served as `/__head.js` and put first in each page.
+   */
+  headScript?: string
+}
+
+const HEAD_SCRIPT = '/__head.js'
+
 /**
  * Serves a built app folder, with `config.json` answered from the given settings and the page's
  * Content-Security-Policy made for them, as a web server sends it (README).
  */
-export function serveApp(folder: string, config: PortalSettings): Promise<{ server: Server; url: string }> {
+export function serveApp(
+  folder: string,
+  config: PortalSettings,
+  options: ServeOptions = {},
+): Promise<{ server: Server; url: string }> {
   const root = resolve(folder)
   const policy = contentSecurityPolicy(config)
   const server = createServer((request, response) => {
@@ -32,13 +46,21 @@ export function serveApp(folder: string, config: PortalSettings): Promise<{ serv
       response.writeHead(200, { 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' })
       return response.end(JSON.stringify(config))
     }
+    if (options.headScript !== undefined && path === HEAD_SCRIPT) {
+      response.writeHead(200, { 'Content-Type': TYPES['.js'], 'Cache-Control': 'no-store' })
+      return response.end(options.headScript)
+    }
     const file = normalize(join(root, path === '/' ? 'index.html' : path))
     if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
       response.writeHead(404)
       return response.end()
     }
     const type = TYPES[extname(file)] ?? 'application/octet-stream'
-    const body = readFileSync(file)
+    let body = readFileSync(file)
+    if (options.headScript !== undefined && extname(file) === '.html')
+      body = Buffer.from(
+        body.toString('utf8').replace('<head>', `<head><script src=".${HEAD_SCRIPT}"></script>`),
+      )
     if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(String(request.headers['accept-encoding']))) {
       response.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' })
       return response.end(gzipSync(body))

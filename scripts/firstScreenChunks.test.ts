@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Plugin, Rollup } from 'vite'
-import { COMPILE_HINT, firstScreenChunks, firstScreenCompileHint } from '../vite.config'
+import {
+  COMPILE_HINT,
+  firstScreenChunks,
+  firstScreenCompileHint,
+  NATIVE_MODE,
+  nextScreensAhead,
+} from '../vite.config'
 
 /** A built chunk with only what the first screen's plugins read. */
 function chunk(fileName: string, fields: Partial<Rollup.OutputChunk> = {}): Rollup.OutputChunk {
@@ -27,7 +33,12 @@ function bundle(): Rollup.OutputBundle {
     chunk('shared.js'),
     chunk('web.js', { facadeModuleId: '/app/src/platform/web.ts', imports: ['shared.js', 'webDeps.js'] }),
     chunk('webDeps.js'),
-    chunk('product.js', { facadeModuleId: '/app/src/store/Product.vue', imports: ['shared.js'] }),
+    chunk('product.js', {
+      facadeModuleId: '/app/src/store/Product.vue',
+      imports: ['shared.js', 'productDeps.js'],
+      viteMetadata: { importedCss: new Set(['product.css']) } as Rollup.OutputChunk['viteMetadata'],
+    }),
+    chunk('productDeps.js'),
   ]
   return Object.fromEntries(files.map((file) => [file.fileName, file]))
 }
@@ -64,6 +75,25 @@ describe('the first screen in the build', () => {
       ['web.js', true, 1],
       ['webDeps.js', true, 1],
       ['product.js', false, 0],
+      ['productDeps.js', false, 0],
     ])
+  })
+})
+
+describe('the next screens fetched ahead', () => {
+  const listed = (mode: string) => {
+    const plugin = nextScreensAhead(mode, ['src/store/Product.vue'], MODULES)
+    const hook = plugin.transformIndexHtml as unknown as {
+      handler: (html: string, context: { bundle: Rollup.OutputBundle }) => { children?: string }[]
+    }
+    return hook.handler('', { bundle: bundle() }).map((tag) => JSON.parse(tag.children ?? '') as string[])
+  }
+
+  it('lists the chunks and style sheets of those screens that the first screen does not bring', () => {
+    expect(listed('production')).toEqual([['./product.js', './productDeps.js', './product.css']])
+  })
+
+  it('lists nothing in the build for the phone, whose files are its own', () => {
+    expect(listed(NATIVE_MODE)).toEqual([])
   })
 })

@@ -2,17 +2,22 @@ import type { Browser } from '@playwright/test'
 import type { Figure } from './report'
 import { LATER_START, phoneContext, type World } from './world'
 
-export const RATIO_BUDGET = 0.9
+/** The app's first title, as a share of the bare page's: seen, and usable (tappable, scrollable). */
+export const SEEN_RATIO_BUDGET = 0.7
+export const USABLE_RATIO_BUDGET = 0.8
 
 /**
  * Runs in the page before any of its own scripts: in every animation frame it looks for a news
  * title with text inside the viewport, and records `performance.now()` (milliseconds since the
- * navigation started) in the first frame that has one; that frame is the one that paints it.
+ * navigation started) in the first frame that has one (`__benchFirstTitle`: that frame paints it),
+ * and in the first frame that has one outside any inert subtree (`__benchUsableTitle`: a finger
+ * can tap and scroll it; a page drawn before its code runs may show inert rows first).
  */
 const FIRST_TITLE_PROBE = `(() => {
-  const shown = () => {
+  const shown = (usable) => {
     for (const title of document.querySelectorAll('.news-item .news-item__title')) {
       if (!title.textContent || !title.textContent.trim()) continue
+      if (usable && title.closest('[inert]')) continue
       const box = title.getBoundingClientRect()
       if (box.width === 0 || box.height === 0) continue
       if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) continue
@@ -21,7 +26,9 @@ const FIRST_TITLE_PROBE = `(() => {
     return false
   }
   const frame = () => {
-    if (shown()) globalThis.__benchFirstTitle = performance.now()
+    const now = performance.now()
+    if (globalThis.__benchFirstTitle === undefined && shown(false)) globalThis.__benchFirstTitle = now
+    if (shown(true)) globalThis.__benchUsableTitle = now
     else requestAnimationFrame(frame)
   }
   requestAnimationFrame(frame)
@@ -31,8 +38,10 @@ export interface TitleRun {
   page: 'app' | 'bare'
   /** ms from navigation start to the frame that paints the first title; null if it never showed. */
   firstTitle: number | null
+  /** ms from navigation start to the first frame with a title outside any inert subtree. */
+  usableTitle: number | null
   firstContentfulPaint: number | null
-  /** Script files (paths inside the build) fetched before the first title showed. */
+  /** Script files (paths inside the build) fetched before the first title was usable. */
   scripts: string[]
   errors: string[]
 }
@@ -54,23 +63,33 @@ async function timeStart(
   try {
     await page.goto(url, { waitUntil: 'commit' })
     // Polled from outside at a slow pace, so the wait adds no work to the page's frames.
-    await page.waitForFunction(() => '__benchFirstTitle' in globalThis, null, {
+    await page.waitForFunction(() => '__benchUsableTitle' in globalThis, null, {
       polling: 200,
       timeout: 30_000,
     })
     const measured = await page.evaluate(() => {
-      const firstTitle = (globalThis as unknown as { __benchFirstTitle: number }).__benchFirstTitle
+      const { __benchFirstTitle: firstTitle, __benchUsableTitle: usableTitle } = globalThis as unknown as {
+        __benchFirstTitle: number
+        __benchUsableTitle: number
+      }
       const paint = performance.getEntriesByName('first-contentful-paint')[0]
       const scripts = performance
         .getEntriesByType('resource')
-        .filter((entry) => entry.startTime <= firstTitle && new URL(entry.name).pathname.endsWith('.js'))
+        .filter((entry) => entry.startTime <= usableTitle && new URL(entry.name).pathname.endsWith('.js'))
         .map((entry) => new URL(entry.name).pathname.replace(/^\//, ''))
-      return { firstTitle, firstContentfulPaint: paint ? paint.startTime : null, scripts }
+      return { firstTitle, usableTitle, firstContentfulPaint: paint ? paint.startTime : null, scripts }
     })
     return { page: which, ...measured, errors }
   } catch (error) {
     errors.push(`no title shown: ${(error as Error).message.split('\n')[0]}`)
-    return { page: which, firstTitle: null, firstContentfulPaint: null, scripts: [], errors }
+    return {
+      page: which,
+      firstTitle: null,
+      usableTitle: null,
+      firstContentfulPaint: null,
+      scripts: [],
+      errors,
+    }
   } finally {
     await context.close()
   }
@@ -100,26 +119,60 @@ export async function measureFirstTitle(
     runs.push(await timeStart(browser, 'app', appUrl, options.cpu))
     runs.push(await timeStart(browser, 'bare', bareUrl, options.cpu))
     const [app, bare] = runs.slice(-2)
-    console.log(
-      `  run ${round + 1}/${options.runs}: app ${app!.firstTitle?.toFixed(0) ?? 'n/a'} ms, bare ${bare!.firstTitle?.toFixed(0) ?? 'n/a'} ms`,
-    )
+    const both = (run: TitleRun) =>
+      `${run.firstTitle?.toFixed(0) ?? 'n/a'} / ${run.usableTitle?.toFixed(0) ?? 'n/a'} ms`
+    console.log(`  run ${round + 1}/${options.runs}: seen / usable: app ${both(app!)}, bare ${both(bare!)}`)
   }
-  const times = (which: TitleRun['page']) =>
-    runs.filter((run) => run.page === which && run.firstTitle !== null).map((run) => run.firstTitle!)
+  type Moment = 'firstTitle' | 'usableTitle'
+  const times = (which: TitleRun['page'], moment: Moment) =>
+    runs.filter((run) => run.page === which && run[moment] !== null).map((run) => run[moment]!)
   const missing = (which: TitleRun['page']) =>
-    runs.filter((run) => run.page === which && run.firstTitle === null).length
-  const app = missing('app') ? null : median(times('app'))
-  const bare = missing('bare') ? null : median(times('bare'))
+    runs.filter((run) => run.page === which && run.usableTitle === null).length
+  const middle = (which: TitleRun['page'], moment: Moment) =>
+    missing(which) ? null : median(times(which, moment))
   const fcp = (which: TitleRun['page']) =>
     median(
       runs
         .filter((run) => run.page === which && run.firstContentfulPaint !== null)
         .map((run) => run.firstContentfulPaint!),
     )
-  const spread = (which: TitleRun['page']) => {
-    const values = times(which)
+  const spread = (which: TitleRun['page'], moment: Moment) => {
+    const values = times(which, moment)
     return values.length ? `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms` : 'none'
   }
+  const setting = `CPU ×${options.cpu}, later start, 360×740${options.runs < 7 ? '; under 7 runs: indicative only' : ''}`
+  const moments = [
+    { moment: 'firstTitle', name: 'seen', budget: SEEN_RATIO_BUDGET },
+    { moment: 'usableTitle', name: 'usable', budget: USABLE_RATIO_BUDGET },
+  ] as const
+  const timeFigures: Figure[] = moments.flatMap(({ moment, name, budget }) => {
+    const app = middle('app', moment)
+    const bare = middle('bare', moment)
+    return [
+      {
+        part: 'first title',
+        label: `${name}: app, median`,
+        value: app,
+        unit: 'ms',
+        note: `${times('app', moment).length} runs, ${spread('app', moment)}${moment === 'firstTitle' ? `; first paint ${fcp('app')?.toFixed(0) ?? 'n/a'} ms` : ''}`,
+      },
+      {
+        part: 'first title',
+        label: `${name}: bare Vue + Vant page, median`,
+        value: bare,
+        unit: 'ms',
+        note: `${times('bare', moment).length} runs, ${spread('bare', moment)}${moment === 'firstTitle' ? `; first paint ${fcp('bare')?.toFixed(0) ?? 'n/a'} ms` : ''}`,
+      },
+      {
+        part: 'first title',
+        label: `${name}: ratio app / bare`,
+        value: app !== null && bare ? app / bare : null,
+        unit: '×',
+        budget: { atMost: budget },
+        note: setting,
+      },
+    ]
+  })
 
   // Every script the app fetched before its first title must be in the first-screen size figure.
   const counted = new Set(options.startScripts)
@@ -128,28 +181,7 @@ export async function measureFirstTitle(
   ].filter((file) => !counted.has(file))
   const errors = runs.flatMap((run) => run.errors.map((error) => `${run.page}: ${error}`))
   const figures: Figure[] = [
-    {
-      part: 'first title',
-      label: 'app, median',
-      value: app,
-      unit: 'ms',
-      note: `${times('app').length} runs, ${spread('app')}; first paint ${fcp('app')?.toFixed(0) ?? 'n/a'} ms`,
-    },
-    {
-      part: 'first title',
-      label: 'bare Vue + Vant page, median',
-      value: bare,
-      unit: 'ms',
-      note: `${times('bare').length} runs, ${spread('bare')}; first paint ${fcp('bare')?.toFixed(0) ?? 'n/a'} ms`,
-    },
-    {
-      part: 'first title',
-      label: 'ratio app / bare',
-      value: app !== null && bare ? app / bare : null,
-      unit: '×',
-      budget: { atMost: RATIO_BUDGET },
-      note: `CPU ×${options.cpu}, later start, 360×740${options.runs < 7 ? '; under 7 runs: indicative only' : ''}`,
-    },
+    ...timeFigures,
     {
       part: 'first title',
       label: 'scripts fetched but not in the size figure',

@@ -2,7 +2,7 @@ import { createWriteStream, writeFileSync } from 'node:fs'
 import type { CDPSession, Page } from '@playwright/test'
 import type { Figure } from './report'
 import { median } from './firstTitle'
-import { LATER_START, phoneContext, type World } from './world'
+import { LATER_START, LONG_CATEGORY, phoneContext, type World } from './world'
 
 export const FRAME_BUDGET_MS = 50
 /**
@@ -16,13 +16,43 @@ const BETWEEN_STROKES_MS = 250
 /** Give up after this many strokes (500 rows take about a hundred). */
 const MAX_STROKES = 600
 
-/**
- * The shown screen's runs of rows: each box says how many entries it stands for, drawn or not
- * (runs far from the view are empty boxes of their height).
- */
-const RUNS = 'section.screen--current .news-group'
-const ROWS = ':is(.news-item, .news-ad)'
+export const FRAME_P95_BUDGET_MS = 17
+
 const AREA = 'section.screen--current .scroll-area'
+
+/** A long list the finger scrolls, and how its rows are found. */
+interface ListCase {
+  name: string
+  /** The app's address it opens at (the news tab without one). */
+  address?: string
+  /**
+   * Runs of rows whose boxes say how many entries each stands for, drawn or not (runs far from the
+   * view are empty boxes of their height); without them every row is an element of its own.
+   */
+  runs?: string
+  rows: string
+}
+
+const CATEGORY_ADDRESS = `/tab/product_classification1?parentKey=${LONG_CATEGORY.parentKey}&childKey=${LONG_CATEGORY.childKey}&childname=${encodeURIComponent(LONG_CATEGORY.name)}`
+
+export const LISTS = {
+  news: {
+    name: 'news list',
+    runs: 'section.screen--current .news-group',
+    rows: ':is(.news-item, .news-ad)',
+  },
+  search: {
+    name: 'product search results',
+    address: `/product_search?keys=${encodeURIComponent(LONG_CATEGORY.name)}`,
+    rows: 'section.screen--current .search-result',
+  },
+  category: {
+    name: 'category list',
+    address: CATEGORY_ADDRESS,
+    rows: 'section.screen--current .category__entry',
+  },
+} satisfies Record<string, ListCase>
+export type ListName = keyof typeof LISTS
 
 /** A long animation frame: when, how long, and the scripts that took the most of it. */
 interface LongFrame {
@@ -149,12 +179,10 @@ async function stroke(cdp: CDPSession) {
 }
 
 /** The list's entries, how many of them came into view so far (they stand in order), and its end. */
-const listState = (page: Page) =>
+const listState = (page: Page, list: ListCase) =>
   page.evaluate(
     ({ runs, rows, area }) => {
       const box = document.querySelector(area)
-      const all = [...document.querySelectorAll<HTMLElement>(runs)]
-      const shown = all.filter((run) => !run.classList.contains('news-group--pending'))
       const bottom = box ? box.getBoundingClientRect().bottom : 0
       // Binary searches: reading every row's position would add work to the frames measured.
       const above = (elements: Element[]) => {
@@ -167,6 +195,16 @@ const listState = (page: Page) =>
         }
         return low
       }
+      const end = {
+        atEnd: !box || box.scrollTop + box.clientHeight >= box.scrollHeight - 2,
+        noMore: Boolean(box?.querySelector('.no-more')),
+      }
+      if (!runs) {
+        const drawn = [...document.querySelectorAll(rows)]
+        return { rows: drawn.length, reached: above(drawn), ...end }
+      }
+      const all = [...document.querySelectorAll<HTMLElement>(runs)]
+      const shown = all.filter((run) => !run.classList.contains('news-group--pending'))
       const runsAbove = above(shown)
       const last = shown[runsAbove - 1]
       let reached = 0
@@ -175,15 +213,26 @@ const listState = (page: Page) =>
         const drawn = [...last.querySelectorAll(rows)]
         reached += drawn.length ? above(drawn) : Number(last.dataset.rows ?? 0)
       }
-      return {
-        rows: all.reduce((sum, run) => sum + Number(run.dataset.rows ?? 0), 0),
-        reached,
-        atEnd: !box || box.scrollTop + box.clientHeight >= box.scrollHeight - 2,
-        noMore: Boolean(box?.querySelector('.no-more')),
-      }
+      return { rows: all.reduce((sum, run) => sum + Number(run.dataset.rows ?? 0), 0), reached, ...end }
     },
-    { runs: RUNS, rows: ROWS, area: AREA },
+    { runs: 'runs' in list ? list.runs : undefined, rows: list.rows, area: AREA },
   )
+
+/** Resolves once the list holds more than `count` entries (after `timeout` ms in any case). */
+const moreRows = (page: Page, list: ListCase, count: number) =>
+  page
+    .waitForFunction(
+      ({ runs, rows, count }) =>
+        (runs
+          ? [...document.querySelectorAll<HTMLElement>(runs)].reduce(
+              (sum, run) => sum + Number(run.dataset.rows ?? 0),
+              0,
+            )
+          : document.querySelectorAll(rows).length) > count,
+      { runs: 'runs' in list ? list.runs : undefined, rows: list.rows, count },
+      { polling: 100, timeout: 10_000 },
+    )
+    .catch(() => undefined)
 
 /** What a trace of the scroll records: the main thread's tasks, rendering, garbage collection, loading. */
 const TRACE_CATEGORIES = [
@@ -230,13 +279,24 @@ const percentile = (values: number[], share: number) => {
 }
 
 /**
- * Scrolls the news tab's list with a finger from its first rows through the load-mores until
- * `rows` rows were loaded and scrolled to, at `cpu`× slow-down, and times every frame on the way.
+ * Scrolls a long list (the news tab's, a product search's results, a category's products) with a
+ * finger from its first rows through the load-mores until `rows` rows were loaded and scrolled to,
+ * at `cpu`× slow-down, and times every frame on the way.
  */
 export async function measureScroll(
   world: World,
-  options: { rows: number; cpu: number; trace?: string | undefined; profile?: string | undefined },
+  options: {
+    list: ListName
+    /** Which of several runs of the same list this is, if there are several. */
+    run?: number
+    rows: number
+    cpu: number
+    trace?: string | undefined
+    profile?: string | undefined
+  },
 ) {
+  const list: ListCase = LISTS[options.list]
+  const part = `scroll, ${list.name}${options.run ? ` #${options.run}` : ''}`
   const context = await phoneContext(world.browser, LATER_START)
   const page = await context.newPage()
   const errors: string[] = []
@@ -244,36 +304,26 @@ export async function measureScroll(
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu })
   try {
-    await page.goto(world.appUrl)
-    await page.locator(`${RUNS} ${ROWS}`).first().waitFor({ timeout: 30_000 })
+    await page.goto(list.address ? `${world.appUrl}#${list.address}` : world.appUrl)
+    await page
+      .locator('runs' in list ? `${list.runs} ${list.rows}` : list.rows)
+      .first()
+      .waitFor({ timeout: 30_000 })
     if (options.trace) await startTrace(cdp)
     if (options.profile) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'))
     await startFrameRecorder(page)
     const started = Date.now()
     let strokes = 0
-    let state = await listState(page)
+    let state = await listState(page, list)
     while (strokes < MAX_STROKES && state.reached < options.rows && !(state.noMore && state.atEnd)) {
       await stroke(cdp)
       strokes++
       const before = state.rows
-      state = await listState(page)
+      state = await listState(page, list)
       // At the end before the next page came: the finger waits for it, as a reader would.
       if (state.atEnd && state.rows === before && state.rows < options.rows && !state.noMore) {
-        await page
-          .waitForFunction(
-            ({ runs, count }) =>
-              [...document.querySelectorAll<HTMLElement>(runs)].reduce(
-                (sum, run) => sum + Number(run.dataset.rows ?? 0),
-                0,
-              ) > count,
-            { runs: RUNS, count: before },
-            {
-              polling: 100,
-              timeout: 10_000,
-            },
-          )
-          .catch(() => undefined)
-        state = await listState(page)
+        await moreRows(page, list, before)
+        state = await listState(page, list)
       }
     }
     const seconds = (Date.now() - started) / 1000
@@ -292,7 +342,7 @@ export async function measureScroll(
     const p95 = percentile(deltas, 0.95)
     const figures: Figure[] = [
       {
-        part: 'scroll',
+        part,
         label: 'rows scrolled to',
         value: state.reached,
         unit: 'rows',
@@ -300,14 +350,15 @@ export async function measureScroll(
         note: `${state.rows} loaded; ${strokes} flicks of ${STROKE_PX} px at ${STROKE_SPEED} px/s in ${seconds.toFixed(0)} s, CPU ×${options.cpu}`,
       },
       {
-        part: 'scroll',
+        part,
         label: 'frame time, 95th percentile',
         value: p95,
         unit: 'ms',
+        budget: { atMost: FRAME_P95_BUDGET_MS },
         note: `${deltas.length} frames, median ${median(deltas)?.toFixed(1) ?? 'n/a'} ms, worst ${deltas.length ? Math.max(...deltas).toFixed(0) : 'n/a'} ms`,
       },
       {
-        part: 'scroll',
+        part,
         label: 'frames over 50 ms',
         value: longOver.length,
         unit: 'frames',
@@ -315,7 +366,7 @@ export async function measureScroll(
         note: `long animation frames${longOver.length ? `, worst ${Math.max(...longOver).toFixed(0)} ms` : ''}; ${over} gaps over 50 ms between frames`,
       },
       {
-        part: 'scroll',
+        part,
         label: 'page errors',
         value: errors.length,
         unit: 'count',

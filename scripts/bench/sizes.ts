@@ -73,12 +73,21 @@ export function startScriptsOf(manifest: Manifest): StartScripts {
 
 export const startScripts = (folder: string) => startScriptsOf(readManifest(folder))
 
-/** Sizes of the app's build: first screen (browser and phone), every other screen, the main CSS. */
-export function measureSizes(folder: string, bareFolder: string): { figures: Figure[]; details: object } {
+/**
+ * Sizes of the app's build: first screen (in a browser, and on the phone from the build that goes
+ * into its projects), every other screen, the main CSS.
+ */
+export function measureSizes(
+  folder: string,
+  bareFolder: string,
+  phoneFolder: string,
+): { figures: Figure[]; details: object } {
   const manifest = readManifest(folder)
   const size = (file: string) => gzipSize(folder, file)
   const sum = (files: Iterable<string>) => [...files].reduce((total, file) => total + size(file), 0) / KB
-  const start = startScripts(folder)
+  const phoneSum = (files: Iterable<string>) =>
+    [...files].reduce((total, file) => total + gzipSize(phoneFolder, file), 0) / KB
+  const start = { browser: startScripts(folder).browser, phone: startScripts(phoneFolder).phone }
   const entryKey = Object.keys(manifest).find((key) => manifest[key]!.isEntry)!
   const entry = closure(manifest, entryKey)
 
@@ -98,7 +107,7 @@ export function measureSizes(folder: string, bareFolder: string): { figures: Fig
 
   const mainCss = blockingCss(folder)
   const firstCss = [...new Set([...mainCss, ...(manifest[FIRST_SCREEN]?.css ?? [])])]
-  const nativeChunk = manifest[NATIVE_PLATFORM]?.file
+  const nativeChunk = readManifest(phoneFolder)[NATIVE_PLATFORM]?.file
 
   const bare = readManifest(bareFolder)
   const bareEntry = Object.values(bare).find((chunk) => chunk.isEntry)!
@@ -118,10 +127,10 @@ export function measureSizes(folder: string, bareFolder: string): { figures: Fig
     {
       part: 'sizes',
       label: 'first screen JavaScript, phone',
-      value: sum(start.phone),
+      value: phoneSum(start.phone),
       unit: 'KB',
       budget: { atMost: FIRST_SCREEN_BUDGET_KB },
-      note: `gzip, with the platform chunk ${nativeChunk ? `${(size(nativeChunk) / KB).toFixed(1)} KB` : 'missing'}`,
+      note: `gzip, phone build, with the platform chunk ${nativeChunk ? `${(gzipSize(phoneFolder, nativeChunk) / KB).toFixed(1)} KB` : 'missing'}`,
     },
     {
       part: 'sizes',

@@ -11,6 +11,8 @@ import { PRIVACY_CONSENT_KEY } from '../../src/lib/storageKeys'
 /** Where the bench builds the app, and the reference page beside it. */
 export const APP_BUILD = '.bench-build'
 export const BARE_BUILD = '.bench-build/bare'
+/** The app built as it goes into the Android and iOS projects, beside the reference page. */
+export const PHONE_BUILD = '.bench-build/phone'
 
 /** Debian's chromium unless CHROMIUM_PATH names another. */
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
@@ -41,9 +43,13 @@ function closeServer(server: Server): Promise<void> {
   })
 }
 
+/** The category whose product list (and a search for its name) the bench lengthens. */
+export const LONG_CATEGORY = { parentKey: 'wdcl', childKey: 'wdcl_hwcw', name: '红外测温仪' }
+
 /**
- * A demo portal of the bench's own (its recommended feed lengthened to `feedRows` entries), the app
- * and the reference page served with a config.json pointing at it, and Debian's chromium.
+ * A demo portal of the bench's own (its recommended feed and one category's products lengthened to
+ * `feedRows` entries), the app and the reference page served with a config.json pointing at it,
+ * and Debian's chromium.
  */
 export async function startWorld(feedRows: number): Promise<World> {
   const portal = createPortal({ admin: true, log: () => undefined })
@@ -58,6 +64,14 @@ export async function startWorld(feedRows: number): Promise<World> {
         publishedAt: article.publishedAt - copy * YEAR_MS,
       })
   }
+  // Copies of one category's products (new ids, the same names), so that the category's list and a
+  // search for its name run as long as the feed.
+  const category = portal.state.products.filter((product) => product.childKey === LONG_CATEGORY.childKey)
+  const nextId = Math.max(...portal.state.products.map((product) => product.id)) + 1
+  for (let copy = 0; category.length * (copy + 1) < feedRows; copy++)
+    category.forEach((product, index) =>
+      portal.state.products.push({ ...product, id: nextId + copy * category.length + index }),
+    )
   await new Promise<void>((done) => portal.server.listen(0, '127.0.0.1', () => done()))
   const portalUrl = `http://127.0.0.1:${(portal.server.address() as AddressInfo).port}/`
   const config = { apiBaseUrl: portalUrl, qrServiceUrl: `${portalUrl}qr/` }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createFakePlatform, type PendingRequest } from '@/platform/fake'
-import type { StaticElement } from '@/platform/types'
+import type { StaticElement, StaticTouches } from '@/platform/types'
 import { listOf, textOf } from '@/service/envelope'
 import type { ControllerFactory } from './context'
 import { definePlan, FIRST_FRAME_WAIT_MS, startFirstScreen, until } from './firstScreen'
@@ -23,10 +23,15 @@ const feedScreen: ControllerFactory<{ model: { state: string; titles: string[] }
   })
   return { model }
 }
+/** The rows' taps, as the plan was asked to do them. */
+const tapsDone: string[] = []
 const plan = definePlan({
   controller: feedScreen,
   ready: (ctrl) => until(() => ctrl.model.state !== 'waiting'),
-  preview: (ctrl) => ctrl.model.titles.map((title): StaticElement => ({ tag: 'div', text: title })),
+  preview: (ctrl) =>
+    ctrl.model.titles.map((title): StaticElement => ({ tag: 'div', text: title, on: 'open' })),
+  scroller: '.feed',
+  tap: (ctrl, row, on) => tapsDone.push(`${on} ${ctrl.model.titles[row] ?? '(none)'}`),
 })
 
 /** A later start: past the welcome screen, the privacy policy agreed to. */
@@ -37,17 +42,26 @@ function begin(address = '/tab/information', storage: Record<string, string> = L
   const root = myCtrl({ config, platform: fake.platform, ui: createFakeUi().ui, preloads: STARTUP_PRELOADS })
   root.open(address)
   const shown: StaticElement[][] = []
+  const touched: { value: StaticTouches } = { value: { tap: null, scrollTop: 0 } }
+  const scrolled: [string, number][] = []
   const started = startFirstScreen({
     root,
     view: NEWS_VIEW,
     plan,
     clock: fake.platform.clock,
-    show: async (rows) => void shown.push(rows),
+    show: async (rows) => {
+      shown.push(rows)
+      return () => touched.value
+    },
+    scrollTo: (selector, top) => void scrolled.push([selector, top]),
   })
-  return { fake, root, shown, started }
+  return { fake, root, shown, started, touched, scrolled }
 }
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  tapsDone.length = 0
+})
 
 describe('the first screen started ahead of the shell', () => {
   it('builds its controller after the start-up requests and, once answered, shows its rows; its view takes that controller', async () => {
@@ -60,13 +74,36 @@ describe('the first screen started ahead of the shell', () => {
     await started
     expect(shown).toEqual([
       [
-        { tag: 'div', text: '第一条' },
-        { tag: 'div', text: '<b>第二条</b>' },
+        { tag: 'div', text: '第一条', on: 'open' },
+        { tag: 'div', text: '<b>第二条</b>', on: 'open' },
       ],
     ])
     const opened = root.openScreen(root.ctx.nav.state.current!.id)
     expect(opened.prepared?.(feedScreen)?.model.titles).toEqual(['第一条', '<b>第二条</b>'])
     expect(fake.http.find('newscolumnrecom')).toHaveLength(1)
+  })
+
+  it.each([
+    ['untouched', { tap: null, scrollTop: 0 }, [['.feed', 0]], []],
+    ['flicked', { tap: null, scrollTop: 180 }, [['.feed', 180]], []],
+    [
+      'tapped on its second row',
+      { tap: { index: 1, on: 'open' }, scrollTop: 0 },
+      [['.feed', 0]],
+      ['open 第二条'],
+    ],
+  ] as const)('hands its early rows over to the mounted shell: %s', async (_name, touches, scrolls, taps) => {
+    const { fake, started, touched, scrolled } = begin()
+    fake.http.last('newscolumnrecom').reply({ list: [{ title: '第一条' }, { title: '第二条' }] })
+    const takeTouches = await started
+    touched.value = touches
+    const handOver = takeTouches!()
+    // What the finger does after the touches were taken (the shell mounting) is not the rows'.
+    touched.value = { tap: { index: 0, on: 'open' }, scrollTop: 999 }
+    expect(scrolled).toEqual([])
+    handOver()
+    expect(scrolled).toEqual(scrolls)
+    expect(tapsDone).toEqual(taps)
   })
 
   it.each([

@@ -1,5 +1,5 @@
 import { h, watch, type VNode } from 'vue'
-import type { Clock, StaticElement } from '@/platform/types'
+import type { Clock, StaticElement, StaticTouches } from '@/platform/types'
 import type { ControllerFactory } from './context'
 import type { RootController } from './myCtrl'
 import type { ViewLoader } from './routes'
@@ -18,6 +18,13 @@ export interface FirstScreenPlan<C extends object> {
   ready(ctrl: C): Promise<unknown>
   /** The first frame's rows as markup, from what the controller holds. */
   preview(ctrl: C): StaticElement[]
+  /**
+   * The screen's scrolling element (a selector), brought to where a finger scrolled the rows
+   * before the shell mounted.
+   */
+  scroller?: string
+  /** Does what a tap on the preview's row `row` asked for (`on`: the tapped element's own). */
+  tap?(ctrl: C, row: number, on: string): void
 }
 
 /** A plan with its controller's type kept inside, so that a view module can export it. */
@@ -71,16 +78,31 @@ interface FirstScreenStart {
   view: ViewLoader | undefined
   plan: AnyFirstScreenPlan | undefined
   clock: Clock
-  /** Draws the rows in the page's frame; settles once the page has shown them. */
-  show: (rows: StaticElement[]) => Promise<unknown>
+  /**
+   * Draws the rows in the page's frame; settles once the page has shown them, with what tells the
+   * touches on them since (null when they could not be drawn).
+   */
+  show: (rows: StaticElement[]) => Promise<(() => StaticTouches) | null>
+  /** Scrolls the element a selector names. */
+  scrollTo: (selector: string, top: number) => void
 }
 
 /**
  * Starts the first screen ahead of the shell when its view has a plan for it: builds its
  * controller, waits a little for its answer and, once it is there, has its first rows drawn in the
- * page's frame and shown; the shell then mounts over that frame.
+ * page's frame and shown; the shell then mounts over that frame. Resolves, when the rows were
+ * drawn, with what takes the touches they had (called right before the shell mounts over them:
+ * once the rows are gone there is no scroll offset left to read), which returns what hands them
+ * to the mounted shell (the scroll, and the tap a finger gave them meanwhile).
  */
-export async function startFirstScreen({ root, view, plan, clock, show }: FirstScreenStart) {
+export async function startFirstScreen({
+  root,
+  view,
+  plan,
+  clock,
+  show,
+  scrollTo,
+}: FirstScreenStart): Promise<(() => () => void) | undefined> {
   if (!plan || !view || root.ctx.nav.state.current?.route.view !== view) return
   // Under the consent dialog the rows would only be dimmed: the dialog is the first frame's own.
   if (root.ctx.consent.shown.value) return
@@ -91,5 +113,14 @@ export async function startFirstScreen({ root, view, plan, clock, show }: FirstS
     delay(clock, FIRST_FRAME_WAIT_MS).then(() => false),
   ])
   const rows = answered ? plan.preview(ctrl) : []
-  if (rows.length > 0) await show(rows)
+  if (rows.length === 0) return
+  const touches = await show(rows)
+  if (!touches) return
+  return () => {
+    const { tap, scrollTop } = touches()
+    return () => {
+      if (plan.scroller) scrollTo(plan.scroller, scrollTop)
+      if (tap) plan.tap?.(ctrl, tap.index, tap.on)
+    }
+  }
 }

@@ -1,6 +1,14 @@
-import { createApp, type App as VueApp } from 'vue'
+import { createApp, nextTick, type App as VueApp } from 'vue'
 import App from '@/App.vue'
-import { createPlatform, readConfigText, showStatic, type Platform } from '@/platform'
+import {
+  createPlatform,
+  fetchAhead,
+  readConfigText,
+  scrollElementTo,
+  showStatic,
+  whenIdle,
+  type Platform,
+} from '@/platform'
 import { parseConfig } from './config'
 import { consentAsked } from './consent/consent'
 import { loadConsentDialog } from './consent/consentDialogView'
@@ -72,17 +80,29 @@ export async function startApp(
   // start-up requests, and when they are answered at once it is drawn before the shell.
   root.open(firstAddress ?? root.fallbackAddress)
   // Drawing the first rows early is a head start only: should it fail, the shell mounts as ever.
-  await startFirstScreen({
+  const takeTouches = await startFirstScreen({
     root,
     view: firstView,
     plan: firstView && firstScreenPlanOf(firstView),
     clock: platform.clock,
     show: (rows) => showStatic(PREVIEW_TARGET, rows),
+    scrollTo: scrollElementTo,
   }).catch((error: unknown) => console.error(error))
+  const handOver = takeTouches?.()
   const app: VueApp = createApp(App)
   installFaultHandler(app, console.error)
   app.provide(APP_CONTEXT, root.ctx)
   app.provide(SCREEN_OPENER, root.openScreen)
   app.mount(target)
+  // Once the mount's own updates are done (a kept screen's scroll area restores its offset on
+  // activation), before the first frame: the live rows take the scroll and the tap a finger gave
+  // the rows drawn ahead of them.
+  if (handOver)
+    await nextTick()
+      .then(handOver)
+      .catch((error: unknown) => console.error(error))
+  // The code of the screens opened most from the first one comes ahead of the tap that opens
+  // them, once the start is idle (over a network only: the build lists it for a browser).
+  whenIdle(fetchAhead)
   return root
 }

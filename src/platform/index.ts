@@ -27,7 +27,7 @@ export async function createPlatform(keys: readonly string[]): Promise<Platform>
   return createWebPlatform(keys)
 }
 
-export { readConfigText, reloadPage, showStatic, whenIdle } from './page'
+export { fetchAhead, readConfigText, reloadPage, scrollElementTo, showStatic, whenIdle } from './page'
 
 /**
  * The address the page was opened at ("#/tab/mine_information" in a browser), so a test or a link

@@ -385,3 +385,13 @@ export interface StaticElement {
   /** Its children in order; null entries are skipped. */
   children?: readonly (StaticElement | null)[]
 }
+
+/**
+ * What a finger did to the elements drawn from `StaticElement`s before the framework replaced
+ * them: the last tap on an element with an `on` (which of the drawn trees it fell in, and that
+ * `on`), and how far the element holding them was scrolled.
+ */
+export interface StaticTouches {
+  tap: { index: number; on: string } | null
+  scrollTop: number
+}
