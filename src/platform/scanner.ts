@@ -1,12 +1,21 @@
-import type { Clipboard, CodeScanner } from './types'
+import type { BackButton, Clipboard, CodeScanner } from './types'
 
-/** The camera and its decoder load with the first scan. */
-export const webScanner: CodeScanner = {
-  scan: () =>
-    import('./webScanner').then(
-      ({ scanWithCamera }) => scanWithCamera(),
-      () => ({ kind: 'unavailable' }) as const,
-    ),
+/** Above the app's own back action: while the camera shows, the back button only closes it. */
+const SCANNER_BACK_PRIORITY = 1000
+
+/**
+ * The camera and its decoder, loaded with the first scan. With `backButton` (the phone's), the
+ * back button closes the camera instead of moving the screens under it.
+ */
+export function cameraScanner(backButton?: BackButton): CodeScanner {
+  return {
+    scan: () =>
+      import('./webScanner').then(
+        ({ scanWithCamera }) =>
+          scanWithCamera(backButton && ((close) => backButton.listen(SCANNER_BACK_PRIORITY, close))),
+        () => ({ kind: 'unavailable' }) as const,
+      ),
+  }
 }
 
 /** The asynchronous clipboard of a secure page (the app's own origin is one, on the phone too). */

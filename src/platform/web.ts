@@ -1,7 +1,7 @@
 import { memoryStore, openKeyValueStore } from './storage'
 import { systemClock } from './clock'
 import { onPageReady } from './page'
-import { webClipboard, webScanner } from './scanner'
+import { cameraScanner, webClipboard } from './scanner'
 import type {
   BackButton,
   DeviceInfo,
@@ -136,7 +136,7 @@ export async function createWebPlatform(keys: readonly string[]): Promise<Platfo
     },
     clock: systemClock,
     links: { open: (url) => void window.open(url, '_blank', 'noopener') },
-    scanner: webScanner,
+    scanner: cameraScanner(),
     clipboard: webClipboard,
   }
 }

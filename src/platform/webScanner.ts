@@ -20,7 +20,7 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
  * The camera of the web view over the whole screen, each frame read for a QR code, with "取消".
  * Loaded with the first scan only: the decoder is not part of the first screen.
  */
-export async function scanWithCamera(): Promise<ScanOutcome> {
+export async function scanWithCamera(onBack?: (close: () => void) => () => void): Promise<ScanOutcome> {
   const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices
   if (!media?.getUserMedia) return { kind: 'unavailable' }
   let stream: MediaStream
@@ -49,9 +49,11 @@ export async function scanWithCamera(): Promise<ScanOutcome> {
   return new Promise<ScanOutcome>((resolve) => {
     let done = false
     let frameRequest = 0
+    let stopBack = () => undefined as void
     const finish = (outcome: ScanOutcome) => {
       if (done) return
       done = true
+      stopBack()
       cancelAnimationFrame(frameRequest)
       for (const track of stream.getTracks()) track.stop()
       video.srcObject = null
@@ -72,6 +74,7 @@ export async function scanWithCamera(): Promise<ScanOutcome> {
       frameRequest = requestAnimationFrame(read)
     }
     cancel.addEventListener('click', () => finish({ kind: 'cancelled' }))
+    if (onBack) stopBack = onBack(() => finish({ kind: 'cancelled' }))
     video.srcObject = stream
     video.play().then(read, () => finish({ kind: 'unavailable' }))
   })

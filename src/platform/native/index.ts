@@ -7,7 +7,7 @@ import { systemClock } from '../clock'
 import { memoryStore } from '../storage'
 import type { FileTransfer, PicturePicker, Platform, QQBridge, WechatBridge } from '../types'
 import { onPageReady } from '../page'
-import { webClipboard, webScanner } from '../scanner'
+import { cameraScanner, webClipboard } from '../scanner'
 import { createNativeBackButton } from './backButton'
 import { createNativeDevice, platformName, preferencesBackend } from './device'
 import { createNativeHttp } from './http'
@@ -97,6 +97,7 @@ export async function createNativePlatform(keys: readonly string[]): Promise<Pla
     platform,
     onPageReady,
   )
+  const backButton = createNativeBackButton(App)
   return {
     storage,
     http: createNativeHttp(CapacitorHttp),
@@ -126,7 +127,7 @@ export async function createNativePlatform(keys: readonly string[]): Promise<Pla
             () => false,
           ),
     },
-    backButton: createNativeBackButton(App),
+    backButton,
     alert: {
       alert: (message, title) =>
         import('@capacitor/dialog')
@@ -140,8 +141,8 @@ export async function createNativePlatform(keys: readonly string[]): Promise<Pla
         if (isOutsideAddress(url, window.location.origin)) window.location.href = url
       },
     },
-    // The web view's own camera stream and decoder, as in a browser.
-    scanner: webScanner,
+    // The web view's own camera stream and decoder, as in a browser; back closes it.
+    scanner: cameraScanner(backButton),
     clipboard: webClipboard,
   }
 }
