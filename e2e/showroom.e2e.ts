@@ -133,3 +133,22 @@ test('a signed-in member leaves a message: the form is filled in, only the messa
   await form.getByRole('button', { name: '取消' }).tap()
   await expect(form).toBeHidden()
 })
+
+test('"产品分类" tapped before the company came: the categories open, titled once the name comes', async ({
+  page,
+}) => {
+  // The company's details come late; everything else as it is.
+  await page.route(/getcompanyinfo=/, async (route) => {
+    // Not a wait for a condition: the delay is the slow answer being simulated.
+    await new Promise((done) => setTimeout(done, 2500))
+    await route.continue().catch(() => undefined)
+  })
+  await openApp(page, { at: '/product_stand?companyId=101' })
+  await expect(screen(page)).toHaveAttribute('data-route', 'product_stand')
+  await expect(screen(page).locator('.stand-product').first()).toBeVisible()
+  await expect(screen(page).locator('.app-header__title')).toHaveText('')
+  await screen(page).getByRole('button', { name: '产品分类' }).tap()
+  await expect(screen(page)).toHaveAttribute('data-route', 'product_classify')
+  await expect(screen(page).locator('.classify__name').first()).toBeVisible()
+  await expect(screen(page).locator('.app-header__title')).toHaveText(COMPANY)
+})

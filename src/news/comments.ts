@@ -71,7 +71,7 @@ export async function likeComment(
   alreadyText: string,
 ): Promise<void> {
   const answer = await deps.service.get('news.php', [['zancomment', idOf(comment.id)]])
-  if (!answer) return
+  if (!answer) return sayNoAnswer(deps)
   if (isSuccess(answer)) {
     deps.ui.toast('点赞成功')
     comment.zan = (numberOf(comment.zan) || 0) + 1

@@ -1,3 +1,4 @@
+import { NO_ANSWER_TEXT } from '@/service/firstLoad'
 import { describe, expect, it } from 'vitest'
 import { createFakes, flush, queryPairs } from '@/test/fakes'
 import { circlePage } from '../preload'
@@ -119,7 +120,7 @@ describe('circle home', () => {
     expect(ctrl.model.circleStartPage).toBe(2)
   })
 
-  it('a search that gets no answer keeps the list, its paging and its words; no toast', async () => {
+  it('a search that gets no answer says so and keeps the list and its paging', async () => {
     const { fakes, ctrl, first } = setup()
     first.reply({ list: entries('a'), max_pagecount: 3 })
     await flush()
@@ -130,7 +131,7 @@ describe('circle home', () => {
     const search = ctrl.circleSearchFn()
     fakes.http.last().fail()
     await search
-    expect(fakes.toasts).toEqual([])
+    expect(fakes.toasts).toEqual([NO_ANSWER_TEXT])
     expect(names(ctrl.model.circleIndexList)).toEqual(['a', 'b'])
     expect(ctrl.model.circleSearchInput.value).toBe('')
     void ctrl.circleloadMore()

@@ -97,7 +97,7 @@ export function circleCtrl(deps: ScreenDeps) {
     }
     suggestions.record(words)
     model.circleSearchInput.value = ''
-    const answer = await listFor(words)
+    const answer = await listFor(words, { onNoAnswer: () => sayNoAnswer(deps) })
     // An answer dropped because a newer list replaced it shows nothing.
     if (!answer) return
     deps.ui.toast(errorMessage(answer))

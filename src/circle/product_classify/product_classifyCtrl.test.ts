@@ -29,4 +29,25 @@ describe('categories screen', () => {
     ctrl.gotoProduct_information({ product_id: 5, product_name: 'DS', company_id: 101 })
     expect(fakes.nav.address()).toBe('/product_information1?proId=5&proname=DS&companyId=101')
   })
+
+  it.each<[string, string | undefined, (string | undefined)[], string]>([
+    ['with its name: no further request', '杭州测控', [], '杭州测控'],
+    ['before the showroom had it: the company is asked for its name', '', ['杭州测控'], '杭州测控'],
+    ['before the showroom had it, and no answer: an empty title', '', [undefined], ''],
+  ])('opened %s', async (_n, companyname, names, title) => {
+    const fakes = createFakes()
+    const ctrl = product_classifyCtrl(fakes.deps(), { companyId: '101', companyname: companyname ?? '' })
+    const asked = fakes.http.requests.filter((r) => r.request.url.includes('getcompanyinfo='))
+    expect(asked.map((r) => queryPairs(r.request.url))).toEqual(
+      names.map(() => [
+        ['token', ''],
+        ['getcompanyinfo', '101'],
+      ]),
+    )
+    names.forEach((name, i) =>
+      name === undefined ? asked[i]!.fail() : asked[i]!.reply({ companyname: name }),
+    )
+    await flush()
+    expect(ctrl.model.companyname).toBe(title)
+  })
 })

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/context'
 import { createFirstLoad, type LoadState } from '@/service/firstLoad'
 import type { Params } from '@/app/routes'
-import { idOf, listOf, PAGE_LIMIT, recordsOf } from '@/service/envelope'
+import { idOf, listOf, PAGE_LIMIT, recordsOf, textOf } from '@/service/envelope'
 import { productParams } from '@/shared/productPage'
 
 export interface CategoryProduct {
@@ -40,6 +40,11 @@ export function product_classifyCtrl(deps: ScreenDeps, params: Params) {
     return true
   })
   void load()
+  // Opened before the showroom had the company's details: the title comes from them here.
+  if (model.companyname === '')
+    void deps.service.get('business.php', [['getcompanyinfo', model.companyId]]).then((answer) => {
+      if (answer && model.companyname === '') model.companyname = textOf(answer.companyname)
+    })
 
   function gotoProduct_stand(parentChildKey: unknown, companyId: unknown) {
     deps.nav.go('product_stand1', { parent_child_key: idOf(parentChildKey), companyId: idOf(companyId) })

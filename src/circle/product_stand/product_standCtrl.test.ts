@@ -61,8 +61,9 @@ describe('showroom start', () => {
     for (const request of fakes.http.requests) request.fail()
     await flush()
     expect([model.prolist, model.newslist, model.companyMessage]).toEqual([undefined, undefined, undefined])
+    // "产品分类" still opens: the categories screen asks for the name itself.
     ctrl.gotoProductClassify()
-    expect(fakes.nav.state.current).toBeNull()
+    expect(fakes.nav.address()).toBe('/product_classify?companyId=101&companyname=')
   })
 })
 
@@ -149,8 +150,6 @@ describe('navigation', () => {
       '/product_information?proId=501&proname=%E6%95%B0%E5%AD%97%E7%A4%BA%E6%B3%A2%E5%99%A8&companyId=101',
     )
     ctrl.gotoProduct_news(101, 8001)
-    expect(fakes.nav.address()).toBe('/product_news?companyId=101&newId=8001')
-    ctrl.gotoProductClassify()
     expect(fakes.nav.address()).toBe('/product_news?companyId=101&newId=8001')
     fakes.http.last('getcompanyinfo=').reply({ companyname: '杭州测控' })
     await flush()

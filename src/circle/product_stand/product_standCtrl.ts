@@ -157,11 +157,12 @@ export function product_standCtrl(deps: ScreenDeps, params: Params) {
     deps.nav.go('product_news', { companyId: idOf(newsCompanyId), newId: idOf(newId) })
   }
 
-  /** "产品分类": waits for the company's details, whose name titles the categories screen. */
+  /**
+   * "产品分类": the categories screen with the company's name for its title. A tap before the
+   * details came opens it all the same, with the company only: that screen then asks for the name.
+   */
   function gotoProductClassify() {
-    const details = model.companyMessage
-    if (!details) return
-    deps.nav.go('product_classify', { companyId, companyname: textOf(details.companyname) })
+    deps.nav.go('product_classify', { companyId, companyname: textOf(model.companyMessage?.companyname) })
   }
 
   /** "电  话": the call prompt for the company's number. */

@@ -315,3 +315,18 @@ describe('trusted video address', () => {
     [undefined, ''],
   ])('%j → %j', (url, expected) => expect(trusted(url)).toBe(expected))
 })
+
+describe('taps on the article that get no answer', () => {
+  it.each<[string, (c: Awaited<ReturnType<typeof loaded>>) => Promise<unknown>, string]>([
+    ['the interest vote', ({ ctrl }) => ctrl.getGanxingqu(1), 'ganxingqu='],
+    ['a like of a hot comment', ({ ctrl, m }) => ctrl.dianzan(m.remen![0]!), 'zancomment='],
+  ])('%s says so and changes nothing', async (_n, tap, query) => {
+    const s = await loaded()
+    const before = JSON.stringify([s.m.thirdKinds, s.m.remen])
+    const sent = tap(s)
+    s.fakes.http.last(query).fail()
+    await sent
+    expect(s.fakes.toasts).toEqual([NO_ANSWER_TEXT])
+    expect(JSON.stringify([s.m.thirdKinds, s.m.remen])).toBe(before)
+  })
+})

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { sayNoAnswer } from '@/app/noAnswer'
 import type { ScreenDeps } from '@/app/context'
 import type { Params } from '@/app/routes'
 import {
@@ -193,7 +194,7 @@ export function news_contentCtrl(deps: ScreenDeps, params: Params) {
         ['ganxingqu', String(value)],
         ['id', idOf(articleId)],
       ])
-      if (!answer) return
+      if (!answer) return sayNoAnswer(deps)
       if (!isSuccess(answer)) return ui.toast(errorMessage(answer))
       if (!model.thirdKinds) return
       if (value === 1) model.thirdKinds.dianzan = answer.dianzan

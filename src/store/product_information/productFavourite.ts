@@ -1,4 +1,5 @@
 import type { ScreenDeps } from '@/app/context'
+import { sayNoAnswer } from '@/app/noAnswer'
 import { errorMessage, idOf, isSuccess, needsLogin, numberOf } from '@/service/envelope'
 import { askLogin } from '@/app/loginOffer'
 
@@ -35,7 +36,7 @@ export function createFavourite(
       const answer = await service.get('business.php', [
         [adding ? 'addproductcollection' : 'delproductcollection', idOf(productId ?? proId)],
       ])
-      if (!answer) return
+      if (!answer) return sayNoAnswer(deps)
       // Signed out (or the session refused): the service's words, then the login, back to this page.
       if (needsLogin(answer)) return askLogin(deps, errorMessage(answer))
       if (!isSuccess(answer)) return ui.toast(errorMessage(answer))

@@ -1,3 +1,4 @@
+import { NO_ANSWER_TEXT } from '@/service/firstLoad'
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { createFakes, flush, queryPairs } from '@/test/fakes'
@@ -26,7 +27,7 @@ describe('reviews', () => {
     ])
   })
 
-  it('likes: "点赞成功" adds one; a second like is refused without a change; no answer says nothing', async () => {
+  it('likes: "点赞成功" adds one; a second like is refused without a change; no answer says so, no change', async () => {
     const { fakes, model, reviews } = await setup({ list: [{ id: 77, zan: '4' }], max_pagecount: 1 })
     const review = model.proPingLun[0]!
     void reviews.dianZan(77, review)
@@ -43,7 +44,7 @@ describe('reviews', () => {
     fakes.http.last('zancomment=').fail()
     await flush()
     expect(review.zan).toBe(5)
-    expect(fakes.toasts).toEqual(['点赞成功', '您已经点过赞啦！'])
+    expect(fakes.toasts).toEqual(['点赞成功', '您已经点过赞啦！', NO_ANSWER_TEXT])
   })
 
   it('the review form: ratings by position, untouched ones empty, body in field order', async () => {

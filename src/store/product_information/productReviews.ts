@@ -102,7 +102,7 @@ export function createReviews(
 
   async function dianZan(id: unknown, review: ReviewEntry) {
     const answer = await service.get('business.php', [['zancomment', idOf(id)]])
-    if (!answer) return
+    if (!answer) return sayNoAnswer(deps)
     if (isSuccess(answer)) {
       ui.toast('点赞成功')
       const likes = numberOf(review.zan)

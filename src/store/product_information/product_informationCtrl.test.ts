@@ -1,3 +1,4 @@
+import { NO_ANSWER_TEXT } from '@/service/firstLoad'
 import { describe, expect, it } from 'vitest'
 import { createFakes, flush, queryPairs, type Fakes } from '@/test/fakes'
 import { fillProfile } from '@/app/sessionProfile'
@@ -244,5 +245,20 @@ describe('bottom bar and header', () => {
     expect(fakes.shares[0]!.message).toMatchObject({ title: '分享标题', url: 'http://portal.test/p/1001' })
     void ctrl.shouCang(1001)
     expect(fakes.http.find('delproductcollection=')).toHaveLength(1)
+  })
+})
+
+describe('taps on the product page that get no answer', () => {
+  it.each<[string, (c: ReturnType<typeof setup>['ctrl']) => Promise<unknown>, string]>([
+    ['收藏', (c) => c.shouCang(1001), 'addproductcollection='],
+    ['a like of a review', (c) => c.dianZan(7, { zan: 2 }), 'zancomment='],
+  ])('%s says so', async (_n, tap, query) => {
+    const { fakes, ctrl } = setup()
+    fakes.http.last('getproductinfo=')?.reply(product())
+    await flush()
+    const sent = tap(ctrl)
+    fakes.http.last(query).fail()
+    await sent
+    expect(fakes.toasts).toContain(NO_ANSWER_TEXT)
   })
 })
