@@ -26,6 +26,8 @@ const SECURE_STORE = '@aparajita/capacitor-secure-storage'
 const ALLOWED_PERMISSIONS = new Set([
   'android.permission.INTERNET',
   'android.permission.REQUEST_INSTALL_PACKAGES',
+  // 扫一扫: the web view's camera stream.
+  'android.permission.CAMERA',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ])

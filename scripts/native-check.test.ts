@@ -95,8 +95,11 @@ describe('native:check', () => {
       'an unused permission is added',
       MANIFEST,
       (t: string) =>
-        t.replace('</manifest>', '<uses-permission android:name="android.permission.CAMERA" />\n</manifest>'),
-      /CAMERA is not used/,
+        t.replace(
+          '</manifest>',
+          '<uses-permission android:name="android.permission.RECORD_AUDIO" />\n</manifest>',
+        ),
+      /RECORD_AUDIO is not used/,
     ],
     [
       'storage permissions reach past Android 10',

@@ -16,6 +16,8 @@ export const FOOTPRINTS_KEY = 'footprints'
 export const SENT_QUOTES_KEY = 'sentquotes'
 /** Forms typed into and not yet sent, per member and per thing they are about, newest first. */
 export const DRAFTS_KEY = 'drafts'
+/** The companies' QR codes shown on this phone and their companies, newest first (what a scan recognises). */
+export const SEEN_QR_CODES_KEY = 'seenqrcodes'
 
 /** The colour scheme the member chose: "system" (the phone's, also when absent), "light" or "dark". */
 export const DARK_MODE_KEY = 'darkMode'
@@ -31,6 +33,7 @@ export const STORAGE_KEYS = [
   FOOTPRINTS_KEY,
   SENT_QUOTES_KEY,
   DRAFTS_KEY,
+  SEEN_QR_CODES_KEY,
   SEARCH_HISTORY_KEY,
   PRIVACY_CONSENT_KEY,
   DARK_MODE_KEY,

@@ -9,6 +9,7 @@ import type {
   HttpResponse,
   Platform,
   PictureSource,
+  ScanOutcome,
   PlatformName,
   QQNews,
   UploadOutcome,
@@ -100,6 +101,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const links: string[] = []
   const shares: { bridge: 'wechat' | 'qq'; message: WechatMessage | QQNews; scene?: WechatScene }[] = []
   const picks: PictureSource[] = []
+  const copied: string[] = []
   const keyboardListeners: { onShow: () => void; onHide: () => void }[] = []
   const schemeListeners = new Set<() => void>()
   /** Every look the app applied, oldest first. */
@@ -120,6 +122,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     systemTextScale: 1,
     keyboardConfig: null as { accessoryBar: boolean; scrollPage: boolean } | null,
     readyCallbacks: [] as (() => void)[],
+    /** What the next scan comes to. */
+    scanOutcome: { kind: 'cancelled' } as ScanOutcome,
+    scans: 0,
+    copySucceeds: true,
   }
   const cacheStore = memoryCacheStore(Object.fromEntries(options.cache ?? []))
   const platform: Platform = {
@@ -194,6 +200,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     },
     clock: systemClock,
     links: { open: (url) => void links.push(url) },
+    scanner: { scan: async () => (state.scans++, state.scanOutcome) },
+    clipboard: { copy: async (text) => (copied.push(text), state.copySucceeds) },
   }
   return {
     platform,
@@ -206,6 +214,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     opened,
     alerts,
     links,
+    copied,
     shares,
     picks,
     looks,

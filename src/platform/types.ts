@@ -338,6 +338,32 @@ export interface CacheStore {
   clear(): Promise<void>
 }
 
+/** What one scan came to. */
+export type ScanOutcome =
+  /** A code was read: its text, as the code holds it. */
+  | { kind: 'read'; text: string }
+  /** The member closed the scanner before a code was read. */
+  | { kind: 'cancelled' }
+  /** The member or the system refused the camera. */
+  | { kind: 'denied' }
+  /** No camera, or none this app can use here. */
+  | { kind: 'unavailable' }
+
+/** The camera reading one QR code or barcode. */
+export interface CodeScanner {
+  /**
+   * Opens the camera over the screen until a code is read or the member closes it. The camera is
+   * released before the promise settles. Never rejects.
+   */
+  scan(): Promise<ScanOutcome>
+}
+
+/** The system clipboard. */
+export interface Clipboard {
+  /** Puts `text` on the clipboard; false when the system refused it. Never rejects. */
+  copy(text: string): Promise<boolean>
+}
+
 /** One implementation of every facility, chosen once in `main.ts`. */
 export interface Platform {
   /** The keys kept on the device (Preferences, the token in the secure store; localStorage in a browser). */
@@ -373,6 +399,10 @@ export interface Platform {
   clock: Clock
   /** Outside addresses to the system browser. */
   links: ExternalLinks
+  /** The QR-code and barcode scanner (扫一扫). */
+  scanner: CodeScanner
+  /** Copying a text (a scanned one). */
+  clipboard: Clipboard
 }
 
 /**

@@ -2,6 +2,7 @@ import { memoryStore, openKeyValueStore } from './storage'
 import { systemClock } from './clock'
 import { onPageReady } from './page'
 import { createWebAppearance } from './appearance'
+import { cameraScanner, webClipboard } from './scanner'
 import type {
   BackButton,
   DeviceInfo,
@@ -138,5 +139,7 @@ export async function createWebPlatform(keys: readonly string[]): Promise<Platfo
     },
     clock: systemClock,
     links: { open: (url) => void window.open(url, '_blank', 'noopener') },
+    scanner: cameraScanner(),
+    clipboard: webClipboard,
   }
 }

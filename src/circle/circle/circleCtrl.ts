@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { scanCode } from '@/shared/scan/scanCode'
 import type { ScreenDeps } from '@/app/context'
 import { sayNoAnswer } from '@/app/noAnswer'
 import { errorMessage, idOf } from '@/service/envelope'
@@ -109,6 +110,8 @@ export function circleCtrl(deps: ScreenDeps) {
 
   return {
     model,
+    /** 扫一扫 beside the search field. */
+    scan: () => scanCode(deps),
     circleloadMore: () => loader.loadMore(),
     /** "重新加载": page 1 of the list asked for last. */
     reload: () => loader.reload(),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakes, flush, queryPairs } from '@/test/fakes'
+import { seenQrCodes } from '@/shared/scan/seenQrCodes'
 import { xiangqingCtrl } from './xiangqingCtrl'
 
 const profile = {
@@ -100,5 +101,28 @@ describe('company profile', () => {
     await flush()
     expect(ctrl.model).toMatchObject({ refusal: '该企业不存在', message: undefined, loadState: 'answered' })
     expect(ctrl.model.already_follow).toBeUndefined()
+    expect(seenQrCodes(fakes.platform.storage).items).toEqual([])
+  })
+
+  it.each([
+    ["the answer's company", { ...profile, company_id: 102 }, '102'],
+    ["the route's company when the answer names none", { ...profile, company_id: undefined }, '77'],
+  ])(
+    'the QR code shown is remembered with %s, so a scan of it opens the profile',
+    async (_, answer, company) => {
+      const fakes = createFakes({ token: 'tok' })
+      xiangqingCtrl(fakes.deps(), { companyId: '77' })
+      fakes.http.last().reply(answer)
+      await flush()
+      expect(seenQrCodes(fakes.platform.storage).companyOf(profile.qr_code_url)).toBe(company)
+    },
+  )
+
+  it('a profile without a QR code remembers nothing', async () => {
+    const fakes = createFakes({ token: 'tok' })
+    xiangqingCtrl(fakes.deps(), { companyId: '102' })
+    fakes.http.last().reply({ ...profile, qr_code_url: '' })
+    await flush()
+    expect(seenQrCodes(fakes.platform.storage).items).toEqual([])
   })
 })

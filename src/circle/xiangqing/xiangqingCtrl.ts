@@ -15,6 +15,7 @@ import {
   type CompanyHeaderFields,
 } from '../companyHeader'
 import { circleRequests } from '../requests'
+import { seenQrCodes } from '@/shared/scan/seenQrCodes'
 
 export interface SupplyEntry {
   datetime?: string
@@ -66,6 +67,13 @@ export function xiangqingCtrl(deps: ScreenDeps, params: Params) {
     loadState: 'waiting' as LoadState,
   })
   const toggle = createFollowToggle(deps, model)
+  const seenCodes = seenQrCodes(deps.platform.storage)
+
+  /**
+   * The company the links open: the answer's `company_id`, or the route's while the answer has not
+   * come (a link tapped during the load opens the same company, which loads itself).
+   */
+  const companyOf = (answerId: unknown) => idOf(answerId) || idOf(params.companyId)
 
   const load = createFirstLoad(model, 'loadState', async () => {
     const answer = await requests.profile(params.companyId)
@@ -79,15 +87,12 @@ export function xiangqingCtrl(deps: ScreenDeps, params: Params) {
     model.buy = listOf<BuyEntry>(answer, 'buy')
     model.gonggei = listOf<SupplyEntry>(answer, 'pro')
     model.already_follow = answer.already_follow
+    // The profile shows this code: a scan of it (a poster, a card) opens this company again.
+    const code = textOf(model.message.qr_code_url)
+    if (code !== '') seenCodes.record(code, companyOf(answer.company_id))
     return true
   })
   void load()
-
-  /**
-   * The company the links open: the answer's `company_id`, or the route's while the answer has not
-   * come (a link tapped during the load opens the same company, which loads itself).
-   */
-  const companyOf = (answerId: unknown) => idOf(answerId) || idOf(params.companyId)
 
   return {
     model,

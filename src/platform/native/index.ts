@@ -8,6 +8,7 @@ import { memoryStore } from '../storage'
 import type { FileTransfer, PicturePicker, Platform, QQBridge, WechatBridge } from '../types'
 import { onPageReady } from '../page'
 import { createNativeAppearance } from './appearance'
+import { cameraScanner, webClipboard } from '../scanner'
 import { createNativeBackButton } from './backButton'
 import { createNativeDevice, platformName, preferencesBackend } from './device'
 import { createNativeHttp } from './http'
@@ -97,6 +98,7 @@ export async function createNativePlatform(keys: readonly string[]): Promise<Pla
     platform,
     onPageReady,
   )
+  const backButton = createNativeBackButton(App)
   return {
     storage,
     // IndexedDB works in both web views; iOS may empty it, which the cache reads as empty.
@@ -129,7 +131,7 @@ export async function createNativePlatform(keys: readonly string[]): Promise<Pla
             () => false,
           ),
     },
-    backButton: createNativeBackButton(App),
+    backButton,
     alert: {
       alert: (message, title) =>
         import('@capacitor/dialog')
@@ -143,5 +145,8 @@ export async function createNativePlatform(keys: readonly string[]): Promise<Pla
         if (isOutsideAddress(url, window.location.origin)) window.location.href = url
       },
     },
+    // The web view's own camera stream and decoder, as in a browser; back closes it.
+    scanner: cameraScanner(backButton),
+    clipboard: webClipboard,
   }
 }

@@ -1,4 +1,5 @@
 import { reactive, watch } from 'vue'
+import { scanCode } from '@/shared/scan/scanCode'
 import type { ScreenDeps } from '@/app/context'
 import { sayNoAnswer } from '@/app/noAnswer'
 import type { TimerHandle } from '@/platform/types'
@@ -131,6 +132,8 @@ export function electricity_businessCtrl(deps: ScreenDeps) {
   return {
     model,
     home,
+    /** 扫一扫 beside the search field. */
+    scan: () => scanCode(deps),
     loadState: () => storeHomeState(home),
     reload,
     pull,
