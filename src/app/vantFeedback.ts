@@ -8,8 +8,9 @@ import type { ConfirmOptions } from './ui'
 /** Vant's toast and dialog as the app shows them: one chunk, loaded with the first such feedback. */
 
 /**
- * Toasts and overlays are drawn inside the shell's live region, so that a screen reader says
- * them; each is a status message, not the nameless dialog Vant's popup would make it (the extra
+ * Toasts and overlays are drawn inside the page's live region (index.html, beside the shell's
+ * mount point, so that one shown before the shell mounted is not lost), so that a screen reader
+ * says them; each is a status message, not the nameless dialog Vant's popup would make it (the extra
  * option reaches the popup's element as an attribute).
  */
 const SPOKEN = { teleport: '#app-toasts', role: 'status' } as Partial<ToastOptions>
