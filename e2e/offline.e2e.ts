@@ -66,6 +66,8 @@ test('seen pages stay readable with the portal down: article, product and compan
   await expect(profile.locator('.app-header__title')).not.toBeEmpty()
   const company = await profile.locator('.app-header__title').textContent()
   await back(page)
+  // The app keeps an answer after showing it: the road goes down once the three are kept.
+  await whenKept(page, 'getcontent=', 'getproductinfo', 'getinfo=')
 
   await road.down()
 
@@ -125,6 +127,8 @@ test('the bar\'s "重新加载" on a product page asks again for the product, it
   await expect((await screenOf(page, 'product_information')).locator('.product__name')).toHaveText(
     PRODUCT.name,
   )
+  // The app keeps an answer after showing it: the page is left only once all three are kept.
+  await whenKept(page, 'getproductinfo', 'getrelatedinfo', 'getproductcomment')
   await road.down()
   await restartAt(page, productAddress(PRODUCT))
   const product = await screenOf(page, 'product_information')
