@@ -17,16 +17,6 @@ export const TOKEN_LIMIT = 1024
  */
 const NOT_IN_A_TOKEN = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/
 
-/** The UTF-8 length of a well-formed text. */
-function utf8Bytes(text: string): number {
-  let bytes = 0
-  for (const character of text) {
-    const code = character.codePointAt(0) ?? 0
-    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4
-  }
-  return bytes
-}
-
 /**
  * A value that can be a session token: a text that is not empty, every character of which can
  * travel (no lone surrogate, no control or line separator), of at most `TOKEN_LIMIT` bytes.
@@ -38,7 +28,7 @@ export function isSessionToken(value: unknown): value is string {
     value.length <= TOKEN_LIMIT &&
     isWellFormed(value) &&
     !NOT_IN_A_TOKEN.test(value) &&
-    utf8Bytes(value) <= TOKEN_LIMIT
+    new TextEncoder().encode(value).length <= TOKEN_LIMIT
   )
 }
 
